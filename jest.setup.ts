@@ -1,0 +1,37 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { Config } from '@/domain/common/Config';
+import { Logger } from '@/domain/common/Logger';
+import { installFakePlatform } from '@/platform/fakes';
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock'),
+);
+
+// Paper's helper texts animate with the native driver, which never ticks under Jest.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
+  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
+  return {
+    ...actual,
+    __esModule: true,
+    default: { ...actual.default, shouldUseNativeDriver: () => false },
+  };
+});
+
+// FlashList measures real layouts; give parent and items fixed sizes.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const size = (width: number, height: number) => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: () => size(390, 800),
+    measureFirstChildLayout: () => size(390, 800),
+    measureItemLayout: () => size(390, 60),
+  };
+});
+
+beforeEach(() => {
+  installFakePlatform();
+  Config.set('SCHEME=http\nHOST=127.0.0.1\nPORT=8080\n');
+  Logger.setSink(() => {});
+});

@@ -1,0 +1,38 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+
+import type { Bloc } from './Bloc';
+
+type AnyBloc = Bloc<object, unknown>;
+type Scope = { bloc: AnyBloc; parent: Scope | null };
+
+const ScopeContext = createContext<Scope | null>(null);
+
+type Props<B extends AnyBloc> = { create: () => B; children: ReactNode };
+
+/** Creates its holder on first render and closes it when unmounted. */
+export function BlocProvider<B extends AnyBloc>({ create, children }: Props<B>) {
+  const parent = useContext(ScopeContext);
+  const [scope] = useState<Scope>(() => ({ bloc: create(), parent }));
+  useEffect(() => () => scope.bloc.close(), [scope]);
+  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+}
+
+// Holder classes take any constructor arguments; never[] accepts them all without `any`.
+type BlocClass<B> = abstract new (...args: never[]) => B;
+
+/** The nearest holder of the given class above this component. */
+export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
+  for (let scope = useContext(ScopeContext); scope; scope = scope.parent) {
+    if (scope.bloc instanceof type) return scope.bloc;
+  }
+  throw new Error(`No ${type.name} provided above this component`);
+}
+
+/** The holder's current state; re-renders on each emitted state. */
+export function useBlocState<S>(bloc: Bloc<object, S>): S {
+  return useSyncExternalStore(
+    (onChange) => bloc.subscribe(onChange),
+    () => bloc.state,
+  );
+}

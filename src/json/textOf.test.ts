@@ -1,0 +1,22 @@
+import { decodeJson } from './json';
+import { textOf } from './textOf';
+
+describe('textOf', () => {
+  it.each([
+    ['{"a": 1, "b": [1, 2.5], "c": null}', '{a: 1, b: [1, 2.5], c: null}'],
+    ['100.0', '100.0'],
+    ['100', '100'],
+    ['1234.50', '1234.5'],
+    ['1e2', '100.0'],
+    ['[]', '[]'],
+    ['{}', '{}'],
+    ['"text"', 'text'],
+  ])('%s prints as %s', (json, text) => {
+    expect(textOf(decodeJson(json))).toBe(text);
+  });
+
+  it('prints absent values and named things', () => {
+    expect(textOf(undefined)).toBe('null');
+    expect(textOf({ typeName: 'CheckLoadedState' })).toBe('CheckLoadedState');
+  });
+});

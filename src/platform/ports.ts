@@ -1,0 +1,59 @@
+import type { ComponentType } from 'react';
+
+/** Key-value store for secrets. Operations complete in the order they were issued. */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export interface Haptics {
+  lightImpact(): Promise<void>;
+  vibrate(): Promise<void>;
+}
+
+export interface Biometrics {
+  /** Whether the device can authenticate its owner (hardware present). */
+  isDeviceSupported(): Promise<boolean>;
+}
+
+export interface Links {
+  open(url: string): Promise<void>;
+}
+
+export interface AppInfo {
+  version: string;
+  buildNumber: string;
+}
+
+export interface AppVersion {
+  read(): Promise<AppInfo>;
+}
+
+export interface Orientation {
+  lockPortraitUp(): Promise<void>;
+}
+
+/** The bundled key=value configuration file, loaded once at start. */
+export interface ConfigAsset {
+  loadText(): Promise<string>;
+}
+
+export type ScannerProps = {
+  /** Each detection, as the raw texts of the codes seen in one frame (a text may be absent). */
+  onDetect: (rawTexts: (string | null)[]) => void;
+  paused?: boolean;
+  /** Which symbologies to look for. */
+  kind: 'qr' | 'barcode';
+};
+
+export interface Platform {
+  secureStore: SecureStore;
+  haptics: Haptics;
+  biometrics: Biometrics;
+  links: Links;
+  appVersion: AppVersion;
+  orientation: Orientation;
+  configAsset: ConfigAsset;
+  Scanner: ComponentType<ScannerProps>;
+}
