@@ -1,0 +1,148 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+const SCHEMA = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  username TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  permissions TEXT NOT NULL,
+  roles TEXT NOT NULL
+);
+CREATE TABLE tokens (
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE pos (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  alias TEXT,
+  address TEXT NOT NULL,
+  city TEXT NOT NULL,
+  street TEXT NOT NULL,
+  building TEXT NOT NULL,
+  fn TEXT UNIQUE
+);
+CREATE TABLE categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
+CREATE TABLE products (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  alias TEXT,
+  barcode TEXT UNIQUE,
+  category_id INTEGER REFERENCES categories(id),
+  manufacturer_id INTEGER,
+  is_published INTEGER NOT NULL DEFAULT 1,
+  weighed INTEGER NOT NULL DEFAULT 0,
+  base_price_kop INTEGER NOT NULL,
+  deleted_at INTEGER
+);
+CREATE TABLE pos_products (
+  id INTEGER PRIMARY KEY,
+  pos_id INTEGER NOT NULL REFERENCES pos(id),
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  name TEXT NOT NULL,
+  barcode TEXT,
+  UNIQUE (pos_id, product_id)
+);
+CREATE TABLE prices (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  pos_id INTEGER NOT NULL REFERENCES pos(id),
+  price_kop INTEGER NOT NULL,
+  observed_at TEXT NOT NULL
+);
+CREATE INDEX prices_by_product ON prices (product_id, pos_id, observed_at);
+CREATE TABLE codes (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  code TEXT NOT NULL,
+  fn TEXT NOT NULL,
+  fd TEXT NOT NULL,
+  fp TEXT NOT NULL,
+  op INTEGER NOT NULL,
+  purchased_at TEXT NOT NULL,
+  sum_kop INTEGER NOT NULL,
+  pos_id INTEGER REFERENCES pos(id),
+  status TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  UNIQUE (fn, fd, fp)
+);
+CREATE TABLE checks (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  code_id INTEGER UNIQUE REFERENCES codes(id),
+  pos_id INTEGER REFERENCES pos(id),
+  status TEXT NOT NULL,
+  is_fixed INTEGER NOT NULL DEFAULT 0,
+  purchased_at TEXT NOT NULL,
+  total_kop INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  process_at INTEGER
+);
+CREATE INDEX checks_by_user ON checks (user_id, purchased_at);
+CREATE TABLE check_positions (
+  id INTEGER PRIMARY KEY,
+  check_id INTEGER NOT NULL REFERENCES checks(id),
+  pos_product_id INTEGER NOT NULL REFERENCES pos_products(id),
+  name TEXT NOT NULL,
+  price_kop INTEGER NOT NULL,
+  quantity TEXT NOT NULL,
+  cost_kop INTEGER NOT NULL
+);
+CREATE INDEX positions_by_check ON check_positions (check_id);
+CREATE TABLE user_products (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  vote INTEGER NOT NULL DEFAULT 0,
+  mark TEXT,
+  PRIMARY KEY (user_id, product_id)
+);
+CREATE TABLE cart (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  quantity INTEGER NOT NULL,
+  added_at INTEGER NOT NULL,
+  UNIQUE (user_id, product_id)
+);
+CREATE TABLE request_counts (
+  day TEXT PRIMARY KEY,
+  all_count INTEGER NOT NULL DEFAULT 0,
+  cached_count INTEGER NOT NULL DEFAULT 0
+);
+`;
+
+/**
+ * Opens (and, when new, creates) the database. A reset removes the file first.
+ * @param {string} dbPath file path or ':memory:'
+ * @param {{reset?: boolean}} [options]
+ * @returns {{db: import('better-sqlite3').Database, fresh: boolean}}
+ */
+export function openDatabase(dbPath, { reset = false } = {}) {
+  const inMemory = dbPath === ':memory:';
+  if (!inMemory) {
+    fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+    if (reset) {
+      for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(dbPath + suffix, { force: true });
+    }
+  }
+  const db = new Database(dbPath);
+  if (!inMemory) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  // Case-insensitive matching of Cyrillic text; SQLite's own lower() folds ASCII only.
+  db.function('ulower', { deterministic: true }, (text) =>
+    typeof text === 'string' ? text.toLocaleLowerCase('ru-RU').replaceAll('ё', 'е') : text,
+  );
+  const hasSchema = db
+    .prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
+    .get().n;
+  if (!hasSchema) db.exec(SCHEMA);
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
+  return { db, fresh: !seeded };
+}
