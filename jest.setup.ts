@@ -2,6 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { Config } from '@/domain/common/Config';
 import { Logger } from '@/domain/common/Logger';
+import { Messages } from '@/domain/common/Messages';
 import { installFakePlatform } from '@/platform/fakes';
 
 jest.mock('react-native-safe-area-context', () =>
@@ -31,6 +32,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 });
 
 beforeEach(() => {
+  Messages.reset();
   installFakePlatform();
   Config.set('SCHEME=http\nHOST=127.0.0.1\nPORT=8080\n');
   Logger.setSink(() => {});

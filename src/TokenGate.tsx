@@ -1,0 +1,35 @@
+import { useEffect } from 'react';
+
+import { AuthService } from '@/domain/auth/data/AuthService';
+import { LoginPage } from '@/domain/auth/view/LoginPage';
+import { Progress } from '@/domain/common/Progress';
+import { MainPage } from '@/domain/main/view/MainPage';
+import { useFuture } from '@/domain/common/useFuture';
+import { platform } from '@/platform/registry';
+
+import { TourHost } from './TourHost';
+
+/** The first screen: login without a stored token, the main screen with one. */
+export function TokenGate() {
+  useEffect(() => {
+    void platform().haptics.lightImpact();
+  });
+  const token = useFuture(() => AuthService.getToken(), null);
+  if (token.status === 'waiting') return <Progress />;
+  if (token.status === 'failed' || token.value === null || token.value === undefined) {
+    return <SignedOut />;
+  }
+  return (
+    <TourHost>
+      <MainPage />
+    </TourHost>
+  );
+}
+
+function SignedOut() {
+  useEffect(() => {
+    const { haptics } = platform();
+    void haptics.lightImpact().then(() => haptics.lightImpact());
+  }, []);
+  return <LoginPage />;
+}

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { Navigator } from '@/navigation/Navigator';
+
+import { useDrawer } from './Scaffold';
+
+type BarProps = { title: string; actions?: ReactNode[]; subtitle?: string };
+
+/** The standard top bar: menu button with a drawer, back button on a pushed screen. */
+export function AppBar({ title, actions = [], subtitle = '' }: BarProps) {
+  const drawer = useDrawer();
+  return (
+    <Appbar.Header style={styles.bar} statusBarHeight={0}>
+      {drawer ? (
+        <Appbar.Action icon="menu" accessibilityLabel="Меню" onPress={drawer.open} />
+      ) : Navigator.canPop() ? (
+        <Appbar.BackAction accessibilityLabel="Назад" onPress={() => Navigator.pop()} />
+      ) : null}
+      <Appbar.Content title={title} titleStyle={styles.title} />
+      {actions.map((action, i) => (
+        <View key={i}>{action}</View>
+      ))}
+      {subtitle !== '' && (
+        <View pointerEvents="none" style={styles.strip}>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+        </View>
+      )}
+    </Appbar.Header>
+  );
+}
+
+export const App = {
+  bar(title: string, actions: ReactNode[] = [], subtitle = ''): ReactNode {
+    return <AppBar title={title} actions={actions} subtitle={subtitle} />;
+  },
+};
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#fff' },
+  title: { fontSize: 20, color: '#000', fontWeight: '400' },
+  // the bar reserves no height for the subtitle: it sits in the bottom edge
+  strip: { position: 'absolute', left: 16, right: 16, bottom: 1 },
+  subtitle: { fontSize: 6, color: '#000', fontWeight: '400' },
+});

@@ -1,0 +1,26 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const colors = {
+  red: '#D32F2F',
+  green: '#2E7D32',
+  grey: '#616161',
+  black: '#000000',
+  white: '#FFFFFF',
+  blue: '#1565C0',
+};
+
+/** Blue primary palette on white pages. */
+export const theme: MD3Theme = {
+  ...MD3LightTheme,
+  animation: { ...MD3LightTheme.animation, scale: 1 },
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: colors.blue,
+    onPrimary: colors.white,
+    primaryContainer: '#D6E4FF',
+    onPrimaryContainer: '#001A41',
+    secondaryContainer: '#D6E4FF',
+    background: colors.white,
+    surface: colors.white,
+  },
+};

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function MyDrawer() {
+  return (
+    <View>
+      <Text>Velto</Text>
+    </View>
+  );
+}

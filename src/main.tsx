@@ -1,0 +1,36 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+
+import { Config } from '@/domain/common/Config';
+import { Logger } from '@/domain/common/Logger';
+import { createDevicePlatform } from '@/platform/devicePlatform';
+import { installPlatform, platform } from '@/platform/registry';
+
+import { MyApp } from './MyApp';
+
+let configLoad: Promise<void> | null = null;
+
+/** Nothing is drawn until the configuration is loaded; a failed load leaves the app unstarted. */
+function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    configLoad?.then(
+      () => setReady(true),
+      (error: unknown) => Logger.logException(error),
+    );
+  }, []);
+  return ready ? <MyApp /> : null;
+}
+
+/**
+ * Start-up: the portrait lock is asked for without waiting, the configuration is loaded,
+ * then the frame starts. The root is registered at once because phones require it.
+ */
+export function main(): void {
+  installPlatform(createDevicePlatform());
+  platform()
+    .orientation.lockPortraitUp()
+    .catch((error: unknown) => Logger.logException(error));
+  configLoad = Config.load();
+  registerRootComponent(Root);
+}

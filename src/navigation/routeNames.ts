@@ -1,0 +1,18 @@
+/** The named routes other screens open, and the screens opened directly from others. */
+export const ROUTE_NAMES = [
+  'gate',
+  'home',
+  'products',
+  'cameraCreateCheck',
+  'cameraGetProductByBarcode',
+  'product',
+  'posProduct',
+  'login',
+  'profile',
+  'poses',
+  'pos',
+  'check',
+  'cameraGetBarcode',
+] as const;
+
+export type RouteName = (typeof ROUTE_NAMES)[number];

@@ -1,0 +1,38 @@
+import type { ComponentType } from 'react';
+
+import { LoginPageRoute } from '@/domain/auth/view/LoginPage';
+import { CheckPageRoute } from '@/domain/checkPosition/view/CheckPage';
+import { CameraCreateCheckRoute } from '@/domain/codes/view/CameraCreateCheck';
+import { MainPageRoute } from '@/domain/main/view/MainPage';
+import { PosesRoute } from '@/domain/pos/view/Poses';
+import { PosPageRoute } from '@/domain/posChecks/view/PosPage';
+import { CameraGetBarcodeRoute } from '@/domain/posProduct/view/CameraGetBarcode';
+import { PosProductPageRoute } from '@/domain/posProduct/view/PosProductPage';
+import { ProductPageRoute } from '@/domain/product/product/view/ProductPage';
+import { CameraGetProductByBarcodeRoute } from '@/domain/products/view/CameraGetProductByBarcode';
+import { ProductsRoute } from '@/domain/products/view/Products';
+import { UserProfilePageRoute } from '@/domain/users/view/UserProfilePage';
+import type { RouteName } from '@/navigation/routeNames';
+import type { RouteProps } from '@/navigation/RouteProps';
+
+import { TokenGate } from './TokenGate';
+
+/**
+ * Every stack screen by name. The screens of "product" and "posProduct" check that their
+ * argument has the stated type and fail otherwise.
+ */
+export const routeTable: Record<RouteName, ComponentType<RouteProps>> = {
+  gate: TokenGate,
+  home: MainPageRoute,
+  products: ProductsRoute,
+  cameraCreateCheck: CameraCreateCheckRoute,
+  cameraGetProductByBarcode: CameraGetProductByBarcodeRoute,
+  product: ProductPageRoute,
+  posProduct: PosProductPageRoute,
+  login: LoginPageRoute,
+  profile: UserProfilePageRoute,
+  poses: PosesRoute,
+  pos: PosPageRoute,
+  check: CheckPageRoute,
+  cameraGetBarcode: CameraGetBarcodeRoute,
+};
