@@ -1,0 +1,19 @@
+import { platform } from '@/platform/registry';
+
+const TOKEN_KEY = 'authKey';
+
+/**
+ * The stored bearer token. Kept apart from AuthService so that the HTTP client can read it
+ * without an import cycle (AuthService signs in through the HTTP client).
+ */
+export const TokenStore = {
+  read(): Promise<string | null> {
+    return platform().secureStore.read(TOKEN_KEY);
+  },
+  write(token: string): Promise<void> {
+    return platform().secureStore.write(TOKEN_KEY, token);
+  },
+  remove(): Promise<void> {
+    return platform().secureStore.delete(TOKEN_KEY);
+  },
+};

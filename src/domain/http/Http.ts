@@ -1,0 +1,193 @@
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+
+import { TokenStore } from '@/domain/auth/data/TokenStore';
+import { Config } from '@/domain/common/Config';
+import { Logger } from '@/domain/common/Logger';
+import { decodeJson, encodeJson, type JsonValue } from '@/json/json';
+import { asObject } from '@/json/readers';
+import { textOf } from '@/json/textOf';
+import { platform } from '@/platform/registry';
+
+import type { AppResponse } from './AppResponse';
+import { decodeBody } from './charset';
+import { ErrorResponse } from './ErrorResponse';
+import { HttpException } from './exceptions/HttpException';
+import { NotAuthorizedException } from './exceptions/NotAuthorizedException';
+import { NotFoundException } from './exceptions/NotFoundException';
+import { PlainException } from './exceptions/PlainException';
+import { FormErrorResponse } from './FormErrorResponse';
+import { maskKey } from './mask';
+import { type Query, queryMapText, queryText } from './Query';
+
+export type { Query } from './Query';
+
+/** The success text of the service's envelope. */
+export const SUCCESS_MESSAGE = 'Запрос выполнен успешно';
+export const TIMEOUT_MESSAGE = 'Превышено время ожидания ответа сервера';
+export const CACHE_PREFIX = 'http-cache.';
+
+/** An answer as the checks see it: status code, decoded body text and the request's URL text. */
+export interface HttpResponse {
+  readonly statusCode: number;
+  readonly text: string;
+  /** The URL's text form, ending in "#". */
+  readonly url: string;
+}
+
+type QueryInput = Query | ReadonlyMap<string, string | null>;
+
+const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443, ws: 80, wss: 443 };
+
+// Path characters that need no escaping: unreserved, sub-delims, ":", "@", "/" and "%".
+const PATH_KEPT = /[A-Za-z0-9\-._~!$&'()*+,;=:@/%]/;
+
+function encodePath(path: string): string {
+  const withSlash = path.startsWith('/') ? path : `/${path}`;
+  let out = '';
+  for (const ch of withSlash) {
+    if (PATH_KEPT.test(ch)) out += ch;
+    else
+      for (const b of utf8ToBytes(ch)) out += `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+/** The request URL read from the configuration now: `[sent, text form]`; the text form ends in "#". */
+export function buildUrl(path: string, query: QueryInput): { sent: string; text: string } {
+  const scheme = Config.get('SCHEME').toLowerCase();
+  const host = Config.get('HOST');
+  const portText = Config.get('PORT');
+  if (!/^\d+$/.test(portText.trim()))
+    throw new Error(`Configuration key "PORT" is not an integer: ${portText}`);
+  const port = Number(portText.trim());
+  const portPart = DEFAULT_PORTS[scheme] === port ? '' : `:${port}`;
+  const sent = `${scheme}://${host}${portPart}${encodePath(path)}?${queryText(query)}`;
+  return { sent, text: `${sent}#` };
+}
+
+/** The cache key text: token + path + the query map's text form. */
+export function cacheKeyText(token: string, path: string, query: QueryInput): string {
+  return token + path + queryMapText(query);
+}
+
+/** The secure-store entry name of a cache key: no token in it, only allowed characters. */
+export function cacheEntryName(keyText: string): string {
+  return CACHE_PREFIX + bytesToHex(sha256(utf8ToBytes(keyText)));
+}
+
+function logBackendError(message: string | null): void {
+  Logger.log(`Ошибка backend: result: false, message: '${message ?? 'null'}'`);
+}
+
+/** The backend client. Holds no state; configuration and token are read on every request. */
+export class Http {
+  /** Time limit of one request, from sending to the whole body read. */
+  static timeoutMs = 30000;
+
+  getHeaders(token: string): Record<string, string> {
+    return {
+      Authorization: `Bearer ${token}`,
+      'Content-Type': 'application/json',
+      Charset: 'utf-8',
+    };
+  }
+
+  async getAuthKey(): Promise<string> {
+    return (await TokenStore.read()) ?? '';
+  }
+
+  /** GET: the whole body text. The cache is read only when `refresh` is given and false. */
+  async get(path: string, query: QueryInput, refresh?: boolean): Promise<string> {
+    const token = await this.getAuthKey();
+    const entry = cacheEntryName(cacheKeyText(token, path, query));
+    if (refresh === false) {
+      Logger.log(`${path} from cache`);
+      const cached = await platform().secureStore.read(entry);
+      if (cached !== null) return cached;
+    }
+    const url = buildUrl(path, query);
+    Logger.log(`GET ${url.text} from api`);
+    const response = await send(url, {
+      method: 'GET',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    this.checkResponse(response);
+    await platform().secureStore.write(entry, response.text);
+    return response.text;
+  }
+
+  /** POST of `body` as JSON: the envelope's data, decoded. Never cached. */
+  async post(path: string, body: unknown): Promise<JsonValue> {
+    const token = await this.getAuthKey();
+    const url = buildUrl(path, []);
+    const json = encodeJson(body);
+    Logger.log(`POST ${url.text} from api`);
+    Logger.log(encodeJson(maskKey(decodeJson(json), 'password')));
+    const headers = {
+      ...this.getHeaders(token),
+      'Content-Type': 'application/json; charset=utf-8',
+    };
+    const response = await send(url, { method: 'POST', headers, body: json });
+    this.checkResponse(response);
+    return this.checkErrorResponse(response.text).data;
+  }
+
+  /** The envelope check first, then the status code; fails or returns nothing. */
+  checkResponse(response: HttpResponse): void {
+    const envelope = this.checkErrorResponse(response.text);
+    Logger.log(textOf(maskKey(envelope.data, 'token')));
+    switch (response.statusCode) {
+      case 200:
+        return;
+      case 401:
+        throw new NotAuthorizedException();
+      case 404:
+        throw new NotFoundException();
+      case 500:
+        throw new PlainException('Internal server error while requesting API');
+      default:
+        throw new PlainException(`Http request error: ${response.statusCode} ${response.url}`);
+    }
+  }
+
+  /** The envelope of `text`; fails with HttpException when its status is false. */
+  checkErrorResponse(text: string): AppResponse {
+    const form = FormErrorResponse.fromJson(asObject(decodeJson(text), 'response'));
+    if (form.message !== SUCCESS_MESSAGE) logBackendError(form.message);
+    const envelope = ErrorResponse.fromJson(decodeJson(text)).appResponse;
+    if (envelope.status) return envelope;
+    logBackendError(envelope.message);
+    throw new HttpException(envelope.message);
+  }
+}
+
+async function send(
+  url: { sent: string; text: string },
+  init: { method: string; headers: Record<string, string>; body?: string },
+): Promise<HttpResponse> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new PlainException(TIMEOUT_MESSAGE));
+      controller.abort();
+    }, Http.timeoutMs);
+  });
+  const exchange = (async () => {
+    const response = await fetch(url.sent, { ...init, signal: controller.signal });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return {
+      statusCode: response.status,
+      text: decodeBody(bytes, response.headers.get('content-type')),
+      url: url.text,
+    };
+  })();
+  // The abort after the time limit rejects the exchange too; that rejection is expected.
+  exchange.catch(() => {});
+  try {
+    return await Promise.race([exchange, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

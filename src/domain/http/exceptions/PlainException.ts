@@ -1,0 +1,8 @@
+/** A failure with a fixed text and no type of its own; prints as "Exception: " + text. */
+export class PlainException extends Error {
+  readonly typeName: string = 'Exception';
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
