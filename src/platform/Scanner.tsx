@@ -1,0 +1,63 @@
+import {
+  type BarcodeScanningResult,
+  type BarcodeType,
+  CameraView,
+  useCameraPermissions,
+} from 'expo-camera';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { ScannerProps } from './ports';
+
+const barcodeTypes: Record<ScannerProps['kind'], BarcodeType[]> = {
+  qr: ['qr'],
+  barcode: ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128', 'code39'],
+};
+
+/** Live camera view reporting each scanned code; asks for the camera permission when shown. */
+export function Scanner({ onDetect, paused = false, kind }: ScannerProps) {
+  const [permission, requestPermission] = useCameraPermissions({ request: true });
+
+  // The web decoder keeps the callback it started with, so read the latest props through a ref.
+  const latest = useRef({ onDetect, paused });
+  useLayoutEffect(() => {
+    latest.current = { onDetect, paused };
+  }, [onDetect, paused]);
+  const handleScanned = useCallback((result: BarcodeScanningResult) => {
+    if (latest.current.paused) return;
+    latest.current.onDetect([typeof result.data === 'string' ? result.data : null]);
+  }, []);
+
+  if (permission === null) return <View style={styles.fill} />;
+  if (!permission.granted) {
+    const allow = () => {
+      const asked = permission.canAskAgain ? requestPermission() : Linking.openSettings();
+      asked.catch(() => {});
+    };
+    return (
+      <View style={[styles.fill, styles.refused]}>
+        <Text variant="bodyLarge" style={styles.refusedText}>
+          Нет доступа к камере
+        </Text>
+        <Button mode="contained" onPress={allow}>
+          Разрешить
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <CameraView
+      style={styles.fill}
+      facing="back"
+      barcodeScannerSettings={{ barcodeTypes: barcodeTypes[kind] }}
+      onBarcodeScanned={paused ? undefined : handleScanned}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'black' },
+  refused: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
+  refusedText: { color: 'white', textAlign: 'center' },
+});

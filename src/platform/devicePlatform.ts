@@ -1,0 +1,23 @@
+import { appVersion } from './appVersion';
+import { biometrics } from './biometrics';
+import { configAsset } from './configAsset';
+import { haptics } from './haptics';
+import { links } from './links';
+import { orientation } from './orientation';
+import type { Platform } from './ports';
+import { Scanner } from './Scanner';
+import { createSecureStore } from './secureStore';
+
+/** The real ports; Metro picks each `.web.ts` twin for the browser build. */
+export function createDevicePlatform(): Platform {
+  return {
+    secureStore: createSecureStore(),
+    haptics,
+    biometrics,
+    links,
+    appVersion,
+    orientation,
+    configAsset,
+    Scanner,
+  };
+}

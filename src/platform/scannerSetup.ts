@@ -1,0 +1,2 @@
+/** Nothing to prepare on phones: the camera decodes codes natively. */
+export function setupScanner(): void {}
