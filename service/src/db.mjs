@@ -39,6 +39,9 @@ CREATE TABLE products (
   is_published INTEGER NOT NULL DEFAULT 1,
   weighed INTEGER NOT NULL DEFAULT 0,
   base_price_kop INTEGER NOT NULL,
+  -- votes of shoppers outside the demo accounts, so like counts look lived-in
+  crowd_likes INTEGER NOT NULL DEFAULT 0,
+  crowd_dislikes INTEGER NOT NULL DEFAULT 0,
   deleted_at INTEGER
 );
 CREATE TABLE pos_products (

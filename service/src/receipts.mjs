@@ -1,0 +1,156 @@
+import { createRng, hashText } from './prng.mjs';
+
+/**
+ * The shop a fiscal drive belongs to: the shop registered with that drive, else one chosen
+ * from the drive number, so the same drive always lands in the same shop.
+ * @param {import('better-sqlite3').Database} db
+ * @param {string} fn
+ * @returns {number|null}
+ */
+export function shopForDrive(db, fn) {
+  const known = db.prepare('SELECT id FROM pos WHERE fn = ?').get(fn);
+  if (known) return known.id;
+  const ids = db.prepare('SELECT id FROM pos ORDER BY id').pluck().all();
+  if (ids.length === 0) return null;
+  return ids[hashText(fn) % ids.length];
+}
+
+/** Price of a product at a shop on a day: the last one seen there, else the catalogue base. */
+function shopPrice(db, productId, posId, stamp, fallback) {
+  const row = db
+    .prepare(
+      `SELECT price_kop FROM prices WHERE product_id = ? AND pos_id = ? AND observed_at <= ?
+       ORDER BY observed_at DESC, id DESC LIMIT 1`,
+    )
+    .get(productId, posId, stamp);
+  return row ? row.price_kop : fallback;
+}
+
+function quantityFor(rng, weighed) {
+  if (weighed) return rng.int(250, 2200) / 1000;
+  const roll = rng.next();
+  return roll < 0.72 ? 1 : roll < 0.92 ? 2 : rng.int(3, 6);
+}
+
+/** Quantity as stored: "1", "2", "0.734". */
+export function quantityText(q) {
+  return Number.isInteger(q) ? String(q) : q.toFixed(3).replace(/0+$/, '');
+}
+
+/**
+ * Makes the line items of a receipt at a shop. With a total, the items add up to it exactly
+ * (the last item takes the remainder), as they would on a real receipt of that sum.
+ * @param {import('better-sqlite3').Database} db
+ * @param {ReturnType<typeof createRng>} rng
+ * @param {{posId: number, purchasedAt: string, totalKop?: number}} receipt
+ * @returns {{posProductId: number, productId: number, name: string, priceKop: number, quantity: number, costKop: number, observed: boolean}[]}
+ */
+export function makeLineItems(db, rng, { posId, purchasedAt, totalKop }) {
+  const assortment = db
+    .prepare(
+      `SELECT pp.id, pp.product_id, pp.name, p.weighed, p.base_price_kop
+       FROM pos_products pp JOIN products p ON p.id = pp.product_id
+       WHERE pp.pos_id = ? ORDER BY pp.id`,
+    )
+    .all(posId);
+  if (assortment.length === 0) return [];
+  const shuffled = rng.shuffle(assortment);
+  const items = [];
+  const wanted = rng.int(2, 11);
+  let sum = 0;
+  for (const pp of shuffled) {
+    if (items.length >= wanted) break;
+    const priceKop = shopPrice(db, pp.product_id, posId, purchasedAt, pp.base_price_kop);
+    const quantity = quantityFor(rng, pp.weighed === 1);
+    const costKop = Math.round(priceKop * quantity);
+    if (totalKop !== undefined && sum + costKop > totalKop - 100) continue;
+    items.push({
+      posProductId: pp.id,
+      productId: pp.product_id,
+      name: pp.name,
+      priceKop,
+      quantity,
+      costKop,
+      observed: true,
+    });
+    sum += costKop;
+  }
+  if (totalKop !== undefined && sum < totalKop) {
+    const used = new Set(items.map((item) => item.posProductId));
+    const rest = shuffled.find((pp) => !used.has(pp.id) && pp.weighed === 0) ?? shuffled[0];
+    const remainder = totalKop - sum;
+    items.push({
+      posProductId: rest.id,
+      productId: rest.product_id,
+      name: rest.name,
+      priceKop: remainder,
+      quantity: 1,
+      costKop: remainder,
+      // A price made up to fit the total is no observation of the shop's price.
+      observed: false,
+    });
+  }
+  return items;
+}
+
+/**
+ * Stores line items and records their prices as seen at the shop on the purchase day.
+ * @param {import('better-sqlite3').Database} db
+ */
+export function storeLineItems(db, checkId, posId, purchasedAt, items) {
+  const addItem = db.prepare(
+    `INSERT INTO check_positions (check_id, pos_product_id, name, price_kop, quantity, cost_kop)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const addPrice = db.prepare(
+    'INSERT INTO prices (product_id, pos_id, price_kop, observed_at) VALUES (?, ?, ?, ?)',
+  );
+  for (const item of items) {
+    addItem.run(checkId, item.posProductId, item.name, item.priceKop, quantityText(item.quantity), item.costKop);
+    if (item.observed) addPrice.run(item.productId, posId, item.priceKop, purchasedAt);
+  }
+}
+
+/**
+ * Finishes every submitted receipt whose processing time has come: it gets line items and
+ * turns "DONE" (refund receipts turn "ERROR": they are no purchase).
+ * @param {import('better-sqlite3').Database} db
+ * @param {number} nowMs
+ */
+export function processDueReceipts(db, nowMs) {
+  const due = db
+    .prepare(
+      `SELECT c.id, c.pos_id, c.purchased_at, c.total_kop, c.process_at, k.id AS code_id, k.code, k.op
+       FROM checks c JOIN codes k ON k.id = c.code_id
+       WHERE c.status = 'NEW' AND c.process_at IS NOT NULL AND c.process_at <= ?`,
+    )
+    .all(nowMs);
+  if (due.length === 0) return 0;
+  const finish = db.transaction(() => {
+    for (const check of due) {
+      const purchase = check.op === 1 || check.op === 3;
+      const status = purchase && check.pos_id !== null ? 'DONE' : 'ERROR';
+      if (status === 'DONE') {
+        const rng = createRng(hashText(check.code));
+        const items = makeLineItems(db, rng, {
+          posId: check.pos_id,
+          purchasedAt: check.purchased_at,
+          totalKop: check.total_kop,
+        });
+        storeLineItems(db, check.id, check.pos_id, check.purchased_at, items);
+      }
+      db.prepare('UPDATE checks SET status = ?, process_at = NULL WHERE id = ? AND status = ?').run(
+        status,
+        check.id,
+        'NEW',
+      );
+      db.prepare('UPDATE codes SET status = ?, updated_at = ? WHERE id = ?').run(
+        status,
+        check.process_at,
+        check.code_id,
+      );
+    }
+  });
+  finish();
+  return due.length;
+}

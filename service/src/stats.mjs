@@ -1,0 +1,65 @@
+import { dayOf, instantOf, money, showDate } from './format.mjs';
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Daily counters of the last days, newest first: receipt codes created, finished and failed,
+ * API requests (all, answered afresh, answered from an existing record), receipts and their
+ * average total.
+ * @param {import('better-sqlite3').Database} db
+ * @param {number} nowMs
+ * @param {number} days
+ */
+export function dailyStatistics(db, nowMs, days = 30) {
+  const today = dayOf(nowMs);
+  const firstMs = instantOf(`${today}T00:00:00`) - (days - 1) * DAY_MS;
+  const byDay = new Map();
+  const row = (day) => {
+    if (!byDay.has(day)) {
+      byDay.set(day, { created: 0, updated: 0, error: 0, all: 0, cached: 0, checks: 0, checkSum: 0 });
+    }
+    return byDay.get(day);
+  };
+  for (let d = 0; d < days; d++) row(dayOf(firstMs + d * DAY_MS + 12 * 3_600_000));
+
+  for (const code of db.prepare('SELECT status, created_at, updated_at FROM codes WHERE updated_at >= ?').all(firstMs)) {
+    if (code.created_at >= firstMs) {
+      const r = row(dayOf(code.created_at));
+      r.created += 1;
+      if (code.status === 'ERROR') r.error += 1;
+    }
+    if (code.status !== 'NEW') row(dayOf(code.updated_at)).updated += 1;
+  }
+  for (const check of db.prepare('SELECT created_at, total_kop FROM checks WHERE created_at >= ?').all(firstMs)) {
+    const r = row(dayOf(check.created_at));
+    r.checks += 1;
+    r.checkSum += check.total_kop;
+  }
+  for (const count of db.prepare('SELECT * FROM request_counts WHERE day >= ?').all(dayOf(firstMs))) {
+    const r = row(count.day);
+    r.all += count.all_count;
+    r.cached += count.cached_count;
+  }
+  return [...byDay.entries()]
+    .filter(([day]) => day <= today)
+    .sort(([a], [b]) => (a < b ? 1 : -1))
+    .map(([day, r]) => ({
+      date_time: showDate(`${day}T00:00:00`),
+      codes_created: r.created,
+      codes_updated: r.updated,
+      codes_error: r.error,
+      requests_all: r.all,
+      requests_default: r.all - r.cached,
+      requests_cached: r.cached,
+      checks_created: r.checks,
+      check_avg: money(r.checks === 0 ? 0 : Math.round(r.checkSum / r.checks)),
+    }));
+}
+
+/** Counts one API request of today; "cached" ones were answered from an existing record. */
+export function countRequest(db, nowMs, cached) {
+  db.prepare(
+    `INSERT INTO request_counts (day, all_count, cached_count) VALUES (?, 1, ?)
+     ON CONFLICT (day) DO UPDATE SET all_count = all_count + 1, cached_count = cached_count + excluded.cached_count`,
+  ).run(dayOf(nowMs), cached ? 1 : 0);
+}

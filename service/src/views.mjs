@@ -1,0 +1,116 @@
+import { money, showDate, showDateTime, stampOf } from './format.mjs';
+
+// Shapes of the records the client reads; every key and JSON type here is part of the contract.
+
+/** Shop as the client's Pos record; "building" travels as a number when it is one. */
+export function posJson(row, counts) {
+  const stats = counts?.get(row.id);
+  return {
+    id: row.id,
+    name: row.name,
+    alias: row.alias ?? null,
+    address: row.address,
+    city: row.city,
+    street: row.street,
+    building: /^\d{1,9}$/.test(row.building) ? Number(row.building) : row.building,
+    checks_count: stats?.count ?? 0,
+    last_check_date: stats?.last ? showDateTime(stats.last) : null,
+  };
+}
+
+/** Product as the client's Product record (flags are the numbers 1/0, not booleans). */
+export function productJson(row, prices) {
+  const json = {
+    id: row.id,
+    likes: row.likes,
+    like: row.my_vote ?? 0,
+    dislike: row.dislikes,
+    manufacturer_id: row.manufacturer_id ?? null,
+    is_published: row.is_published ? 1 : 0,
+    isFixed: row.my_mark === 'pin' ? 1 : 0,
+    in_cart: row.in_cart ?? 0,
+    name: row.name,
+    category_name: row.category_name ?? null,
+    status: row.my_mark ?? null,
+    alias: row.alias ?? null,
+    barcode: row.barcode ?? null,
+  };
+  if (prices) json.prices = prices;
+  return json;
+}
+
+/** Shop's display text: short name (or full name) and address. */
+export function shopText(row) {
+  return `${row.pos_alias ?? row.pos_name}, ${row.pos_address}`;
+}
+
+export function priceJson(row) {
+  return {
+    product_id: row.product_id,
+    pos_id: row.pos_id,
+    pos: shopText(row),
+    product: row.product_name,
+    date: showDate(row.observed_at),
+    price: money(row.price_kop),
+  };
+}
+
+export function codeJson(row, userId) {
+  return {
+    id: row.id,
+    code: row.code,
+    status: row.status,
+    created: showDateTime(stampOf(row.created_at)),
+    date: showDateTime(row.purchased_at),
+    sum: money(row.sum_kop),
+    pos: row.pos_name ? shopText(row) : null,
+    created_at: Math.floor(row.created_at / 1000),
+    updated_at: Math.floor(row.updated_at / 1000),
+    is_mine: row.user_id === userId,
+  };
+}
+
+export function checkJson(row, pos, code) {
+  return {
+    id: row.id,
+    pos,
+    code,
+    status: row.status,
+    isFixed: row.is_fixed === 1,
+    date_time: showDateTime(row.purchased_at),
+    total_sum: money(row.total_kop),
+  };
+}
+
+export function posProductJson(row, product) {
+  return {
+    id: row.id,
+    pos_id: row.pos_id,
+    name: row.name,
+    barcode: row.barcode ?? null,
+    product,
+  };
+}
+
+/** Quantity of a line item as a JSON number: 2, 0.734. */
+export function quantityNumber(text) {
+  return Number(text);
+}
+
+export function positionJson(row, best, posProduct) {
+  return {
+    id: row.id,
+    name: row.name,
+    price: money(row.price_kop),
+    best_price: money(best.priceKop),
+    best_pos_id: best.posId,
+    quantity: quantityNumber(row.quantity),
+    cost: money(row.cost_kop),
+    pos_product_id: row.pos_product_id,
+    pos_product: posProduct,
+  };
+}
+
+export function cartJson(row, product) {
+  return { id: row.id, product_id: row.product_id, quantity: row.quantity, product };
+}
