@@ -1,0 +1,69 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { BarcodeScanningResult, CameraViewProps, PermissionResponse } from 'expo-camera';
+import { Linking } from 'react-native';
+
+import { Scanner } from './Scanner';
+
+let mockPermission: Partial<PermissionResponse> | null = null;
+const mockRequest = jest.fn(async () => mockPermission);
+let mockCamera: CameraViewProps | null = null;
+
+jest.mock('expo-camera', () => ({
+  useCameraPermissions: () => [mockPermission, mockRequest],
+  CameraView: (props: CameraViewProps) => {
+    mockCamera = props;
+    return null;
+  },
+}));
+
+const scan = (data: string) => ({ type: 'qr', data }) as BarcodeScanningResult;
+
+beforeEach(() => {
+  mockPermission = { granted: true, canAskAgain: true };
+  mockCamera = null;
+  mockRequest.mockClear();
+});
+
+it.each([
+  ['qr', ['qr']],
+  ['barcode', ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128', 'code39']],
+] as const)('looks for %s symbologies', (kind, types) => {
+  render(<Scanner kind={kind} onDetect={() => {}} />);
+  expect(mockCamera?.barcodeScannerSettings?.barcodeTypes).toEqual(types);
+});
+
+it('reports each scan as a list of raw texts, and nothing while paused', () => {
+  const first = jest.fn();
+  const view = render(<Scanner kind="qr" onDetect={first} />);
+  // The web decoder keeps calling the handler it started with; keep it to call it late.
+  const handler = mockCamera?.onBarcodeScanned;
+  handler?.(scan('t=20240101'));
+  expect(first).toHaveBeenCalledWith(['t=20240101']);
+
+  const second = jest.fn();
+  view.rerender(<Scanner kind="qr" onDetect={second} paused />);
+  expect(mockCamera?.onBarcodeScanned).toBeUndefined();
+  handler?.(scan('late'));
+  expect(second).not.toHaveBeenCalled();
+
+  view.rerender(<Scanner kind="qr" onDetect={second} />);
+  handler?.(scan('again'));
+  expect(second).toHaveBeenCalledWith(['again']);
+  expect(first).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['asks again', true, 'request'],
+  ['opens the settings', false, 'settings'],
+] as const)('without permission shows the refusal and %s', (_name, canAskAgain, expected) => {
+  const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+  mockPermission = { granted: false, canAskAgain };
+  render(<Scanner kind="barcode" onDetect={() => {}} />);
+
+  expect(screen.getByText('Нет доступа к камере')).toBeTruthy();
+  expect(mockCamera).toBeNull();
+  fireEvent.press(screen.getByText('Разрешить'));
+
+  expect(mockRequest).toHaveBeenCalledTimes(expected === 'request' ? 1 : 0);
+  expect(openSettings).toHaveBeenCalledTimes(expected === 'settings' ? 1 : 0);
+});
