@@ -1,0 +1,464 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { ADMIN, SHOPPER, call, makeApp, signIn } from './helpers.mjs';
+
+describe('sign-in and tokens', () => {
+  let app;
+  let clock;
+  before(() => ({ app, clock } = makeApp({ VELTO_TOKEN_TTL_HOURS: '1' })));
+  after(() => app.close());
+
+  test('wrong credentials are refused with HTTP 200 and status false', async (t) => {
+    const cases = [
+      { name: SHOPPER.name, password: 'wrong' },
+      { name: 'nobody@velto.demo', password: SHOPPER.password },
+      { name: SHOPPER.name, password: '' },
+    ];
+    for (const payload of cases) {
+      await t.test(payload.name, async () => {
+        const res = await call(app, {}, 'POST', '/api/auth/login', payload);
+        assert.equal(res.code, 200);
+        assert.equal(res.body.status, false);
+        assert.match(res.body.message, /Неверный/);
+      });
+    }
+  });
+
+  test('the e-mail is matched without regard to case', async () => {
+    await signIn(app, { name: 'Shopper@Velto.Demo', password: SHOPPER.password });
+  });
+
+  test('a malformed sign-in body is refused', async () => {
+    const res = await call(app, {}, 'POST', '/api/auth/login', { name: 1, password: 2 });
+    assert.equal(res.code, 400);
+    assert.equal(res.body.status, false);
+  });
+
+  test('missing, unknown and expired tokens get HTTP 401 with status true', async () => {
+    const valid = await signIn(app);
+    for (const headers of [{}, { authorization: 'Bearer nope' }, { authorization: 'Basic abc' }, { authorization: 'Bearer ' }]) {
+      const res = await call(app, headers, 'GET', '/api/checks/stat?');
+      assert.equal(res.code, 401, JSON.stringify(headers));
+      assert.equal(res.body.status, true);
+      assert.equal(typeof res.body.message, 'string');
+    }
+    assert.equal((await call(app, valid, 'GET', '/api/checks/stat?')).code, 200);
+    clock.advance(3600 * 1000 + 1);
+    assert.equal((await call(app, valid, 'GET', '/api/checks/stat?')).code, 401);
+  });
+
+  test('tokens are stored only as digests', async () => {
+    const headers = await signIn(app);
+    const token = headers.authorization.slice('Bearer '.length);
+    const rows = app.db.prepare('SELECT hash FROM tokens').pluck().all();
+    assert.ok(rows.length > 0);
+    assert.ok(rows.every((hash) => /^[0-9a-f]{64}$/.test(hash) && hash !== token));
+    const users = app.db.prepare('SELECT password_hash FROM users').pluck().all();
+    assert.ok(users.every((hash) => hash.startsWith('scrypt$') && !hash.includes(SHOPPER.password)));
+  });
+});
+
+describe('permissions are enforced by the service', () => {
+  let app;
+  let shopper;
+  let admin;
+  before(async () => {
+    ({ app } = makeApp());
+    shopper = await signIn(app, SHOPPER);
+    admin = await signIn(app, ADMIN);
+  });
+  after(() => app.close());
+
+  const refusals = [
+    ['statistics', 'GET', '/api/statistics?', undefined],
+    ['shop save', 'POST', '/api/pos', { id: 1, name: 'X', alias: null, address: 'Y', city: 'Z' }],
+    ['product rename', 'POST', '/api/product', { id: 1, isFixed: false, name: 'Другое имя', category_name: null, status: null, alias: '', barcode: '', is_published: false }],
+    ['product delete', 'POST', '/api/user/product', { product_id: '1', status: 'delete' }],
+  ];
+  for (const [what, method, url, payload] of refusals) {
+    test(`${what}: 403 for the shopper, allowed for the admin`, async () => {
+      const refused = await call(app, shopper, method, url, payload);
+      assert.equal(refused.code, 403);
+      assert.equal(refused.body.status, false);
+      assert.match(refused.body.message, /Недостаточно прав/);
+      const allowed = await call(app, admin, method, url, payload);
+      assert.equal(allowed.code, 200, JSON.stringify(allowed.body));
+      assert.equal(allowed.body.status, true);
+    });
+  }
+
+  test('a shopper may change only the barcode of a product', async () => {
+    const product = (await call(app, shopper, 'GET', '/api/product?id=5')).body.data;
+    const res = await call(app, shopper, 'POST', '/api/product', {
+      id: product.id,
+      isFixed: false,
+      name: product.name,
+      category_name: product.category_name,
+      status: product.status,
+      alias: product.alias ?? '',
+      barcode: '4600000000024',
+      is_published: false,
+    });
+    assert.equal(res.code, 200, JSON.stringify(res.body));
+    assert.equal(res.body.data.barcode, '4600000000024');
+    assert.equal(res.body.data.name, product.name);
+  });
+});
+
+describe('paging', () => {
+  let app;
+  let shopper;
+  before(async () => {
+    ({ app } = makeApp());
+    shopper = await signIn(app);
+  });
+  after(() => app.close());
+
+  test('receipts come 100 a page, newest purchase first, with page links', async () => {
+    const first = (await call(app, shopper, 'GET', '/api/checks?per_page=100&page=1&posId=null')).body.data;
+    assert.equal(first.current_page, 1);
+    assert.equal(first.data.length, 100);
+    assert.equal(first.total, 150);
+    assert.equal(first.prev_page_url, null);
+    assert.match(first.next_page_url, /page=2/);
+    const second = (await call(app, shopper, 'GET', first.next_page_url)).body.data;
+    assert.equal(second.data.length, 50);
+    assert.equal(second.next_page_url, null);
+    const ids = new Set([...first.data, ...second.data].map((c) => c.id));
+    assert.equal(ids.size, 150);
+    const stamps = first.data.map((c) => c.date_time.replace(/(\d\d)\.(\d\d)\.(\d{4}) (.*)/, '$3$2$1 $4'));
+    assert.deepEqual(stamps, [...stamps].sort().reverse());
+    const beyond = (await call(app, shopper, 'GET', '/api/checks?per_page=100&page=9&posId=null')).body.data;
+    assert.deepEqual(beyond.data, []);
+  });
+
+  test('shops come 10 a page sorted by name', async () => {
+    const page = (await call(app, shopper, 'GET', '/api/pos?sort=name&per_page=10')).body.data;
+    assert.equal(page.data.length, 10);
+    assert.ok(page.total > 10);
+    const names = page.data.map((p) => p.name.toLocaleLowerCase('ru-RU'));
+    assert.deepEqual(names, [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    assert.ok(page.data.every((p) => p.checks_count > 0));
+  });
+
+  test('catalogue pages do not overlap and end', async () => {
+    const seen = new Set();
+    let url = '/api/products?query&filter=unfiltered&order=name&page=1';
+    let pages = 0;
+    while (url) {
+      const data = (await call(app, shopper, 'GET', url)).body.data;
+      for (const p of data.data) {
+        assert.ok(!seen.has(p.id), `product ${p.id} on two pages`);
+        seen.add(p.id);
+      }
+      url = data.next_page_url;
+      pages += 1;
+      assert.ok(pages < 100);
+    }
+    const total = (await call(app, shopper, 'GET', '/api/products?query&filter=unfiltered&order=name&page=1')).body.data.total;
+    assert.equal(seen.size, total);
+  });
+
+  test('bad query values are refused with status false', async (t) => {
+    for (const url of [
+      '/api/checks?per_page=100&page=0&posId=null',
+      '/api/checks?per_page=100&page=1&posId=abc',
+      '/api/products?query&filter=unfiltered&order=price&page=1',
+      '/api/products?query&filter=mine&order=name&page=1',
+      '/api/pos?sort=size&per_page=10',
+      '/api/check/positions?checkId=x',
+    ]) {
+      await t.test(url, async () => {
+        const res = await call(app, shopper, 'GET', url);
+        assert.equal(res.code, 400);
+        assert.equal(res.body.status, false);
+      });
+    }
+  });
+});
+
+describe('receipt codes', () => {
+  let app;
+  let clock;
+  let shopper;
+  let admin;
+  const code = 't=20250313T181500&s=1234.56&fn=9960440300000099&i=4242&fp=3141592653&n=1';
+  before(async () => {
+    ({ app, clock } = makeApp());
+    shopper = await signIn(app);
+    admin = await signIn(app, ADMIN);
+  });
+  after(() => app.close());
+
+  test('a new code becomes a receipt that turns DONE after the delay', async () => {
+    const count = (await call(app, shopper, 'GET', '/api/checks/stat?')).body.data.count;
+    const first = (await call(app, shopper, 'POST', '/api/codes', { code })).body;
+    assert.equal(first.status, true);
+    assert.equal(first.data.code.code, code);
+    assert.equal(first.data.code.date, '13.03.2025 18:15');
+    assert.equal(first.data.code.sum, '1234.56');
+    assert.equal(first.data.code.created, '14.03.2025 15:00');
+    assert.equal(typeof first.data.code.pos, 'string');
+    assert.equal(first.data.code.is_mine, true);
+    assert.equal(first.data.check.status, 'NEW');
+    assert.equal(first.data.check.total_sum, '1234.56');
+    const checkId = first.data.check.id;
+    assert.equal((await call(app, shopper, 'GET', '/api/checks/stat?')).body.data.count, count + 1);
+
+    const pending = (await call(app, shopper, 'GET', `/api/check/positions?checkId=${checkId}`)).body.data;
+    assert.deepEqual(pending.data, []);
+
+    clock.advance(3000);
+    const list = (await call(app, shopper, 'GET', '/api/checks?per_page=100&page=1&posId=null')).body.data.data;
+    const receipt = list.find((c) => c.id === checkId);
+    assert.equal(receipt.status, 'DONE');
+    assert.equal(receipt.code.status, 'DONE');
+    const items = (await call(app, shopper, 'GET', `/api/check/positions?checkId=${checkId}`)).body.data.data;
+    assert.ok(items.length > 0);
+    const sum = items.reduce((total, item) => total + Math.round(Number(item.cost) * 100), 0);
+    assert.equal(sum, 123456, 'line items add up to the receipt total');
+    for (const item of items) {
+      assert.equal(item.pos_product.pos_id, receipt.pos.id);
+      assert.ok(Number(item.best_price) <= Number(item.price));
+    }
+  });
+
+  test('a known code answers with the existing record', async () => {
+    const again = (await call(app, shopper, 'POST', '/api/codes', { code })).body.data;
+    const list = (await call(app, shopper, 'GET', '/api/checks/stat?')).body.data.count;
+    const reordered = 'n=1&fp=3141592653&i=4242&fn=9960440300000099&s=1234.56&t=20250313T181500';
+    const third = (await call(app, shopper, 'POST', '/api/codes', { code: reordered })).body.data;
+    assert.equal(third.code.id, again.code.id);
+    assert.equal(third.check.id, again.check.id);
+    assert.equal((await call(app, shopper, 'GET', '/api/checks/stat?')).body.data.count, list);
+    const other = (await call(app, admin, 'POST', '/api/codes', { code })).body.data;
+    assert.equal(other.code.id, again.code.id);
+    assert.equal(other.code.is_mine, false);
+  });
+
+  test('another user cannot read the line items of my receipt', async () => {
+    const mine = (await call(app, shopper, 'GET', '/api/checks?per_page=100&page=1&posId=null')).body.data.data[0];
+    const res = await call(app, admin, 'GET', `/api/check/positions?checkId=${mine.id}`);
+    assert.equal(res.code, 404);
+  });
+
+  test('unreadable codes are refused with a Russian message', async (t) => {
+    for (const payload of [{ code: 'https://example.org' }, { code: '' }, { code: 't=20250313T1815&s=10' }]) {
+      await t.test(payload.code, async () => {
+        const res = await call(app, shopper, 'POST', '/api/codes', payload);
+        assert.equal(res.body.status, false);
+        assert.match(res.body.message, /код/);
+      });
+    }
+    const missing = await call(app, shopper, 'POST', '/api/codes', {});
+    assert.equal(missing.body.status, false);
+  });
+
+  test('a refund receipt ends as ERROR without line items', async () => {
+    const refund = 't=20250312T1000&s=100.00&fn=9960440300000099&i=4243&fp=111&n=2';
+    const checkId = (await call(app, shopper, 'POST', '/api/codes', { code: refund })).body.data.check.id;
+    clock.advance(5000);
+    const list = (await call(app, shopper, 'GET', '/api/checks?per_page=100&page=1&posId=null')).body.data.data;
+    assert.equal(list.find((c) => c.id === checkId).status, 'ERROR');
+  });
+});
+
+describe('catalogue', () => {
+  let app;
+  let shopper;
+  let admin;
+  before(async () => {
+    ({ app } = makeApp());
+    shopper = await signIn(app);
+    admin = await signIn(app, ADMIN);
+  });
+  after(() => app.close());
+
+  const search = async (headers, query, order = 'name') =>
+    (await call(app, headers, 'GET', `/api/products?query=${encodeURIComponent(query)}&filter=&order=${order}&page=1`)).body.data;
+
+  test('search by name, barcode and price', async () => {
+    const byName = await search(shopper, 'молоко');
+    assert.ok(byName.total > 0);
+    assert.ok(byName.data.every((p) => /молоко/i.test(p.name) || /молоко/i.test(p.alias ?? '')));
+
+    const upper = await search(shopper, 'МОЛОКО');
+    assert.equal(upper.total, byName.total);
+
+    const product = (await call(app, shopper, 'GET', '/api/product?id=10')).body.data;
+    const byBarcode = await search(shopper, product.barcode);
+    assert.deepEqual(byBarcode.data.map((p) => p.id), [10]);
+
+    const price = (await call(app, shopper, 'GET', '/api/prices?product_id=10')).body.data[0].price;
+    const byPrice = await search(shopper, price);
+    assert.ok(byPrice.data.some((p) => p.id === 10), `price ${price}`);
+    const byRoubles = await search(shopper, price.split('.')[0]);
+    assert.ok(byRoubles.total >= byPrice.total);
+
+    assert.equal((await search(shopper, 'нет такого товара')).total, 0);
+  });
+
+  test('the four orderings', async () => {
+    const page = async (order) =>
+      (await call(app, shopper, 'GET', `/api/products?query&filter=unfiltered&order=${order}&page=1&per_page=100`)).body.data.data;
+    const stars = await page('stars');
+    const firstUnpinned = stars.findIndex((p) => p.status !== 'pin');
+    assert.ok(firstUnpinned > 0, 'the shopper has pinned products, listed first');
+    assert.ok(stars.slice(firstUnpinned).every((p) => p.status !== 'pin'));
+    const likes = (await page('likes')).map((p) => p.likes);
+    assert.deepEqual(likes, [...likes].sort((a, b) => b - a));
+    const categories = (await page('category')).map((p) => p.category_name.toLocaleLowerCase('ru-RU'));
+    assert.deepEqual(categories, [...categories].sort((a, b) => a.localeCompare(b, 'ru')));
+    const names = (await page('name')).map((p) => p.name);
+    assert.equal(names.length, 100);
+  });
+
+  test('votes move one step and stay within -1..1', async () => {
+    const vote = (status) => call(app, shopper, 'POST', '/api/user/product', { product_id: '20', status });
+    const start = (await call(app, shopper, 'GET', '/api/product?id=20')).body.data;
+    assert.equal(start.like, 0);
+    const liked = (await vote('like')).body.data;
+    assert.equal(liked.like, 1);
+    assert.equal(liked.likes, start.likes + 1);
+    assert.equal((await vote('like')).body.data.like, 1);
+    assert.equal((await vote('dislike')).body.data.like, 0);
+    const disliked = (await vote('dislike')).body.data;
+    assert.equal(disliked.like, -1);
+    assert.equal(disliked.likes, start.likes - 1);
+    assert.equal(disliked.dislike, start.dislike + 1);
+    assert.equal((await vote('dislike')).body.data.like, -1);
+  });
+
+  test('cart, pin, hide and delete commands', async () => {
+    const command = (status, id = '30', headers = shopper) => call(app, headers, 'POST', '/api/user/product', { product_id: id, status });
+    assert.equal((await command('addToCart')).body.data.in_cart, 1);
+    assert.equal((await command('addToCart')).body.data.in_cart, 2);
+    const cart = (await call(app, shopper, 'GET', '/api/cart?')).body.data.data;
+    assert.equal(cart.find((e) => e.product_id === 30).quantity, 2);
+    assert.equal((await command('removeFromCart')).body.data.in_cart, 0);
+
+    const pinned = (await command('pin')).body.data;
+    assert.equal(pinned.status, 'pin');
+    assert.equal(pinned.isFixed, 1);
+    assert.equal((await command('unpin')).body.data.isFixed, 0);
+
+    await command('hide');
+    const listed = async () => {
+      const all = (await call(app, shopper, 'GET', '/api/products?query&filter=unfiltered&order=name&page=1&per_page=100')).body.data;
+      const more = (await call(app, shopper, 'GET', '/api/products?query&filter=unfiltered&order=name&page=2&per_page=100')).body.data;
+      const rest = (await call(app, shopper, 'GET', '/api/products?query&filter=unfiltered&order=name&page=3&per_page=100')).body.data;
+      return [...all.data, ...more.data, ...rest.data].map((p) => p.id);
+    };
+    assert.ok(!(await listed()).includes(30), 'hidden from the shopper');
+    assert.equal((await call(app, shopper, 'GET', '/api/product?id=30')).code, 200, 'still found by id');
+    await command('unpin');
+    assert.ok((await listed()).includes(30));
+
+    assert.equal((await command('delete', '31', admin)).code, 200);
+    assert.equal((await call(app, shopper, 'GET', '/api/product?id=31')).code, 404);
+
+    for (const payload of [{ product_id: '30', status: 'buy' }, { product_id: 'x', status: 'like' }, { status: 'like' }]) {
+      const res = await call(app, shopper, 'POST', '/api/user/product', payload);
+      assert.equal(res.code, 400);
+      assert.equal(res.body.status, false);
+    }
+  });
+
+  test('unknown products answer HTTP 404 with status true', async () => {
+    for (const url of ['/api/product?barcode=4600000000000', '/api/product?id=999999', '/api/prices?product_id=999999']) {
+      const res = await call(app, shopper, 'GET', url);
+      assert.equal(res.code, 404, url);
+      assert.equal(res.body.status, true);
+    }
+  });
+
+  test('saving a product: names, barcode format and barcode owner', async () => {
+    const product = (await call(app, admin, 'GET', '/api/product?id=40')).body.data;
+    const other = (await call(app, admin, 'GET', '/api/product?id=41')).body.data;
+    const save = (changes) =>
+      call(app, admin, 'POST', '/api/product', {
+        id: 40,
+        isFixed: false,
+        name: product.name,
+        category_name: product.category_name,
+        status: null,
+        alias: '',
+        barcode: '',
+        is_published: false,
+        ...changes,
+      });
+    const renamed = await save({ name: 'Молоко деревенское', alias: 'Деревенское' });
+    assert.equal(renamed.body.data.name, 'Молоко деревенское');
+    assert.equal(renamed.body.data.alias, 'Деревенское');
+    assert.equal(renamed.body.data.barcode, null, 'an empty barcode clears it');
+    assert.equal((await save({ name: '   ' })).body.status, false);
+    assert.equal((await save({ name: 'Молоко деревенское', barcode: '12ab' })).body.status, false);
+    if (other.barcode) {
+      const taken = await save({ name: 'Молоко деревенское', barcode: other.barcode });
+      assert.equal(taken.code, 409);
+      assert.equal(taken.body.status, false);
+    }
+  });
+
+  test('a shop product barcode is given to a catalogue product without one', async () => {
+    const row = app.db
+      .prepare('SELECT pp.id, pp.product_id FROM pos_products pp JOIN products p ON p.id = pp.product_id WHERE p.barcode IS NULL LIMIT 1')
+      .get();
+    const res = await call(app, shopper, 'POST', '/api/pos/product', { id: row.id, name: 'X', barcode: '4600000000031' });
+    assert.equal(res.body.data.barcode, '4600000000031');
+    assert.equal(res.body.data.product.barcode, '4600000000031');
+    assert.equal((await call(app, shopper, 'POST', '/api/pos/product', { id: row.id, name: 'X', barcode: 'abc' })).body.status, false);
+  });
+
+  test('saving a shop keeps an empty short name as none and shows the new address', async () => {
+    const res = await call(app, admin, 'POST', '/api/pos', { id: 2, name: 'Корзинка на Садовой', alias: '', address: 'г. Самара, ул. Садовая, д. 3', city: 'Самара' });
+    assert.equal(res.body.data.alias, null);
+    assert.equal(res.body.data.address, 'г. Самара, ул. Садовая, д. 3');
+    assert.equal((await call(app, admin, 'POST', '/api/pos', { id: 2, name: '', alias: null, address: '', city: '' })).body.status, false);
+    assert.equal((await call(app, admin, 'POST', '/api/pos', { id: 99999, name: 'X', alias: null, address: '', city: '' })).code, 404);
+  });
+});
+
+describe('statistics and request counting', () => {
+  test('rows are daily, newest first, and count today’s codes and requests', async () => {
+    const { app } = makeApp();
+    const admin = await signIn(app, ADMIN);
+    await call(app, admin, 'POST', '/api/codes', { code: 't=20250314T0900&s=300.00&fn=9960440300000123&i=1&fp=2&n=1' });
+    await call(app, admin, 'POST', '/api/codes', { code: 't=20250314T0900&s=300.00&fn=9960440300000123&i=1&fp=2&n=1' });
+    const rows = (await call(app, admin, 'GET', '/api/statistics?')).body.data;
+    assert.equal(rows.length, 30);
+    assert.equal(rows[0].date_time, '14.03.2025');
+    assert.equal(rows[1].date_time, '13.03.2025');
+    assert.ok(rows[0].codes_created >= 1);
+    assert.ok(rows[0].requests_all >= 3);
+    assert.equal(rows[0].requests_cached, 1);
+    assert.equal(rows[0].requests_default, rows[0].requests_all - rows[0].requests_cached);
+    await app.close();
+  });
+});
+
+describe('seeding', () => {
+  test('the same seed and day give the same data', async () => {
+    const dump = async () => {
+      const { app } = makeApp();
+      const tables = ['pos', 'products', 'pos_products', 'prices', 'codes', 'checks', 'check_positions', 'user_products', 'cart'];
+      const out = JSON.stringify(tables.map((t) => app.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
+      await app.close();
+      return out;
+    };
+    assert.equal(await dump(), await dump());
+  });
+
+  test('seeded barcodes are valid EAN-13 and some products have none', async () => {
+    const { app } = makeApp();
+    const { isValidEan13 } = await import('../src/ean.mjs');
+    const codes = app.db.prepare('SELECT barcode FROM products').pluck().all();
+    assert.ok(codes.some((c) => c === null));
+    assert.ok(codes.filter(Boolean).every(isValidEan13));
+    const shops = app.db.prepare('SELECT alias, building FROM pos').all();
+    assert.ok(shops.length >= 24);
+    assert.ok(shops.some((s) => s.alias === null));
+    assert.ok(shops.some((s) => /^\d+$/.test(s.building)) && shops.some((s) => !/^\d+$/.test(s.building)));
+    await app.close();
+  });
+});
