@@ -35,7 +35,8 @@ export interface HttpResponse {
   readonly url: string;
 }
 
-type QueryInput = Query | ReadonlyMap<string, string | null>;
+/** A query as `get` accepts it: the ordered pairs, or a Map (also ordered). */
+export type QueryInput = Query | ReadonlyMap<string, string | null>;
 
 const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443, ws: 80, wss: 443 };
 

@@ -1,0 +1,431 @@
+/** @jest-environment ./src/domain/http/nodeFetchEnvironment.js */
+import { Config } from '@/domain/common/Config';
+import { Logger } from '@/domain/common/Logger';
+import type { FakePlatform } from '@/platform/fakes';
+import { installFakePlatform } from '@/platform/fakes';
+
+import { CharsetException } from './charset';
+import { HttpException } from './exceptions/HttpException';
+import { NotAuthorizedException } from './exceptions/NotAuthorizedException';
+import { NotFoundException } from './exceptions/NotFoundException';
+import { PlainException } from './exceptions/PlainException';
+import {
+  buildUrl,
+  CACHE_PREFIX,
+  cacheEntryName,
+  cacheKeyText,
+  Http,
+  SUCCESS_MESSAGE,
+  TIMEOUT_MESSAGE,
+} from './Http';
+import { BLANK_QUERY, type Query } from './Query';
+import { type SentFetch, TestServer, useNodeFetch } from './testServer';
+
+const ok = (data: string) => `{"status": true, "message": "${SUCCESS_MESSAGE}", "data": ${data}}`;
+// An ASCII-only success envelope (its message is not the success text), data left open.
+const plain = (rest: string) => `{"status": true, "message": "ok", "data": ${rest}`;
+const refused = (message: string) => `{"status": false, "message": "${message}", "data": null}`;
+
+let server: TestServer;
+let fake: FakePlatform;
+let logs: string[];
+let sent: SentFetch[];
+const http = new Http();
+
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  Config.set(`SCHEME=http\nHOST=127.0.0.1\nPORT=${server.port}\n`);
+  logs = [];
+  Logger.setSink((line) => logs.push(line));
+  sent = useNodeFetch([]);
+  server.requests.length = 0;
+  server.reply({ body: ok('{"a": 1}') });
+});
+
+const base = () => `http://127.0.0.1:${server.port}`;
+const cacheEntries = () =>
+  [...fake.secureStore.entries.keys()].filter((k) => k.startsWith(CACHE_PREFIX));
+
+describe('request address', () => {
+  it.each<[string, Query, string]>([
+    [
+      'absent and empty values give the key alone',
+      [
+        ['query', null],
+        ['page', '2'],
+        ['e', ''],
+      ],
+      'query&page=2&e',
+    ],
+    ['an empty query still gives "?"', [], ''],
+    ['the blank query adds nothing', BLANK_QUERY, ''],
+    ['blanks become "+" and kept marks stay', [['q', "a b-_.!~*'()"]], "q=a+b-_.!~*'()"],
+    [
+      'other bytes are %XX of UTF-8, upper case',
+      [['q', 'молоко 2%&=/?#']],
+      'q=%D0%BC%D0%BE%D0%BB%D0%BE%D0%BA%D0%BE+2%25%26%3D%2F%3F%23',
+    ],
+    [
+      'keys are encoded too, order kept, integer-like keys not moved',
+      [
+        ['b', '1'],
+        ['1', 'x'],
+        ['ключ', '€'],
+      ],
+      'b=1&1=x&%D0%BA%D0%BB%D1%8E%D1%87=%E2%82%AC',
+    ],
+    ['an emoji is four bytes', [['q', '😀']], 'q=%F0%9F%98%80'],
+  ])('%s', async (_name, query, expected) => {
+    await http.get('/api/products', query);
+    const url = `${base()}/api/products?${expected}`;
+    expect(sent[0]?.url).toBe(url);
+    // WHATWG fetch re-serialises the target (drops a bare "?", escapes "'"); the values stay.
+    const normal = new URL(url);
+    expect(server.requests[0]?.url).toBe(normal.pathname + normal.search);
+    expect(logs).toContain(`___: GET ${base()}/api/products?${expected}# from api`);
+  });
+
+  it('leaves the port out when it is the scheme default', () => {
+    Config.set('SCHEME=https\nHOST=example.org\nPORT=443\n');
+    expect(buildUrl('/api/x', [['a', '1']]).text).toBe('https://example.org/api/x?a=1#');
+    Config.set('SCHEME=http\nHOST=example.org\nPORT=80\n');
+    expect(buildUrl('/api/x', []).text).toBe('http://example.org/api/x?#');
+    Config.set('SCHEME=http\nHOST=example.org\nPORT=443\n');
+    expect(buildUrl('/api/x', []).sent).toBe('http://example.org:443/api/x?');
+  });
+
+  it('reads the configuration on every request', async () => {
+    const other = await TestServer.start();
+    try {
+      other.reply({ body: ok('1') });
+      await http.get('/api/x', []);
+      Config.set(`SCHEME=http\nHOST=127.0.0.1\nPORT=${other.port}\n`);
+      await http.get('/api/x', []);
+      expect(server.requests).toHaveLength(1);
+      expect(other.requests).toHaveLength(1);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('fails with an error naming a missing key', async () => {
+    Config.set('SCHEME=http\nHOST=127.0.0.1\n');
+    await expect(http.get('/api/x', [])).rejects.toThrow('"PORT"');
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('bearer token and cache', () => {
+  it('sends "Bearer " alone without a token, and the cache key starts with the path', async () => {
+    await http.get('/api/checks', [
+      ['page', '1'],
+      ['posId', null],
+    ]);
+    expect((sent[0]?.init.headers as Record<string, string>).Authorization).toBe('Bearer ');
+    expect(Object.keys(sent[0]?.init.headers ?? {})).toEqual(['Authorization']);
+    expect(
+      cacheKeyText('', '/api/checks', [
+        ['page', '1'],
+        ['posId', null],
+      ]),
+    ).toBe('/api/checks{page: 1, posId: null}');
+    expect(cacheEntries()).toEqual([cacheEntryName('/api/checks{page: 1, posId: null}')]);
+  });
+
+  it('sends the stored token and keys the cache by it without putting it in the entry name', async () => {
+    fake.secureStore.entries.set('authKey', 'T0KEN');
+    await http.get('/api/x', []);
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer T0KEN');
+    const name = cacheEntryName('T0KEN/api/x{}');
+    expect(cacheEntries()).toEqual([name]);
+    expect(name).toMatch(/^http-cache\.[0-9a-f]{64}$/);
+    expect(logs.join('\n')).not.toContain('T0KEN');
+  });
+
+  it.each([[undefined], [true]])(
+    'with refresh %s reads no cache but writes it',
+    async (refresh) => {
+      const name = cacheEntryName('/api/x{a: 1}');
+      fake.secureStore.entries.set(name, 'old');
+      const text = await http.get('/api/x', [['a', '1']], refresh);
+      expect(text).toBe(ok('{"a": 1}'));
+      expect(server.requests).toHaveLength(1);
+      expect(fake.secureStore.entries.get(name)).toBe(ok('{"a": 1}'));
+      expect(logs.some((l) => l.includes('from cache'))).toBe(false);
+    },
+  );
+
+  it('with refresh false returns a stored entry unchanged and sends nothing', async () => {
+    fake.secureStore.entries.set(cacheEntryName('/api/x{a: 1}'), 'not even json');
+    await expect(http.get('/api/x', [['a', '1']], false)).resolves.toBe('not even json');
+    expect(server.requests).toHaveLength(0);
+    expect(logs).toEqual(['___: /api/x from cache']);
+  });
+
+  it('with refresh false and no entry asks the service and stores the answer', async () => {
+    await expect(http.get('/api/x', [['a', '1']], false)).resolves.toBe(ok('{"a": 1}'));
+    expect(server.requests).toHaveLength(1);
+    expect(logs[0]).toBe('___: /api/x from cache');
+    expect(fake.secureStore.entries.get(cacheEntryName('/api/x{a: 1}'))).toBe(ok('{"a": 1}'));
+    await expect(http.get('/api/x', [['a', '1']], false)).resolves.toBe(ok('{"a": 1}'));
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('keys by the exact map text: another order is another entry', async () => {
+    await http.get('/api/x', [
+      ['a', '1'],
+      ['b', '2'],
+    ]);
+    await http.get(
+      '/api/x',
+      [
+        ['b', '2'],
+        ['a', '1'],
+      ],
+      false,
+    );
+    expect(server.requests).toHaveLength(2);
+    expect(cacheEntries()).toHaveLength(2);
+  });
+
+  it('fails the GET when the cache write fails', async () => {
+    const write = jest
+      .spyOn(fake.secureStore, 'write')
+      .mockRejectedValueOnce(new Error('disk full'));
+    await expect(http.get('/api/x', [])).rejects.toThrow('disk full');
+    expect(write).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('envelope and status checks', () => {
+  it.each<[string, number, string, (e: unknown) => void]>([
+    ['status false with 200', 200, refused('M'), (e) => expect(e).toEqual(new HttpException('M'))],
+    [
+      'status false beats 401',
+      401,
+      refused('Нет доступа'),
+      (e) => {
+        expect(e).toBeInstanceOf(HttpException);
+        expect((e as HttpException).message).toBe('Нет доступа');
+      },
+    ],
+    [
+      '401 with status true',
+      401,
+      ok('[]'),
+      (e) => expect(e).toBeInstanceOf(NotAuthorizedException),
+    ],
+    ['404 with status true', 404, ok('[]'), (e) => expect(e).toBeInstanceOf(NotFoundException)],
+    [
+      '500 with an HTML body',
+      500,
+      '<html><body>Oops</body></html>',
+      (e) => {
+        expect(e).toBeInstanceOf(SyntaxError);
+        expect(e).not.toBeInstanceOf(PlainException);
+      },
+    ],
+    [
+      '500 with a success envelope',
+      500,
+      ok('[]'),
+      (e) => {
+        expect(e).toBeInstanceOf(PlainException);
+        expect(String(e)).toBe('Exception: Internal server error while requesting API');
+      },
+    ],
+    ['a body that is not an object', 200, '[1, 2]', (e) => expect(e).toBeInstanceOf(TypeError)],
+    [
+      '"status": 1',
+      200,
+      `{"status": 1, "message": "${SUCCESS_MESSAGE}"}`,
+      (e) => expect(e).toBeInstanceOf(TypeError),
+    ],
+  ])('%s', async (_name, status, body, check) => {
+    server.reply({ status, body });
+    const error = await http.get('/api/x', []).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    check(error);
+    expect(cacheEntries()).toEqual([]);
+  });
+
+  it('fails 201 with a success envelope with the URL text ending in "#"', async () => {
+    server.reply({ status: 201, body: ok('[]') });
+    const error = await http.get('/api/x', [['a', 'b c']]).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlainException);
+    expect((error as PlainException).message).toBe(
+      `Http request error: 201 ${base()}/api/x?a=b+c#`,
+    );
+    expect(String(error)).toBe(`Exception: Http request error: 201 ${base()}/api/x?a=b+c#`);
+  });
+
+  it('logs two backend error lines for status false', async () => {
+    server.reply({ body: refused('M') });
+    await expect(http.get('/api/x', [])).rejects.toThrow(HttpException);
+    const line = "___: Ошибка backend: result: false, message: 'M'";
+    expect(logs.filter((l) => l === line)).toHaveLength(2);
+  });
+
+  it('logs one line for a success with another message, and one "null" line when absent', async () => {
+    server.reply({ body: '{"status": true, "message": "Готово", "data": {"x": 1}}' });
+    await http.get('/api/x', []);
+    expect(logs).toContain("___: Ошибка backend: result: false, message: 'Готово'");
+    expect(logs).toContain('___: {x: 1}');
+    logs.length = 0;
+    expect(() => http.checkErrorResponse('{"status": true}')).toThrow(TypeError);
+    expect(logs).toEqual(["___: Ошибка backend: result: false, message: 'null'"]);
+  });
+
+  it('checkErrorResponse returns the envelope with [] for absent data', () => {
+    const envelope = http.checkErrorResponse(`{"status": true, "message": "${SUCCESS_MESSAGE}"}`);
+    expect(envelope.status).toBe(true);
+    expect(envelope.data).toEqual([]);
+    expect(logs).toEqual([]);
+  });
+
+  it('checkResponse checks the envelope before the status code', () => {
+    const url = 'http://h/x?#';
+    expect(() => http.checkResponse({ statusCode: 401, text: refused('M'), url })).toThrow(
+      HttpException,
+    );
+    expect(() => http.checkResponse({ statusCode: 401, text: ok('1'), url })).toThrow(
+      NotAuthorizedException,
+    );
+    expect(() => http.checkResponse({ statusCode: 204, text: ok('1'), url })).toThrow(
+      'Http request error: 204 http://h/x?#',
+    );
+    expect(() => http.checkResponse({ statusCode: 200, text: ok('1'), url })).not.toThrow();
+  });
+
+  it('passes a network failure through unchanged', async () => {
+    const closed = await TestServer.start();
+    const port = closed.port;
+    await closed.close();
+    Config.set(`SCHEME=http\nHOST=127.0.0.1\nPORT=${port}\n`);
+    // Node's fetch fails with a TypeError of its own realm, hence the text.
+    await expect(http.get('/api/x', [])).rejects.toThrow('fetch failed');
+  });
+});
+
+describe('response text by charset', () => {
+  const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
+
+  it('reads Latin-1 when no charset is declared', async () => {
+    const body = ok('"привет"');
+    server.reply({ body: utf8(body), contentType: 'application/json' });
+    const text = await http.get('/api/x', []);
+    expect(text).toBe(Buffer.from(body, 'utf8').toString('latin1'));
+    expect(text).not.toContain('привет');
+  });
+
+  it('reads Latin-1 without a content-type header and for an unknown charset', async () => {
+    const body = new Uint8Array([...utf8(plain('"')), 0xe9, ...utf8('"}')]);
+    server.reply({ body, contentType: null });
+    await expect(http.get('/api/x', [])).resolves.toBe(plain('"é"}'));
+    server.reply({ body, contentType: 'application/json; charset=koi8-r' });
+    await expect(http.get('/api/y', [])).resolves.toBe(plain('"é"}'));
+  });
+
+  it('reads strict UTF-8 when declared', async () => {
+    server.reply({ body: ok('"привет"'), contentType: 'application/json; Charset="UTF-8"' });
+    await expect(http.get('/api/x', [])).resolves.toBe(ok('"привет"'));
+  });
+
+  it('fails on malformed UTF-8 when UTF-8 is declared', async () => {
+    server.reply({ body: new Uint8Array([...utf8(ok('"')), 0xd0, 0x22, ...utf8('"')]) });
+    await expect(http.get('/api/x', [])).rejects.toBeInstanceOf(CharsetException);
+    expect(cacheEntries()).toEqual([]);
+  });
+
+  it('reads strict ASCII when declared', async () => {
+    server.reply({ body: plain('"abc"}'), contentType: 'application/json; charset=us-ascii' });
+    await expect(http.get('/api/x', [])).resolves.toBe(plain('"abc"}'));
+    server.reply({ body: plain('"é"}'), contentType: 'application/json; charset=us-ascii' });
+    await expect(http.get('/api/x', [])).rejects.toBeInstanceOf(CharsetException);
+  });
+});
+
+describe('POST', () => {
+  it('sends JSON with the three headers and yields the data', async () => {
+    fake.secureStore.entries.set('authKey', 'T');
+    server.reply({ body: ok('{"id": 7, "name": "Магнит"}') });
+    const data = await http.post('/api/pos', { name: 'Магнит', n: 1.5 });
+    expect(data).toEqual({ id: expect.anything(), name: 'Магнит' });
+    const seen = server.requests[0];
+    expect(seen?.method).toBe('POST');
+    expect(sent[0]?.url).toBe(`${base()}/api/pos?`);
+    expect(seen?.url).toBe('/api/pos');
+    expect(seen?.body).toBe('{"name":"Магнит","n":1.5}');
+    expect(seen?.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(seen?.headers.charset).toBe('utf-8');
+    expect(seen?.headers.authorization).toBe('Bearer T');
+    expect(logs[0]).toBe(`___: POST ${base()}/api/pos?# from api`);
+    expect(cacheEntries()).toEqual([]);
+  });
+
+  it('getHeaders gives the three headers for the token', () => {
+    expect(http.getHeaders('')).toEqual({
+      Authorization: 'Bearer ',
+      'Content-Type': 'application/json',
+      Charset: 'utf-8',
+    });
+  });
+
+  it('never logs the password, and never logs the token of the answer', async () => {
+    server.reply({
+      body: ok('{"id": 1, "token": "S3CRET-TOKEN", "nested": [{"token": "S3CRET-2"}]}'),
+    });
+    await http.post('/api/auth/login', {
+      name: 'a@b.c',
+      password: 'pa55word',
+      deep: { password: 'pa55deep' },
+    });
+    expect(server.requests[0]?.body).toBe(
+      '{"name":"a@b.c","password":"pa55word","deep":{"password":"pa55deep"}}',
+    );
+    const all = logs.join('\n');
+    expect(all).toContain('"name":"a@b.c"');
+    expect(all).toContain('"password":"******"');
+    for (const secret of ['pa55word', 'pa55deep', 'S3CRET-TOKEN', 'S3CRET-2']) {
+      expect(all).not.toContain(secret);
+    }
+  });
+
+  it('fails with the exceptions of the checks', async () => {
+    server.reply({ status: 401, body: refused('Неверный пароль') });
+    await expect(http.post('/api/auth/login', {})).rejects.toEqual(
+      new HttpException('Неверный пароль'),
+    );
+    server.reply({ status: 401, body: ok('[]') });
+    await expect(http.post('/api/auth/login', {})).rejects.toBeInstanceOf(NotAuthorizedException);
+  });
+});
+
+describe('time limit', () => {
+  const saved = Http.timeoutMs;
+  afterEach(() => {
+    Http.timeoutMs = saved;
+  });
+
+  it('ends a request that is never answered with a clear text', async () => {
+    Http.timeoutMs = 150;
+    server.reply({ hang: true });
+    const started = Date.now();
+    const error = await http.get('/api/x', []).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlainException);
+    expect((error as Error).message).toBe(TIMEOUT_MESSAGE);
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(cacheEntries()).toEqual([]);
+  });
+
+  it('defaults to 30 seconds', () => {
+    expect(saved).toBe(30000);
+  });
+});
