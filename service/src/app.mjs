@@ -10,7 +10,16 @@ import { ORDER_NAMES, createStore } from './store.mjs';
 
 export const SUCCESS_MESSAGE = 'Запрос выполнен успешно';
 
-const PRODUCT_COMMANDS = ['like', 'dislike', 'addToCart', 'removeFromCart', 'pin', 'unpin', 'hide', 'delete'];
+const PRODUCT_COMMANDS = [
+  'like',
+  'dislike',
+  'addToCart',
+  'removeFromCart',
+  'pin',
+  'unpin',
+  'hide',
+  'delete',
+];
 const PERMISSION_NAMES = {
   STATISTICS: 'просмотр статистики',
   PRODUCTS: 'изменение названий продуктов',
@@ -46,7 +55,8 @@ function bodyObject(body) {
 }
 
 function requireId(value, what) {
-  if (!Number.isSafeInteger(value) || value < 1) throw badRequest(`Поле «${what}» должно быть целым числом`);
+  if (!Number.isSafeInteger(value) || value < 1)
+    throw badRequest(`Поле «${what}» должно быть целым числом`);
   return value;
 }
 
@@ -99,6 +109,20 @@ export function createApp({ settings, now = Date.now }) {
     data,
   });
 
+  // Only for a web app served from another origin during development (expo start --web).
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !(settings.corsOrigins ?? []).includes(origin)) return;
+    reply.header('access-control-allow-origin', origin);
+    reply.header('vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      reply.header('access-control-allow-methods', 'GET, POST');
+      reply.header('access-control-allow-headers', 'authorization, content-type, charset');
+      reply.header('access-control-max-age', '600');
+      return reply.code(204).send();
+    }
+  });
+
   app.addHook('onResponse', async (request) => {
     if (request.url.startsWith('/api/') && db.open) countRequest(db, now(), request.fromRecord);
   });
@@ -107,7 +131,8 @@ export function createApp({ settings, now = Date.now }) {
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).send(envelope(null, error.message, error.envelopeStatus));
     }
-    const code = Number.isInteger(error.statusCode) && error.statusCode >= 400 ? error.statusCode : 500;
+    const code =
+      Number.isInteger(error.statusCode) && error.statusCode >= 400 ? error.statusCode : 500;
     if (code >= 500) request.log.error(error);
     const message =
       {
@@ -120,7 +145,11 @@ export function createApp({ settings, now = Date.now }) {
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
-    if (pathname === '/api' || pathname.startsWith('/api/') || !['GET', 'HEAD'].includes(request.method)) {
+    if (
+      pathname === '/api' ||
+      pathname.startsWith('/api/') ||
+      !['GET', 'HEAD'].includes(request.method)
+    ) {
       return reply.code(404).send(envelope(null, 'Такого метода API нет', false));
     }
     return serveWebBuild(request, reply, settings.webDir);
@@ -143,7 +172,10 @@ export function createApp({ settings, now = Date.now }) {
 
   function requirePermission(request, permission) {
     if (!request.user.permissions.includes(permission)) {
-      throw new ApiError(403, `Недостаточно прав: нужно разрешение на ${PERMISSION_NAMES[permission]}`);
+      throw new ApiError(
+        403,
+        `Недостаточно прав: нужно разрешение на ${PERMISSION_NAMES[permission]}`,
+      );
     }
   }
 
@@ -186,12 +218,9 @@ export function createApp({ settings, now = Date.now }) {
     const token = newToken();
     const created = now();
     db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(created);
-    db.prepare('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      tokenDigest(token),
-      user.id,
-      created,
-      created + settings.tokenTtlSeconds * 1000,
-    );
+    db.prepare(
+      'INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(tokenDigest(token), user.id, created, created + settings.tokenTtlSeconds * 1000);
     return envelope({
       id: user.id,
       username: user.username,
@@ -204,13 +233,20 @@ export function createApp({ settings, now = Date.now }) {
 
   app.get('/api/products', secured, async (request) => {
     const q = request.query;
-    if (q.filter !== undefined && q.filter !== '' && q.filter !== 'unfiltered') throw badRequest('Неизвестный фильтр');
+    if (q.filter !== undefined && q.filter !== '' && q.filter !== 'unfiltered')
+      throw badRequest('Неизвестный фильтр');
     const order = q.order === undefined || q.order === '' ? 'stars' : q.order;
     if (!ORDER_NAMES.includes(order)) throw badRequest('Неизвестный порядок сортировки');
-    if (q.query !== undefined && typeof q.query !== 'string') throw badRequest('Неверный текст поиска');
+    if (q.query !== undefined && typeof q.query !== 'string')
+      throw badRequest('Неверный текст поиска');
     const page = positiveInt(q.page, 'page', { fallback: 1 });
     const perPage = positiveInt(q.per_page, 'per_page', { fallback: 20, max: 100 });
-    const { total, items } = store.products(request.user.id, { query: q.query, order, page, perPage });
+    const { total, items } = store.products(request.user.id, {
+      query: q.query,
+      order,
+      page,
+      perPage,
+    });
     return envelope(listPage(request, { page, perPage, total, items }));
   });
 
@@ -230,7 +266,8 @@ export function createApp({ settings, now = Date.now }) {
 
   app.get('/api/prices', secured, async (request) => {
     const productId = positiveInt(request.query.product_id, 'product_id');
-    if (!store.product(request.user.id, productId, { includeDeleted: true })) throw notFound('Продукт не найден');
+    if (!store.product(request.user.id, productId, { includeDeleted: true }))
+      throw notFound('Продукт не найден');
     return envelope(store.prices(productId));
   });
 
@@ -239,14 +276,19 @@ export function createApp({ settings, now = Date.now }) {
     const q = request.query;
     const page = positiveInt(q.page, 'page', { fallback: 1 });
     const perPage = positiveInt(q.per_page, 'per_page', { fallback: 100, max: 100 });
-    const posId = q.posId === undefined || q.posId === '' || q.posId === 'null' ? null : positiveInt(q.posId, 'posId');
+    const posId =
+      q.posId === undefined || q.posId === '' || q.posId === 'null'
+        ? null
+        : positiveInt(q.posId, 'posId');
     const { total, items } = store.checks(request.user.id, { posId, page, perPage });
     return envelope(listPage(request, { page, perPage, total, items }));
   });
 
   app.get('/api/checks/stat', secured, async (request) => {
     processDue();
-    const count = db.prepare('SELECT COUNT(*) AS n FROM checks WHERE user_id = ?').get(request.user.id).n;
+    const count = db
+      .prepare('SELECT COUNT(*) AS n FROM checks WHERE user_id = ?')
+      .get(request.user.id).n;
     return envelope({ count });
   });
 
@@ -256,13 +298,21 @@ export function createApp({ settings, now = Date.now }) {
     const owner = store.checkOwner(checkId);
     if (!owner || owner.user_id !== request.user.id) throw notFound('Чек не найден');
     const items = store.positions(request.user.id, checkId);
-    return envelope(listPage(request, { page: 1, perPage: Math.max(1, items.length), total: items.length, items }));
+    return envelope(
+      listPage(request, {
+        page: 1,
+        perPage: Math.max(1, items.length),
+        total: items.length,
+        items,
+      }),
+    );
   });
 
   app.get('/api/pos', secured, async (request) => {
     const q = request.query;
     const sort = q.sort === undefined || q.sort === '' ? 'name' : q.sort;
-    if (!['name', 'alias', 'checks_count', 'last_check_date'].includes(sort)) throw badRequest('Неизвестный порядок сортировки');
+    if (!['name', 'alias', 'checks_count', 'last_check_date'].includes(sort))
+      throw badRequest('Неизвестный порядок сортировки');
     const page = positiveInt(q.page, 'page', { fallback: 1 });
     const perPage = positiveInt(q.per_page, 'per_page', { fallback: 10, max: 100 });
     const { total, items } = store.shops(request.user.id, { sort, page, perPage });
@@ -271,7 +321,14 @@ export function createApp({ settings, now = Date.now }) {
 
   app.get('/api/cart', secured, async (request) => {
     const items = store.cart(request.user.id);
-    return envelope(listPage(request, { page: 1, perPage: Math.max(1, items.length), total: items.length, items }));
+    return envelope(
+      listPage(request, {
+        page: 1,
+        perPage: Math.max(1, items.length),
+        total: items.length,
+        items,
+      }),
+    );
   });
 
   app.get('/api/statistics', secured, async (request) => {
@@ -290,7 +347,9 @@ export function createApp({ settings, now = Date.now }) {
     }
     processDue();
     const userId = request.user.id;
-    const known = db.prepare('SELECT id FROM codes WHERE fn = ? AND fd = ? AND fp = ?').get(fiscal.fn, fiscal.i, fiscal.fp);
+    const known = db
+      .prepare('SELECT id FROM codes WHERE fn = ? AND fd = ? AND fp = ?')
+      .get(fiscal.fn, fiscal.i, fiscal.fp);
     let codeId;
     if (known) {
       codeId = known.id;
@@ -305,13 +364,32 @@ export function createApp({ settings, now = Date.now }) {
               `INSERT INTO codes (user_id, code, fn, fd, fp, op, purchased_at, sum_kop, pos_id, status, created_at, updated_at)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'NEW', ?, ?)`,
             )
-            .run(userId, body.code.trim(), fiscal.fn, fiscal.i, fiscal.fp, fiscal.n, fiscal.purchasedAt, fiscal.sumKop, posId, created, created)
-            .lastInsertRowid,
+            .run(
+              userId,
+              body.code.trim(),
+              fiscal.fn,
+              fiscal.i,
+              fiscal.fp,
+              fiscal.n,
+              fiscal.purchasedAt,
+              fiscal.sumKop,
+              posId,
+              created,
+              created,
+            ).lastInsertRowid,
         );
         db.prepare(
           `INSERT INTO checks (user_id, code_id, pos_id, status, is_fixed, purchased_at, total_kop, created_at, process_at)
            VALUES (?, ?, ?, 'NEW', 0, ?, ?, ?, ?)`,
-        ).run(userId, codeId, posId, fiscal.purchasedAt, fiscal.sumKop, created, created + settings.processDelayMs);
+        ).run(
+          userId,
+          codeId,
+          posId,
+          fiscal.purchasedAt,
+          fiscal.sumKop,
+          created,
+          created + settings.processDelayMs,
+        );
       })();
       if (settings.processDelayMs === 0) processDue();
     }
@@ -326,7 +404,8 @@ export function createApp({ settings, now = Date.now }) {
     const current = db.prepare('SELECT * FROM pos WHERE id = ?').get(id);
     if (!current) throw notFound('Магазин не найден');
     const name = optionalText(body.name, 'name');
-    if (name === null || name.trim() === '') throw new ApiError(422, 'Название магазина не может быть пустым');
+    if (name === null || name.trim() === '')
+      throw new ApiError(422, 'Название магазина не может быть пустым');
     const alias = optionalText(body.alias, 'alias');
     const address = optionalText(body.address, 'address');
     const city = optionalText(body.city, 'city');
@@ -352,7 +431,10 @@ export function createApp({ settings, now = Date.now }) {
       if (barcode !== null) {
         const taken = db.prepare('SELECT id FROM products WHERE barcode = ?').get(barcode);
         if (!taken) {
-          db.prepare('UPDATE products SET barcode = ? WHERE id = ? AND barcode IS NULL').run(barcode, current.product_id);
+          db.prepare('UPDATE products SET barcode = ? WHERE id = ? AND barcode IS NULL').run(
+            barcode,
+            current.product_id,
+          );
         }
       }
     })();
@@ -362,7 +444,9 @@ export function createApp({ settings, now = Date.now }) {
   app.post('/api/product', secured, async (request) => {
     const body = bodyObject(request.body);
     const id = requireId(body.id, 'id');
-    const current = db.prepare('SELECT * FROM products WHERE id = ? AND deleted_at IS NULL').get(id);
+    const current = db
+      .prepare('SELECT * FROM products WHERE id = ? AND deleted_at IS NULL')
+      .get(id);
     if (!current) throw notFound('Продукт не найден');
     if (typeof body.name !== 'string') throw badRequest('Поле «name» должно быть строкой');
     const alias = blankToNull(optionalText(body.alias, 'alias') ?? '');
@@ -370,10 +454,13 @@ export function createApp({ settings, now = Date.now }) {
     const renamed = body.name !== current.name || alias !== (current.alias ?? null);
     if (renamed) {
       requirePermission(request, 'PRODUCTS');
-      if (body.name.trim() === '') throw new ApiError(422, 'Название продукта не может быть пустым');
+      if (body.name.trim() === '')
+        throw new ApiError(422, 'Название продукта не может быть пустым');
     }
     if (barcode !== null) {
-      const owner = db.prepare('SELECT id, name FROM products WHERE barcode = ? AND id <> ?').get(barcode, id);
+      const owner = db
+        .prepare('SELECT id, name FROM products WHERE barcode = ? AND id <> ?')
+        .get(barcode, id);
       if (owner) throw new ApiError(409, `Этот штрихкод уже есть у продукта «${owner.name}»`);
     }
     db.prepare('UPDATE products SET name = ?, alias = ?, barcode = ? WHERE id = ?').run(
@@ -390,24 +477,37 @@ export function createApp({ settings, now = Date.now }) {
     const body = bodyObject(request.body);
     const rawId = body.product_id;
     const productId =
-      typeof rawId === 'string' && /^\d{1,15}$/.test(rawId) ? Number(rawId) : Number.isSafeInteger(rawId) ? rawId : NaN;
+      typeof rawId === 'string' && /^\d{1,15}$/.test(rawId)
+        ? Number(rawId)
+        : Number.isSafeInteger(rawId)
+          ? rawId
+          : NaN;
     if (!(productId >= 1)) throw badRequest('Поле «product_id» должно содержать номер продукта');
-    if (!PRODUCT_COMMANDS.includes(body.status)) throw badRequest('Неизвестная команда для продукта');
+    if (!PRODUCT_COMMANDS.includes(body.status))
+      throw badRequest('Неизвестная команда для продукта');
     const userId = request.user.id;
     if (!db.prepare('SELECT 1 FROM products WHERE id = ? AND deleted_at IS NULL').get(productId)) {
       throw notFound('Продукт не найден');
     }
     const touch = () =>
       db
-        .prepare('INSERT INTO user_products (user_id, product_id) VALUES (?, ?) ON CONFLICT DO NOTHING')
+        .prepare(
+          'INSERT INTO user_products (user_id, product_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
+        )
         .run(userId, productId);
     const setVote = (expression) => {
       touch();
-      db.prepare(`UPDATE user_products SET vote = ${expression} WHERE user_id = ? AND product_id = ?`).run(userId, productId);
+      db.prepare(
+        `UPDATE user_products SET vote = ${expression} WHERE user_id = ? AND product_id = ?`,
+      ).run(userId, productId);
     };
     const setMark = (value) => {
       touch();
-      db.prepare('UPDATE user_products SET mark = ? WHERE user_id = ? AND product_id = ?').run(value, userId, productId);
+      db.prepare('UPDATE user_products SET mark = ? WHERE user_id = ? AND product_id = ?').run(
+        value,
+        userId,
+        productId,
+      );
     };
     switch (body.status) {
       case 'like':

@@ -16,6 +16,7 @@ export const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.ur
  * @property {number} seed PRNG seed of the demo data
  * @property {string|undefined} seedDate day the demo data is anchored to (YYYY-MM-DD)
  * @property {boolean} log request logging
+ * @property {string[]} corsOrigins browser origins allowed to call the API from elsewhere
  * @property {{shopper: Account, admin: Account}} accounts
  */
 
@@ -61,6 +62,10 @@ export function loadSettings(env = process.env, argv = process.argv.slice(2)) {
     seed: intSetting(env, 'VELTO_SEED', 20240601, 0, 4_294_967_295),
     seedDate,
     log: flag(env.VELTO_LOG),
+    corsOrigins: (env.VELTO_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
     accounts: {
       shopper: {
         email: env.VELTO_SHOPPER_EMAIL || 'shopper@velto.demo',

@@ -132,7 +132,8 @@ export function openDatabase(dbPath, { reset = false } = {}) {
   if (!inMemory) {
     fs.mkdirSync(path.dirname(dbPath), { recursive: true });
     if (reset) {
-      for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(dbPath + suffix, { force: true });
+      for (const suffix of ['', '-wal', '-shm', '-journal'])
+        fs.rmSync(dbPath + suffix, { force: true });
     }
   }
   const db = new Database(dbPath);

@@ -106,7 +106,14 @@ export function storeLineItems(db, checkId, posId, purchasedAt, items) {
     'INSERT INTO prices (product_id, pos_id, price_kop, observed_at) VALUES (?, ?, ?, ?)',
   );
   for (const item of items) {
-    addItem.run(checkId, item.posProductId, item.name, item.priceKop, quantityText(item.quantity), item.costKop);
+    addItem.run(
+      checkId,
+      item.posProductId,
+      item.name,
+      item.priceKop,
+      quantityText(item.quantity),
+      item.costKop,
+    );
     if (item.observed) addPrice.run(item.productId, posId, item.priceKop, purchasedAt);
   }
 }

@@ -42,7 +42,11 @@ function tillName(rng, name) {
 export function ensureAccounts(db, settings) {
   const wanted = [
     { ...settings.accounts.shopper, permissions: [], roles: ['ROLE_USER'] },
-    { ...settings.accounts.admin, permissions: ADMIN_PERMISSIONS, roles: ['ROLE_USER', 'ROLE_ADMIN'] },
+    {
+      ...settings.accounts.admin,
+      permissions: ADMIN_PERMISSIONS,
+      roles: ['ROLE_USER', 'ROLE_ADMIN'],
+    },
   ];
   const ids = [];
   wanted.forEach((account, index) => {
@@ -51,12 +55,23 @@ export function ensureAccounts(db, settings) {
     if (!row) {
       db.prepare(
         'INSERT INTO users (id, email, username, password_hash, permissions, roles) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(id, account.email, account.username, hashPasswordSync(account.password), JSON.stringify(account.permissions), JSON.stringify(account.roles));
+      ).run(
+        id,
+        account.email,
+        account.username,
+        hashPasswordSync(account.password),
+        JSON.stringify(account.permissions),
+        JSON.stringify(account.roles),
+      );
     } else {
       const hash = verifyPasswordSync(account.password, row.password_hash)
         ? row.password_hash
         : hashPasswordSync(account.password);
-      db.prepare('UPDATE users SET email = ?, password_hash = ? WHERE id = ?').run(account.email, hash, id);
+      db.prepare('UPDATE users SET email = ?, password_hash = ? WHERE id = ?').run(
+        account.email,
+        hash,
+        id,
+      );
     }
     ids.push(id);
   });
@@ -101,7 +116,10 @@ export function seedDatabase(db, settings, nowMs) {
             barcodes.add(barcode);
           }
           const storeBrand = STORE_BRANDS.includes(brand);
-          const basePrice = shelfPrice(rng, item.price * (storeBrand ? 0.8 : 1) * (0.85 + rng.next() * 0.4));
+          const basePrice = shelfPrice(
+            rng,
+            item.price * (storeBrand ? 0.8 : 1) * (0.85 + rng.next() * 0.4),
+          );
           const id = Number(
             addProduct.run(
               name,
@@ -139,24 +157,37 @@ export function seedDatabase(db, settings, nowMs) {
         const street = rng.pick(place.streets);
         const house = building(rng);
         shopNumber += rng.int(1, 9);
-        const name = chain.alias ? `${chain.legal}, магазин №${shopNumber}` : `${chain.legal}, магазин «Продукты»`;
+        const name = chain.alias
+          ? `${chain.legal}, магазин №${shopNumber}`
+          : `${chain.legal}, магазин «Продукты»`;
         const alias = chain.alias && rng.chance(0.9) ? chain.alias : null;
         const address = `г. ${place.city}, ${street}, д. ${house}`;
         const fn = `99604403${rng.digits(8)}`;
-        const id = Number(addPos.run(name, alias, address, place.city, street, house, fn).lastInsertRowid);
+        const id = Number(
+          addPos.run(name, alias, address, place.city, street, house, fn).lastInsertRowid,
+        );
         const bakery = chain.alias === 'Пекарня Хлебница';
         const level = 0.9 + rng.next() * 0.25;
         const sold = products.filter((p) =>
           bakery
-            ? ['Хлеб и выпечка', 'Напитки', 'Чай и кофе', 'Сладости'].includes(p.category) && rng.chance(0.8)
+            ? ['Хлеб и выпечка', 'Напитки', 'Чай и кофе', 'Сладости'].includes(p.category) &&
+              rng.chance(0.8)
             : rng.chance(0.45),
         );
         for (const product of sold) {
-          addPosProduct.run(id, product.id, tillName(rng, product.name), rng.chance(0.9) ? product.barcode : null);
+          addPosProduct.run(
+            id,
+            product.id,
+            tillName(rng, product.name),
+            rng.chance(0.9) ? product.barcode : null,
+          );
           const observations = rng.int(1, 4);
           for (let o = 0; o < observations; o++) {
             const when = anchorMs - rng.int(1, 120) * DAY_MS;
-            const price = shelfPrice(rng, (product.basePrice / 100) * level * (0.94 + rng.next() * 0.14));
+            const price = shelfPrice(
+              rng,
+              (product.basePrice / 100) * level * (0.94 + rng.next() * 0.14),
+            );
             addPrice.run(product.id, id, price, dayOf(when) + 'T09:00:00');
           }
         }
@@ -176,7 +207,11 @@ export function seedDatabase(db, settings, nowMs) {
     const makeReceipts = (userId, count, favourites) => {
       const purchases = [];
       for (let k = 0; k < count; k++) {
-        const when = anchorMs - rng.int(0, 119) * DAY_MS + rng.int(8 * 60, 22 * 60 + 50) * 60_000 + rng.int(0, 59) * 1000;
+        const when =
+          anchorMs -
+          rng.int(0, 119) * DAY_MS +
+          rng.int(8 * 60, 22 * 60 + 50) * 60_000 +
+          rng.int(0, 59) * 1000;
         purchases.push(Math.min(when, nowMs - 3_600_000));
       }
       purchases.sort((a, b) => a - b);
@@ -193,18 +228,49 @@ export function seedDatabase(db, settings, nowMs) {
         });
         const newest = k >= count - 2;
         const status = newest ? 'NEW' : rng.chance(0.03) ? 'ERROR' : 'DONE';
-        const items = status === 'DONE' ? makeLineItems(db, rng, { posId: shop.id, purchasedAt }) : [];
+        const items =
+          status === 'DONE' ? makeLineItems(db, rng, { posId: shop.id, purchasedAt }) : [];
         const totalKop =
-          status === 'DONE' ? items.reduce((sum, item) => sum + item.costKop, 0) : rng.int(150, 4500) * 100 + rng.int(0, 99);
+          status === 'DONE'
+            ? items.reduce((sum, item) => sum + item.costKop, 0)
+            : rng.int(150, 4500) * 100 + rng.int(0, 99);
         shop.documents += rng.int(1, 40);
-        const fiscal = { purchasedAt, sumKop: totalKop, fn: shop.fn, i: String(shop.documents), fp: rng.digits(10).replace(/^0+/, '7'), n: 1 };
+        const fiscal = {
+          purchasedAt,
+          sumKop: totalKop,
+          fn: shop.fn,
+          i: String(shop.documents),
+          fp: rng.digits(10).replace(/^0+/, '7'),
+          n: 1,
+        };
         const scannedAt = Math.min(when + rng.int(1, 600) * 60_000, nowMs - 60_000);
         const codeId = Number(
-          addCode.run(userId, formatFiscalCode(fiscal), fiscal.fn, fiscal.i, fiscal.fp, 1, purchasedAt, totalKop, shop.id, status, scannedAt, scannedAt + 3000)
-            .lastInsertRowid,
+          addCode.run(
+            userId,
+            formatFiscalCode(fiscal),
+            fiscal.fn,
+            fiscal.i,
+            fiscal.fp,
+            1,
+            purchasedAt,
+            totalKop,
+            shop.id,
+            status,
+            scannedAt,
+            scannedAt + 3000,
+          ).lastInsertRowid,
         );
         const checkId = Number(
-          addCheck.run(userId, codeId, shop.id, status, rng.chance(0.05) ? 1 : 0, purchasedAt, totalKop, scannedAt).lastInsertRowid,
+          addCheck.run(
+            userId,
+            codeId,
+            shop.id,
+            status,
+            rng.chance(0.05) ? 1 : 0,
+            purchasedAt,
+            totalKop,
+            scannedAt,
+          ).lastInsertRowid,
         );
         storeLineItems(db, checkId, shop.id, purchasedAt, items);
       });
@@ -222,24 +288,32 @@ export function seedDatabase(db, settings, nowMs) {
       const mark = k % 7 === 0 ? 'pin' : k === 39 ? 'hide' : null;
       addMark.run(shopperId, product.id, vote, mark);
     });
-    const addCart = db.prepare('INSERT INTO cart (user_id, product_id, quantity, added_at) VALUES (?, ?, ?, ?)');
+    const addCart = db.prepare(
+      'INSERT INTO cart (user_id, product_id, quantity, added_at) VALUES (?, ?, ?, ?)',
+    );
     rng
       .shuffle(products)
       .slice(0, 3)
-      .forEach((product, k) => addCart.run(shopperId, product.id, [2, 1, 5][k], nowMs - (3 - k) * 3_600_000));
+      .forEach((product, k) =>
+        addCart.run(shopperId, product.id, [2, 1, 5][k], nowMs - (3 - k) * 3_600_000),
+      );
 
     // Request counters of past days for the statistics table.
-    const addCount = db.prepare('INSERT INTO request_counts (day, all_count, cached_count) VALUES (?, ?, ?)');
+    const addCount = db.prepare(
+      'INSERT INTO request_counts (day, all_count, cached_count) VALUES (?, ?, ?)',
+    );
     for (let d = 1; d <= 30; d++) {
       const all = rng.int(300, 2400);
-      addCount.run(dayOf(anchorMs - d * DAY_MS + 12 * 3_600_000), all, Math.round(all * (0.04 + rng.next() * 0.12)));
+      addCount.run(
+        dayOf(anchorMs - d * DAY_MS + 12 * 3_600_000),
+        all,
+        Math.round(all * (0.04 + rng.next() * 0.12)),
+      );
     }
 
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?), ('seed', ?), ('seed_day', ?)").run(
-      String(nowMs),
-      String(settings.seed),
-      anchorDay,
-    );
+    db.prepare(
+      "INSERT INTO meta (key, value) VALUES ('seeded_at', ?), ('seed', ?), ('seed_day', ?)",
+    ).run(String(nowMs), String(settings.seed), anchorDay);
   });
   run();
 }

@@ -13,7 +13,9 @@ try {
   console.log(`  data:    ${settings.dbPath}`);
   console.log(`  web app: ${settings.webDir}`);
   console.log(`  sign in: ${shopper.email} (shopper) or ${admin.email} (all permissions);`);
-  console.log('           passwords are in service/README.md or in VELTO_SHOPPER_PASSWORD / VELTO_ADMIN_PASSWORD');
+  console.log(
+    '           passwords are in service/README.md or in VELTO_SHOPPER_PASSWORD / VELTO_ADMIN_PASSWORD',
+  );
 } catch (error) {
   console.error(`Velto demo service could not start: ${error.message}`);
   process.exit(1);

@@ -37,7 +37,10 @@ function sendFile(reply, file, size) {
   reply.header('content-type', type);
   reply.header('content-length', size);
   // The page itself must be fetched afresh so a new build is picked up at once.
-  reply.header('cache-control', path.basename(file) === 'index.html' ? 'no-cache' : 'public, max-age=300');
+  reply.header(
+    'cache-control',
+    path.basename(file) === 'index.html' ? 'no-cache' : 'public, max-age=300',
+  );
   return reply.send(fs.createReadStream(file));
 }
 
@@ -62,7 +65,8 @@ export function serveWebBuild(request, reply, webDir) {
   if (pathname.includes('\0')) return notFoundPage(reply, 'Не найдено');
   const root = path.resolve(webDir);
   const target = path.resolve(root, `.${pathname}`);
-  if (target !== root && !target.startsWith(root + path.sep)) return notFoundPage(reply, 'Не найдено');
+  if (target !== root && !target.startsWith(root + path.sep))
+    return notFoundPage(reply, 'Не найдено');
 
   const stat = statOrNull(target);
   if (stat?.isFile()) return sendFile(reply, target, stat.size);

@@ -16,13 +16,23 @@ export function dailyStatistics(db, nowMs, days = 30) {
   const byDay = new Map();
   const row = (day) => {
     if (!byDay.has(day)) {
-      byDay.set(day, { created: 0, updated: 0, error: 0, all: 0, cached: 0, checks: 0, checkSum: 0 });
+      byDay.set(day, {
+        created: 0,
+        updated: 0,
+        error: 0,
+        all: 0,
+        cached: 0,
+        checks: 0,
+        checkSum: 0,
+      });
     }
     return byDay.get(day);
   };
   for (let d = 0; d < days; d++) row(dayOf(firstMs + d * DAY_MS + 12 * 3_600_000));
 
-  for (const code of db.prepare('SELECT status, created_at, updated_at FROM codes WHERE updated_at >= ?').all(firstMs)) {
+  for (const code of db
+    .prepare('SELECT status, created_at, updated_at FROM codes WHERE updated_at >= ?')
+    .all(firstMs)) {
     if (code.created_at >= firstMs) {
       const r = row(dayOf(code.created_at));
       r.created += 1;
@@ -30,12 +40,16 @@ export function dailyStatistics(db, nowMs, days = 30) {
     }
     if (code.status !== 'NEW') row(dayOf(code.updated_at)).updated += 1;
   }
-  for (const check of db.prepare('SELECT created_at, total_kop FROM checks WHERE created_at >= ?').all(firstMs)) {
+  for (const check of db
+    .prepare('SELECT created_at, total_kop FROM checks WHERE created_at >= ?')
+    .all(firstMs)) {
     const r = row(dayOf(check.created_at));
     r.checks += 1;
     r.checkSum += check.total_kop;
   }
-  for (const count of db.prepare('SELECT * FROM request_counts WHERE day >= ?').all(dayOf(firstMs))) {
+  for (const count of db
+    .prepare('SELECT * FROM request_counts WHERE day >= ?')
+    .all(dayOf(firstMs))) {
     const r = row(count.day);
     r.all += count.all_count;
     r.cached += count.cached_count;

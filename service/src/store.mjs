@@ -1,4 +1,12 @@
-import { checkJson, codeJson, posJson, posProductJson, positionJson, priceJson, productJson } from './views.mjs';
+import {
+  checkJson,
+  codeJson,
+  posJson,
+  posProductJson,
+  positionJson,
+  priceJson,
+  productJson,
+} from './views.mjs';
 
 /** Per-user product columns: the user's vote, mark and cart count, and the like totals. */
 const PRODUCT_SELECT = `
@@ -37,7 +45,9 @@ function likePattern(text) {
  */
 export function createStore(db) {
   const productById = db.prepare(`${PRODUCT_SELECT} WHERE p.id = @id AND p.deleted_at IS NULL`);
-  const productByBarcode = db.prepare(`${PRODUCT_SELECT} WHERE p.barcode = @barcode AND p.deleted_at IS NULL`);
+  const productByBarcode = db.prepare(
+    `${PRODUCT_SELECT} WHERE p.barcode = @barcode AND p.deleted_at IS NULL`,
+  );
   const anyProductById = db.prepare(`${PRODUCT_SELECT} WHERE p.id = @id`);
   const latestPrices = db.prepare(
     `SELECT pr.product_id, pr.pos_id, pr.price_kop, pr.observed_at, p.name AS product_name,
@@ -62,7 +72,9 @@ export function createStore(db) {
   const store = {
     /** The user's receipt count and last purchase per shop. */
     shopStats(userId) {
-      return new Map(shopCounts.all(userId).map((r) => [r.pos_id, { count: r.count, last: r.last }]));
+      return new Map(
+        shopCounts.all(userId).map((r) => [r.pos_id, { count: r.count, last: r.last }]),
+      );
     },
 
     product(userId, id, { withPrices = false, includeDeleted = false } = {}) {
@@ -85,7 +97,10 @@ export function createStore(db) {
       const params = { user: userId };
       const text = (query ?? '').trim();
       if (text) {
-        const any = ['ulower(p.name) LIKE @text ESCAPE \'\\\'', 'ulower(p.alias) LIKE @text ESCAPE \'\\\''];
+        const any = [
+          "ulower(p.name) LIKE @text ESCAPE '\\'",
+          "ulower(p.alias) LIKE @text ESCAPE '\\'",
+        ];
         params.text = likePattern(text.toLocaleLowerCase('ru-RU').replaceAll('ё', 'е'));
         if (/^\d+$/.test(text)) {
           any.push("p.barcode LIKE @text ESCAPE '\\'");
@@ -99,7 +114,9 @@ export function createStore(db) {
             params.priceFrom = Number(price[1]) * 100;
             params.priceTo = params.priceFrom + 99;
           }
-          any.push('EXISTS (SELECT 1 FROM prices x WHERE x.product_id = p.id AND x.price_kop BETWEEN @priceFrom AND @priceTo)');
+          any.push(
+            'EXISTS (SELECT 1 FROM prices x WHERE x.product_id = p.id AND x.price_kop BETWEEN @priceFrom AND @priceTo)',
+          );
         }
         where.push(`(${any.join(' OR ')})`);
       }
@@ -111,7 +128,9 @@ export function createStore(db) {
         )
         .get(params).n;
       const rows = db
-        .prepare(`${PRODUCT_SELECT} WHERE ${whereSql} ORDER BY ${ORDERINGS[order]} LIMIT @limit OFFSET @offset`)
+        .prepare(
+          `${PRODUCT_SELECT} WHERE ${whereSql} ORDER BY ${ORDERINGS[order]} LIMIT @limit OFFSET @offset`,
+        )
         .all({ ...params, limit: perPage, offset: (page - 1) * perPage });
       return { total, items: rows.map((row) => productJson(row)) };
     },
@@ -141,7 +160,9 @@ export function createStore(db) {
         last_check_date: 'last DESC, s.id',
       }[sort];
       const total = db
-        .prepare('SELECT COUNT(DISTINCT pos_id) AS n FROM checks WHERE user_id = ? AND pos_id IS NOT NULL')
+        .prepare(
+          'SELECT COUNT(DISTINCT pos_id) AS n FROM checks WHERE user_id = ? AND pos_id IS NOT NULL',
+        )
         .get(userId).n;
       const rows = db
         .prepare(
@@ -162,15 +183,22 @@ export function createStore(db) {
     check(userId, checkId, stats = store.shopStats(userId)) {
       const row = db.prepare('SELECT * FROM checks WHERE id = ?').get(checkId);
       if (!row) return null;
-      const posRow = row.pos_id === null ? null : db.prepare('SELECT * FROM pos WHERE id = ?').get(row.pos_id);
-      return checkJson(row, posRow ? posJson(posRow, stats) : null, row.code_id ? store.code(userId, row.code_id) : null);
+      const posRow =
+        row.pos_id === null ? null : db.prepare('SELECT * FROM pos WHERE id = ?').get(row.pos_id);
+      return checkJson(
+        row,
+        posRow ? posJson(posRow, stats) : null,
+        row.code_id ? store.code(userId, row.code_id) : null,
+      );
     },
 
     /** The user's receipts, newest purchase first, optionally of one shop. */
     checks(userId, { posId, page, perPage }) {
       const filter = posId === null ? '' : 'AND pos_id = @posId';
       const params = { user: userId, posId, limit: perPage, offset: (page - 1) * perPage };
-      const total = db.prepare(`SELECT COUNT(*) AS n FROM checks WHERE user_id = @user ${filter}`).get(params).n;
+      const total = db
+        .prepare(`SELECT COUNT(*) AS n FROM checks WHERE user_id = @user ${filter}`)
+        .get(params).n;
       const ids = db
         .prepare(
           `SELECT id FROM checks WHERE user_id = @user ${filter}
@@ -201,7 +229,11 @@ export function createStore(db) {
         )
         .all(checkId);
       return rows.map((row) =>
-        positionJson(row, store.bestPrice(row.product_id, row.price_kop, check.pos_id), store.posProduct(userId, row.pos_product_id)),
+        positionJson(
+          row,
+          store.bestPrice(row.product_id, row.price_kop, check.pos_id),
+          store.posProduct(userId, row.pos_product_id),
+        ),
       );
     },
 

@@ -36,7 +36,12 @@ describe('sign-in and tokens', () => {
 
   test('missing, unknown and expired tokens get HTTP 401 with status true', async () => {
     const valid = await signIn(app);
-    for (const headers of [{}, { authorization: 'Bearer nope' }, { authorization: 'Basic abc' }, { authorization: 'Bearer ' }]) {
+    for (const headers of [
+      {},
+      { authorization: 'Bearer nope' },
+      { authorization: 'Basic abc' },
+      { authorization: 'Bearer ' },
+    ]) {
       const res = await call(app, headers, 'GET', '/api/checks/stat?');
       assert.equal(res.code, 401, JSON.stringify(headers));
       assert.equal(res.body.status, true);
@@ -54,7 +59,9 @@ describe('sign-in and tokens', () => {
     assert.ok(rows.length > 0);
     assert.ok(rows.every((hash) => /^[0-9a-f]{64}$/.test(hash) && hash !== token));
     const users = app.db.prepare('SELECT password_hash FROM users').pluck().all();
-    assert.ok(users.every((hash) => hash.startsWith('scrypt$') && !hash.includes(SHOPPER.password)));
+    assert.ok(
+      users.every((hash) => hash.startsWith('scrypt$') && !hash.includes(SHOPPER.password)),
+    );
   });
 });
 
@@ -72,7 +79,21 @@ describe('permissions are enforced by the service', () => {
   const refusals = [
     ['statistics', 'GET', '/api/statistics?', undefined],
     ['shop save', 'POST', '/api/pos', { id: 1, name: 'X', alias: null, address: 'Y', city: 'Z' }],
-    ['product rename', 'POST', '/api/product', { id: 1, isFixed: false, name: 'Другое имя', category_name: null, status: null, alias: '', barcode: '', is_published: false }],
+    [
+      'product rename',
+      'POST',
+      '/api/product',
+      {
+        id: 1,
+        isFixed: false,
+        name: 'Другое имя',
+        category_name: null,
+        status: null,
+        alias: '',
+        barcode: '',
+        is_published: false,
+      },
+    ],
     ['product delete', 'POST', '/api/user/product', { product_id: '1', status: 'delete' }],
   ];
   for (const [what, method, url, payload] of refusals) {
@@ -115,7 +136,8 @@ describe('paging', () => {
   after(() => app.close());
 
   test('receipts come 100 a page, newest purchase first, with page links', async () => {
-    const first = (await call(app, shopper, 'GET', '/api/checks?per_page=100&page=1&posId=null')).body.data;
+    const first = (await call(app, shopper, 'GET', '/api/checks?per_page=100&page=1&posId=null'))
+      .body.data;
     assert.equal(first.current_page, 1);
     assert.equal(first.data.length, 100);
     assert.equal(first.total, 150);
@@ -126,9 +148,12 @@ describe('paging', () => {
     assert.equal(second.next_page_url, null);
     const ids = new Set([...first.data, ...second.data].map((c) => c.id));
     assert.equal(ids.size, 150);
-    const stamps = first.data.map((c) => c.date_time.replace(/(\d\d)\.(\d\d)\.(\d{4}) (.*)/, '$3$2$1 $4'));
+    const stamps = first.data.map((c) =>
+      c.date_time.replace(/(\d\d)\.(\d\d)\.(\d{4}) (.*)/, '$3$2$1 $4'),
+    );
     assert.deepEqual(stamps, [...stamps].sort().reverse());
-    const beyond = (await call(app, shopper, 'GET', '/api/checks?per_page=100&page=9&posId=null')).body.data;
+    const beyond = (await call(app, shopper, 'GET', '/api/checks?per_page=100&page=9&posId=null'))
+      .body.data;
     assert.deepEqual(beyond.data, []);
   });
 
@@ -137,7 +162,10 @@ describe('paging', () => {
     assert.equal(page.data.length, 10);
     assert.ok(page.total > 10);
     const names = page.data.map((p) => p.name.toLocaleLowerCase('ru-RU'));
-    assert.deepEqual(names, [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    assert.deepEqual(
+      names,
+      [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)),
+    );
     assert.ok(page.data.every((p) => p.checks_count > 0));
   });
 
@@ -155,7 +183,9 @@ describe('paging', () => {
       pages += 1;
       assert.ok(pages < 100);
     }
-    const total = (await call(app, shopper, 'GET', '/api/products?query&filter=unfiltered&order=name&page=1')).body.data.total;
+    const total = (
+      await call(app, shopper, 'GET', '/api/products?query&filter=unfiltered&order=name&page=1')
+    ).body.data.total;
     assert.equal(seen.size, total);
   });
 
@@ -205,15 +235,18 @@ describe('receipt codes', () => {
     const checkId = first.data.check.id;
     assert.equal((await call(app, shopper, 'GET', '/api/checks/stat?')).body.data.count, count + 1);
 
-    const pending = (await call(app, shopper, 'GET', `/api/check/positions?checkId=${checkId}`)).body.data;
+    const pending = (await call(app, shopper, 'GET', `/api/check/positions?checkId=${checkId}`))
+      .body.data;
     assert.deepEqual(pending.data, []);
 
     clock.advance(3000);
-    const list = (await call(app, shopper, 'GET', '/api/checks?per_page=100&page=1&posId=null')).body.data.data;
+    const list = (await call(app, shopper, 'GET', '/api/checks?per_page=100&page=1&posId=null'))
+      .body.data.data;
     const receipt = list.find((c) => c.id === checkId);
     assert.equal(receipt.status, 'DONE');
     assert.equal(receipt.code.status, 'DONE');
-    const items = (await call(app, shopper, 'GET', `/api/check/positions?checkId=${checkId}`)).body.data.data;
+    const items = (await call(app, shopper, 'GET', `/api/check/positions?checkId=${checkId}`)).body
+      .data.data;
     assert.ok(items.length > 0);
     const sum = items.reduce((total, item) => total + Math.round(Number(item.cost) * 100), 0);
     assert.equal(sum, 123456, 'line items add up to the receipt total');
@@ -237,13 +270,18 @@ describe('receipt codes', () => {
   });
 
   test('another user cannot read the line items of my receipt', async () => {
-    const mine = (await call(app, shopper, 'GET', '/api/checks?per_page=100&page=1&posId=null')).body.data.data[0];
+    const mine = (await call(app, shopper, 'GET', '/api/checks?per_page=100&page=1&posId=null'))
+      .body.data.data[0];
     const res = await call(app, admin, 'GET', `/api/check/positions?checkId=${mine.id}`);
     assert.equal(res.code, 404);
   });
 
   test('unreadable codes are refused with a Russian message', async (t) => {
-    for (const payload of [{ code: 'https://example.org' }, { code: '' }, { code: 't=20250313T1815&s=10' }]) {
+    for (const payload of [
+      { code: 'https://example.org' },
+      { code: '' },
+      { code: 't=20250313T1815&s=10' },
+    ]) {
       await t.test(payload.code, async () => {
         const res = await call(app, shopper, 'POST', '/api/codes', payload);
         assert.equal(res.body.status, false);
@@ -256,9 +294,11 @@ describe('receipt codes', () => {
 
   test('a refund receipt ends as ERROR without line items', async () => {
     const refund = 't=20250312T1000&s=100.00&fn=9960440300000099&i=4243&fp=111&n=2';
-    const checkId = (await call(app, shopper, 'POST', '/api/codes', { code: refund })).body.data.check.id;
+    const checkId = (await call(app, shopper, 'POST', '/api/codes', { code: refund })).body.data
+      .check.id;
     clock.advance(5000);
-    const list = (await call(app, shopper, 'GET', '/api/checks?per_page=100&page=1&posId=null')).body.data.data;
+    const list = (await call(app, shopper, 'GET', '/api/checks?per_page=100&page=1&posId=null'))
+      .body.data.data;
     assert.equal(list.find((c) => c.id === checkId).status, 'ERROR');
   });
 });
@@ -275,7 +315,14 @@ describe('catalogue', () => {
   after(() => app.close());
 
   const search = async (headers, query, order = 'name') =>
-    (await call(app, headers, 'GET', `/api/products?query=${encodeURIComponent(query)}&filter=&order=${order}&page=1`)).body.data;
+    (
+      await call(
+        app,
+        headers,
+        'GET',
+        `/api/products?query=${encodeURIComponent(query)}&filter=&order=${order}&page=1`,
+      )
+    ).body.data;
 
   test('search by name, barcode and price', async () => {
     const byName = await search(shopper, 'молоко');
@@ -287,11 +334,17 @@ describe('catalogue', () => {
 
     const product = (await call(app, shopper, 'GET', '/api/product?id=10')).body.data;
     const byBarcode = await search(shopper, product.barcode);
-    assert.deepEqual(byBarcode.data.map((p) => p.id), [10]);
+    assert.deepEqual(
+      byBarcode.data.map((p) => p.id),
+      [10],
+    );
 
     const price = (await call(app, shopper, 'GET', '/api/prices?product_id=10')).body.data[0].price;
     const byPrice = await search(shopper, price);
-    assert.ok(byPrice.data.some((p) => p.id === 10), `price ${price}`);
+    assert.ok(
+      byPrice.data.some((p) => p.id === 10),
+      `price ${price}`,
+    );
     const byRoubles = await search(shopper, price.split('.')[0]);
     assert.ok(byRoubles.total >= byPrice.total);
 
@@ -300,21 +353,37 @@ describe('catalogue', () => {
 
   test('the four orderings', async () => {
     const page = async (order) =>
-      (await call(app, shopper, 'GET', `/api/products?query&filter=unfiltered&order=${order}&page=1&per_page=100`)).body.data.data;
+      (
+        await call(
+          app,
+          shopper,
+          'GET',
+          `/api/products?query&filter=unfiltered&order=${order}&page=1&per_page=100`,
+        )
+      ).body.data.data;
     const stars = await page('stars');
     const firstUnpinned = stars.findIndex((p) => p.status !== 'pin');
     assert.ok(firstUnpinned > 0, 'the shopper has pinned products, listed first');
     assert.ok(stars.slice(firstUnpinned).every((p) => p.status !== 'pin'));
     const likes = (await page('likes')).map((p) => p.likes);
-    assert.deepEqual(likes, [...likes].sort((a, b) => b - a));
-    const categories = (await page('category')).map((p) => p.category_name.toLocaleLowerCase('ru-RU'));
-    assert.deepEqual(categories, [...categories].sort((a, b) => a.localeCompare(b, 'ru')));
+    assert.deepEqual(
+      likes,
+      [...likes].sort((a, b) => b - a),
+    );
+    const categories = (await page('category')).map((p) =>
+      p.category_name.toLocaleLowerCase('ru-RU'),
+    );
+    assert.deepEqual(
+      categories,
+      [...categories].sort((a, b) => a.localeCompare(b, 'ru')),
+    );
     const names = (await page('name')).map((p) => p.name);
     assert.equal(names.length, 100);
   });
 
   test('votes move one step and stay within -1..1', async () => {
-    const vote = (status) => call(app, shopper, 'POST', '/api/user/product', { product_id: '20', status });
+    const vote = (status) =>
+      call(app, shopper, 'POST', '/api/user/product', { product_id: '20', status });
     const start = (await call(app, shopper, 'GET', '/api/product?id=20')).body.data;
     assert.equal(start.like, 0);
     const liked = (await vote('like')).body.data;
@@ -330,7 +399,8 @@ describe('catalogue', () => {
   });
 
   test('cart, pin, hide and delete commands', async () => {
-    const command = (status, id = '30', headers = shopper) => call(app, headers, 'POST', '/api/user/product', { product_id: id, status });
+    const command = (status, id = '30', headers = shopper) =>
+      call(app, headers, 'POST', '/api/user/product', { product_id: id, status });
     assert.equal((await command('addToCart')).body.data.in_cart, 1);
     assert.equal((await command('addToCart')).body.data.in_cart, 2);
     const cart = (await call(app, shopper, 'GET', '/api/cart?')).body.data.data;
@@ -344,20 +414,49 @@ describe('catalogue', () => {
 
     await command('hide');
     const listed = async () => {
-      const all = (await call(app, shopper, 'GET', '/api/products?query&filter=unfiltered&order=name&page=1&per_page=100')).body.data;
-      const more = (await call(app, shopper, 'GET', '/api/products?query&filter=unfiltered&order=name&page=2&per_page=100')).body.data;
-      const rest = (await call(app, shopper, 'GET', '/api/products?query&filter=unfiltered&order=name&page=3&per_page=100')).body.data;
+      const all = (
+        await call(
+          app,
+          shopper,
+          'GET',
+          '/api/products?query&filter=unfiltered&order=name&page=1&per_page=100',
+        )
+      ).body.data;
+      const more = (
+        await call(
+          app,
+          shopper,
+          'GET',
+          '/api/products?query&filter=unfiltered&order=name&page=2&per_page=100',
+        )
+      ).body.data;
+      const rest = (
+        await call(
+          app,
+          shopper,
+          'GET',
+          '/api/products?query&filter=unfiltered&order=name&page=3&per_page=100',
+        )
+      ).body.data;
       return [...all.data, ...more.data, ...rest.data].map((p) => p.id);
     };
     assert.ok(!(await listed()).includes(30), 'hidden from the shopper');
-    assert.equal((await call(app, shopper, 'GET', '/api/product?id=30')).code, 200, 'still found by id');
+    assert.equal(
+      (await call(app, shopper, 'GET', '/api/product?id=30')).code,
+      200,
+      'still found by id',
+    );
     await command('unpin');
     assert.ok((await listed()).includes(30));
 
     assert.equal((await command('delete', '31', admin)).code, 200);
     assert.equal((await call(app, shopper, 'GET', '/api/product?id=31')).code, 404);
 
-    for (const payload of [{ product_id: '30', status: 'buy' }, { product_id: 'x', status: 'like' }, { status: 'like' }]) {
+    for (const payload of [
+      { product_id: '30', status: 'buy' },
+      { product_id: 'x', status: 'like' },
+      { status: 'like' },
+    ]) {
       const res = await call(app, shopper, 'POST', '/api/user/product', payload);
       assert.equal(res.code, 400);
       assert.equal(res.body.status, false);
@@ -365,7 +464,11 @@ describe('catalogue', () => {
   });
 
   test('unknown products answer HTTP 404 with status true', async () => {
-    for (const url of ['/api/product?barcode=4600000000000', '/api/product?id=999999', '/api/prices?product_id=999999']) {
+    for (const url of [
+      '/api/product?barcode=4600000000000',
+      '/api/product?id=999999',
+      '/api/prices?product_id=999999',
+    ]) {
       const res = await call(app, shopper, 'GET', url);
       assert.equal(res.code, 404, url);
       assert.equal(res.body.status, true);
@@ -402,20 +505,63 @@ describe('catalogue', () => {
 
   test('a shop product barcode is given to a catalogue product without one', async () => {
     const row = app.db
-      .prepare('SELECT pp.id, pp.product_id FROM pos_products pp JOIN products p ON p.id = pp.product_id WHERE p.barcode IS NULL LIMIT 1')
+      .prepare(
+        'SELECT pp.id, pp.product_id FROM pos_products pp JOIN products p ON p.id = pp.product_id WHERE p.barcode IS NULL LIMIT 1',
+      )
       .get();
-    const res = await call(app, shopper, 'POST', '/api/pos/product', { id: row.id, name: 'X', barcode: '4600000000031' });
+    const res = await call(app, shopper, 'POST', '/api/pos/product', {
+      id: row.id,
+      name: 'X',
+      barcode: '4600000000031',
+    });
     assert.equal(res.body.data.barcode, '4600000000031');
     assert.equal(res.body.data.product.barcode, '4600000000031');
-    assert.equal((await call(app, shopper, 'POST', '/api/pos/product', { id: row.id, name: 'X', barcode: 'abc' })).body.status, false);
+    assert.equal(
+      (
+        await call(app, shopper, 'POST', '/api/pos/product', {
+          id: row.id,
+          name: 'X',
+          barcode: 'abc',
+        })
+      ).body.status,
+      false,
+    );
   });
 
   test('saving a shop keeps an empty short name as none and shows the new address', async () => {
-    const res = await call(app, admin, 'POST', '/api/pos', { id: 2, name: 'Корзинка на Садовой', alias: '', address: 'г. Самара, ул. Садовая, д. 3', city: 'Самара' });
+    const res = await call(app, admin, 'POST', '/api/pos', {
+      id: 2,
+      name: 'Корзинка на Садовой',
+      alias: '',
+      address: 'г. Самара, ул. Садовая, д. 3',
+      city: 'Самара',
+    });
     assert.equal(res.body.data.alias, null);
     assert.equal(res.body.data.address, 'г. Самара, ул. Садовая, д. 3');
-    assert.equal((await call(app, admin, 'POST', '/api/pos', { id: 2, name: '', alias: null, address: '', city: '' })).body.status, false);
-    assert.equal((await call(app, admin, 'POST', '/api/pos', { id: 99999, name: 'X', alias: null, address: '', city: '' })).code, 404);
+    assert.equal(
+      (
+        await call(app, admin, 'POST', '/api/pos', {
+          id: 2,
+          name: '',
+          alias: null,
+          address: '',
+          city: '',
+        })
+      ).body.status,
+      false,
+    );
+    assert.equal(
+      (
+        await call(app, admin, 'POST', '/api/pos', {
+          id: 99999,
+          name: 'X',
+          alias: null,
+          address: '',
+          city: '',
+        })
+      ).code,
+      404,
+    );
   });
 });
 
@@ -423,8 +569,12 @@ describe('statistics and request counting', () => {
   test('rows are daily, newest first, and count today’s codes and requests', async () => {
     const { app } = makeApp();
     const admin = await signIn(app, ADMIN);
-    await call(app, admin, 'POST', '/api/codes', { code: 't=20250314T0900&s=300.00&fn=9960440300000123&i=1&fp=2&n=1' });
-    await call(app, admin, 'POST', '/api/codes', { code: 't=20250314T0900&s=300.00&fn=9960440300000123&i=1&fp=2&n=1' });
+    await call(app, admin, 'POST', '/api/codes', {
+      code: 't=20250314T0900&s=300.00&fn=9960440300000123&i=1&fp=2&n=1',
+    });
+    await call(app, admin, 'POST', '/api/codes', {
+      code: 't=20250314T0900&s=300.00&fn=9960440300000123&i=1&fp=2&n=1',
+    });
     const rows = (await call(app, admin, 'GET', '/api/statistics?')).body.data;
     assert.equal(rows.length, 30);
     assert.equal(rows[0].date_time, '14.03.2025');
@@ -441,8 +591,20 @@ describe('seeding', () => {
   test('the same seed and day give the same data', async () => {
     const dump = async () => {
       const { app } = makeApp();
-      const tables = ['pos', 'products', 'pos_products', 'prices', 'codes', 'checks', 'check_positions', 'user_products', 'cart'];
-      const out = JSON.stringify(tables.map((t) => app.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
+      const tables = [
+        'pos',
+        'products',
+        'pos_products',
+        'prices',
+        'codes',
+        'checks',
+        'check_positions',
+        'user_products',
+        'cart',
+      ];
+      const out = JSON.stringify(
+        tables.map((t) => app.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()),
+      );
       await app.close();
       return out;
     };
@@ -458,7 +620,9 @@ describe('seeding', () => {
     const shops = app.db.prepare('SELECT alias, building FROM pos').all();
     assert.ok(shops.length >= 24);
     assert.ok(shops.some((s) => s.alias === null));
-    assert.ok(shops.some((s) => /^\d+$/.test(s.building)) && shops.some((s) => !/^\d+$/.test(s.building)));
+    assert.ok(
+      shops.some((s) => /^\d+$/.test(s.building)) && shops.some((s) => !/^\d+$/.test(s.building)),
+    );
     await app.close();
   });
 });

@@ -57,9 +57,15 @@ describe('answers match the records the client decodes', () => {
   });
 
   test('catalogue page', async () => {
-    const items = assertPage(assertOk(await get('/api/products?query&filter=unfiltered&order=stars&page=1')), Product);
+    const items = assertPage(
+      assertOk(await get('/api/products?query&filter=unfiltered&order=stars&page=1')),
+      Product,
+    );
     assert.ok(items.length > 0);
-    assert.ok(items.some((p) => p.barcode === null), 'some products have no barcode');
+    assert.ok(
+      items.some((p) => p.barcode === null),
+      'some products have no barcode',
+    );
   });
 
   test('product by id and by barcode, with its prices', async () => {
@@ -77,10 +83,16 @@ describe('answers match the records the client decodes', () => {
   });
 
   test('receipts of all shops and of one shop', async () => {
-    const all = assertPage(assertOk(await get('/api/checks?per_page=100&page=1&posId=null')), Check);
+    const all = assertPage(
+      assertOk(await get('/api/checks?per_page=100&page=1&posId=null')),
+      Check,
+    );
     assert.ok(all.length > 0);
     const posId = all.find((c) => c.pos).pos.id;
-    const one = assertPage(assertOk(await get(`/api/checks?per_page=100&page=1&posId=${posId}`)), Check);
+    const one = assertPage(
+      assertOk(await get(`/api/checks?per_page=100&page=1&posId=${posId}`)),
+      Check,
+    );
     assert.ok(one.length > 0 && one.every((c) => c.pos.id === posId));
   });
 
@@ -92,7 +104,10 @@ describe('answers match the records the client decodes', () => {
   test('line items of a processed receipt', async () => {
     const receipts = assertOk(await get('/api/checks?per_page=100&page=1&posId=null')).data;
     const done = receipts.find((c) => c.status === 'DONE');
-    const items = assertPage(assertOk(await get(`/api/check/positions?checkId=${done.id}`)), CheckPosition);
+    const items = assertPage(
+      assertOk(await get(`/api/check/positions?checkId=${done.id}`)),
+      CheckPosition,
+    );
     assert.ok(items.length > 0);
   });
 
@@ -114,19 +129,33 @@ describe('answers match the records the client decodes', () => {
   });
 
   test('receipt code submission', async () => {
-    const data = assertOk(await post('/api/codes', { code: 't=20250313T1015&s=512.40&fn=9960440300000077&i=501&fp=2718281828&n=1' }));
+    const data = assertOk(
+      await post('/api/codes', {
+        code: 't=20250313T1015&s=512.40&fn=9960440300000077&i=501&fp=2718281828&n=1',
+      }),
+    );
     assertShape(data, { code: Code, check: Check });
     assert.equal(data.code.sum, '512.40');
     assert.equal(data.check.status, 'NEW');
   });
 
   test('shop save', async () => {
-    const data = assertOk(await post('/api/pos', { id: 1, name: 'Новое имя', alias: null, address: 'г. Казань, ул. Баумана, д. 1', city: 'Казань' }));
+    const data = assertOk(
+      await post('/api/pos', {
+        id: 1,
+        name: 'Новое имя',
+        alias: null,
+        address: 'г. Казань, ул. Баумана, д. 1',
+        city: 'Казань',
+      }),
+    );
     assertShape(data, Pos);
   });
 
   test("shop product's barcode", async () => {
-    const data = assertOk(await post('/api/pos/product', { id: 1, name: 'ЧТО УГОДНО', barcode: '4600000000017' }));
+    const data = assertOk(
+      await post('/api/pos/product', { id: 1, name: 'ЧТО УГОДНО', barcode: '4600000000017' }),
+    );
     assertShape(data, PosProduct);
     assert.equal(data.barcode, '4600000000017');
   });

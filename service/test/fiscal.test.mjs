@@ -11,7 +11,10 @@ test('readable receipt codes', async (t) => {
     [`t=20240314T182233&s=1234.5&${FN}`, { purchasedAt: '2024-03-14T18:22:33', sumKop: 123450 }],
     [`t=20240229T0000&s=99&${FN}`, { purchasedAt: '2024-02-29T00:00:00', sumKop: 9900 }],
     [`t=20231231T2359&s=0,01&${FN}`, { purchasedAt: '2023-12-31T23:59:00', sumKop: 1 }],
-    [`fn=9960440300000001&i=12345&fp=1234567890&n=1&s=15.00&t=20240101T1000`, { purchasedAt: '2024-01-01T10:00:00', sumKop: 1500 }],
+    [
+      `fn=9960440300000001&i=12345&fp=1234567890&n=1&s=15.00&t=20240101T1000`,
+      { purchasedAt: '2024-01-01T10:00:00', sumKop: 1500 },
+    ],
     [`  t=20240314T1822&s=10.00&${FN}\n`, { purchasedAt: '2024-03-14T18:22:00', sumKop: 1000 }],
     [`t=20240314T1822&s=10.00&${FN}&extra=1`, { purchasedAt: '2024-03-14T18:22:00', sumKop: 1000 }],
   ];
@@ -55,7 +58,14 @@ test('unreadable receipt codes', async (t) => {
 });
 
 test('a formatted code reads back as itself', () => {
-  const code = { purchasedAt: '2025-01-05T09:07:00', sumKop: 100005, fn: '9960440300000001', i: '77', fp: '3333', n: 1 };
+  const code = {
+    purchasedAt: '2025-01-05T09:07:00',
+    sumKop: 100005,
+    fn: '9960440300000001',
+    i: '77',
+    fp: '3333',
+    n: 1,
+  };
   const text = formatFiscalCode(code);
   assert.equal(text, 't=20250105T0907&s=1000.05&fn=9960440300000001&i=77&fp=3333&n=1');
   assert.deepEqual(parseFiscalCode(text), code);

@@ -15,7 +15,15 @@ export function makeApp(env = {}) {
       nowMs += ms;
     },
   };
-  const settings = loadSettings({ VELTO_DB: ':memory:', VELTO_SEED_DATE: SEED_DAY, VELTO_WEB_DIR: '/nonexistent-web-build', ...env }, []);
+  const settings = loadSettings(
+    {
+      VELTO_DB: ':memory:',
+      VELTO_SEED_DATE: SEED_DAY,
+      VELTO_WEB_DIR: '/nonexistent-web-build',
+      ...env,
+    },
+    [],
+  );
   const app = createApp({ settings, now: clock.now });
   return { app, clock, settings };
 }
@@ -77,7 +85,13 @@ export function assertShape(value, shape, where = 'value') {
 export const nullable = (shape) => ({ nullable: true, shape });
 
 export const Envelope = { status: 'bool', message: 'string', generated_at: 'int' };
-export const Page = { current_page: 'int', next_page_url: 'string?', prev_page_url: 'string?', total: 'int', data: 'array' };
+export const Page = {
+  current_page: 'int',
+  next_page_url: 'string?',
+  prev_page_url: 'string?',
+  total: 'int',
+  data: 'array',
+};
 export const Pos = {
   id: 'int',
   name: 'string',
@@ -104,7 +118,14 @@ export const Product = {
   alias: 'string?',
   barcode: 'string?',
 };
-export const Price = { product_id: 'int', pos_id: 'int', pos: 'string', product: 'string', date: 'string', price: 'money' };
+export const Price = {
+  product_id: 'int',
+  pos_id: 'int',
+  pos: 'string',
+  product: 'string',
+  date: 'string',
+  price: 'money',
+};
 export const Code = {
   id: 'int',
   code: 'string',
@@ -126,7 +147,13 @@ export const Check = {
   date_time: 'string',
   total_sum: 'money',
 };
-export const PosProduct = { id: 'int', pos_id: 'int', name: 'string', barcode: 'string?', product: Product };
+export const PosProduct = {
+  id: 'int',
+  pos_id: 'int',
+  name: 'string',
+  barcode: 'string?',
+  product: Product,
+};
 export const CheckPosition = {
   id: 'int',
   name: 'string',

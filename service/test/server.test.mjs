@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { loadSettings, serviceDir } from '../src/config.mjs';
+import { openDatabase } from '../src/db.mjs';
+import { SHOPPER, makeApp } from './helpers.mjs';
+
+function makeWebBuild() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-web-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Velto</title>');
+  fs.writeFileSync(
+    path.join(dir, 'zxing_reader.wasm'),
+    Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]),
+  );
+  fs.mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
+  fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'app.js'), 'console.log("app");');
+  return dir;
+}
+
+describe('over real HTTP on loopback, with the web build', () => {
+  let app;
+  let base;
+  let webDir;
+  before(async () => {
+    webDir = makeWebBuild();
+    ({ app } = makeApp({ VELTO_WEB_DIR: webDir }));
+    base = await app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  after(async () => {
+    await app.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test('files, the app page for unknown paths, and real 404s for missing files', async (t) => {
+    const cases = [
+      ['/', 200, 'text/html; charset=utf-8', 'Velto'],
+      ['/products/12', 200, 'text/html; charset=utf-8', 'Velto'],
+      ['/zxing_reader.wasm', 200, 'application/wasm', null],
+      ['/_expo/static/js/app.js', 200, 'text/javascript; charset=utf-8', 'console.log'],
+      ['/_expo/static/js/missing.js', 404, null, null],
+      ['/..%2F..%2Fetc%2Fpasswd', 404, null, null],
+      ['/%E0%A4%A', 400, null, null],
+    ];
+    for (const [url, status, type, text] of cases) {
+      await t.test(url, async () => {
+        const res = await fetch(base + url);
+        assert.equal(res.status, status);
+        if (type) assert.equal(res.headers.get('content-type'), type);
+        const body = await res.text();
+        if (text) assert.ok(body.includes(text));
+      });
+    }
+  });
+
+  test('unknown API paths answer with a JSON envelope, not the app page', async () => {
+    const res = await fetch(`${base}/api/nothing-here`);
+    assert.equal(res.status, 404);
+    assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8');
+    assert.equal((await res.json()).status, false);
+  });
+
+  test('a sign-in with the client’s headers, then an authorised GET', async () => {
+    const login = await fetch(`${base}/api/auth/login`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json; charset=utf-8',
+        Charset: 'utf-8',
+        Authorization: 'Bearer ',
+      },
+      body: JSON.stringify(SHOPPER),
+    });
+    assert.equal(login.status, 200);
+    const { data } = await login.json();
+    const res = await fetch(`${base}/api/checks/stat?`, {
+      headers: { Authorization: `Bearer ${data.token}` },
+    });
+    assert.equal(res.status, 200);
+    assert.equal(typeof (await res.json()).data.count, 'number');
+    const refused = await fetch(`${base}/api/checks/stat?`);
+    assert.equal(refused.status, 401);
+    assert.equal((await refused.json()).status, true);
+  });
+
+  test('a body that is not JSON is refused with an envelope', async () => {
+    const res = await fetch(`${base}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"name":',
+    });
+    assert.equal(res.status, 400);
+    assert.equal((await res.json()).status, false);
+  });
+});
+
+test('the command line entry listens on loopback, prints the sign-in and no password', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-cli-'));
+  const child = spawn(process.execPath, [path.join(serviceDir, 'src', 'server.mjs')], {
+    env: {
+      ...process.env,
+      VELTO_PORT: '0',
+      VELTO_DB: path.join(dir, 'velto.db'),
+      VELTO_WEB_DIR: dir,
+      VELTO_LOG: '',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  try {
+    let output = '';
+    const address = await new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no address printed: ${output}`)), 20_000);
+      child.stdout.on('data', (chunk) => {
+        output += chunk;
+        const match = /http:\/\/127\.0\.0\.1:\d+/.exec(output);
+        if (match && output.includes('sign in')) {
+          clearTimeout(timer);
+          resolve(match[0]);
+        }
+      });
+      child.on('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+    });
+    assert.ok(output.includes('shopper@velto.demo'));
+    assert.ok(!output.includes('velto-demo-1') && !output.includes('velto-admin-1'));
+    const res = await fetch(`${address}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(SHOPPER),
+    });
+    assert.equal((await res.json()).status, true);
+    assert.ok(fs.existsSync(path.join(dir, 'velto.db')));
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) =>
+      child.exitCode !== null ? resolve() : child.once('exit', resolve),
+    );
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('other origins are let in only when listed', async () => {
+  const { app } = makeApp({ VELTO_CORS_ORIGINS: 'http://localhost:8081' });
+  const preflight = (origin) =>
+    app.inject({
+      method: 'OPTIONS',
+      url: '/api/products',
+      headers: { origin, 'access-control-request-method': 'GET' },
+    });
+  const allowed = await preflight('http://localhost:8081');
+  assert.equal(allowed.statusCode, 204);
+  assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
+  const other = await preflight('http://evil.example');
+  assert.equal(other.headers['access-control-allow-origin'], undefined);
+  await app.close();
+});
+
+test('a reset starts from a new, empty data file', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-db-'));
+  const file = path.join(dir, 'velto.db');
+  const first = openDatabase(file);
+  first.db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', '1')").run();
+  first.db.close();
+  const again = openDatabase(file);
+  assert.equal(again.fresh, false);
+  again.db.close();
+  const reset = openDatabase(file, { reset: true });
+  assert.equal(reset.fresh, true);
+  reset.db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('settings: defaults, the reset flag, and refusal of bad values', () => {
+  const defaults = loadSettings({}, []);
+  assert.equal(defaults.port, 8080);
+  assert.equal(defaults.processDelayMs, 3000);
+  assert.equal(defaults.dbPath, path.join(serviceDir, 'data', 'velto.db'));
+  assert.equal(defaults.webDir, path.resolve(serviceDir, '..', 'dist'));
+  assert.equal(defaults.reset, false);
+  assert.equal(loadSettings({}, ['--reset']).reset, true);
+  assert.equal(loadSettings({ VELTO_RESET: '1' }, []).reset, true);
+  assert.equal(loadSettings({ VELTO_PORT: '0' }, []).port, 0);
+  assert.throws(() => loadSettings({ VELTO_PORT: '70000' }, []));
+  assert.throws(() => loadSettings({ VELTO_PORT: 'abc' }, []));
+  assert.throws(() => loadSettings({ VELTO_SEED_DATE: 'yesterday' }, []));
+});
