@@ -5,8 +5,9 @@ import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
 import { installFakePlatform } from '@/platform/fakes';
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock'),
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 // Paper's helper texts animate with the native driver, which never ticks under Jest.

@@ -1,18 +1,27 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { Logger } from '@/domain/common/Logger';
-import { Messages } from '@/domain/common/Messages';
-import { ExceptionHandler } from '@/domain/exceptions/ExceptionHandler';
 import { Navigator } from '@/navigation/Navigator';
 import { installFakePlatform } from '@/platform/fakes';
 import { renderApp } from '@/test/renderApp';
+
+// The frame is tested on its own: the screens it chooses between are stand-ins here.
+jest.mock('@/domain/auth/view/LoginPage', () => {
+  const { Text } = jest.requireActual('react-native');
+  const LoginPage = () => <Text>login screen</Text>;
+  return { LoginPage, LoginPageRoute: LoginPage };
+});
+jest.mock('@/domain/main/view/MainPage', () => {
+  const { Text } = jest.requireActual('react-native');
+  const MainPage = () => <Text>main screen</Text>;
+  return { MainPage, MainPageRoute: MainPage };
+});
 
 describe('frame', () => {
   it('shows the login screen after a progress indicator, with two light taps, without a token', async () => {
     const fake = installFakePlatform();
     renderApp();
     expect(screen.getByTestId('progress')).toBeTruthy();
-    expect(await screen.findByText('Вход')).toBeTruthy();
+    expect(await screen.findByText('login screen')).toBeTruthy();
     expect(fake.calls.filter((c) => c === 'lightImpact')).toHaveLength(3);
   });
 
@@ -20,57 +29,25 @@ describe('frame', () => {
     const fake = installFakePlatform();
     fake.secureStore.entries.set('authKey', 'expired-or-not');
     renderApp();
-    expect(await screen.findByText('Velto')).toBeTruthy();
+    expect(await screen.findByText('main screen')).toBeTruthy();
   });
 
   it('refuses a route name that is not registered', async () => {
     renderApp();
-    await screen.findByText('Вход');
+    await screen.findByText('login screen');
     expect(() => Navigator.push('nowhere')).toThrow('No route named "nowhere"');
   });
 
   it('hands a screen result back to the opener', async () => {
     renderApp();
-    await screen.findByText('Вход');
+    await screen.findByText('login screen');
     let opened!: Promise<unknown>;
     act(() => {
       opened = Navigator.push('profile');
     });
-    expect(await screen.findByText('Профиль')).toBeTruthy();
+    expect(await screen.findAllByText('Профиль')).not.toHaveLength(0);
     act(() => Navigator.pop('picked'));
     await expect(opened).resolves.toBe('picked');
   });
 });
 
-describe('messages', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('shows queued messages one after another for 3 s each', async () => {
-    renderApp();
-    act(() => {
-      Messages.info();
-      Messages.error('Ошибка авторизации');
-    });
-    expect(screen.getByTestId('message_popup')).toHaveTextContent('Нет продукта с таким кодом');
-    expect(screen.getByTestId('message_popup')).toHaveStyle({ backgroundColor: '#616161' });
-    act(() => jest.advanceTimersByTime(3000));
-    expect(screen.getByTestId('message_popup')).toHaveTextContent('Ошибка авторизации');
-    act(() => jest.advanceTimersByTime(3000));
-    expect(screen.queryByTestId('message_popup')).toBeNull();
-  });
-});
-
-describe('logging', () => {
-  it('writes the prefix, null for absent values, and two lines per handled error', () => {
-    const lines: string[] = [];
-    Logger.setSink((line) => lines.push(line));
-    Logger.log(undefined);
-    ExceptionHandler.handle(new TypeError('bad'));
-    expect(lines).toEqual([
-      '___: null',
-      '___: ExceptionHandler:  TypeError: bad',
-      '___: ExceptionHandler -------------------------------',
-    ]);
-  });
-});

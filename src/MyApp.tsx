@@ -45,7 +45,13 @@ export function MyApp({ initialRoute = 'gate', initialArg }: Props) {
         return (
           <Stack.Screen key={name} name={name}>
             {({ route }) => (
-              <Screen arg={route.name === initialRoute && !route.params ? initialArg : Navigator.argOf(route.params)} />
+              <Screen
+                arg={
+                  route.name === initialRoute && !route.params
+                    ? initialArg
+                    : Navigator.argOf(route.params)
+                }
+              />
             )}
           </Stack.Screen>
         );

@@ -9,12 +9,19 @@ import { platform } from '@/platform/registry';
 
 import { TourHost } from './TourHost';
 
-/** The first screen: login without a stored token, the main screen with one. */
+/**
+ * The first screen: login without a stored token, the main screen with one. Each drawing of
+ * the frame taps once and reads the token afresh; the read's own progress redraws only the view.
+ */
 export function TokenGate() {
   useEffect(() => {
     void platform().haptics.lightImpact();
   });
-  const token = useFuture(() => AuthService.getToken(), null);
+  return <GateView drawKey={{}} />;
+}
+
+function GateView({ drawKey }: { drawKey: object }) {
+  const token = useFuture(() => AuthService.getToken(), drawKey);
   if (token.status === 'waiting') return <Progress />;
   if (token.status === 'failed' || token.value === null || token.value === undefined) {
     return <SignedOut />;

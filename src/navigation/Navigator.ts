@@ -1,4 +1,8 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 
 import { ROUTE_NAMES, type RouteName } from './routeNames';
 
@@ -20,7 +24,9 @@ function checkName(name: string): asserts name is RouteName {
 
 function register(arg: unknown): { key: string; done: Promise<unknown> } {
   const key = `screen-${++nextKey}`;
-  const done = new Promise<unknown>((resolve) => pending.set(key, { arg, result: undefined, resolve }));
+  const done = new Promise<unknown>((resolve) =>
+    pending.set(key, { arg, result: undefined, resolve }),
+  );
   return { key, done };
 }
 

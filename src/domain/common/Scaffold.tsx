@@ -17,10 +17,7 @@ type Props = { appBar?: ReactNode; drawer?: ReactNode; children: ReactNode; test
 /** A page: optional top bar, body, and an optional side drawer of its own. */
 export function Scaffold({ appBar, drawer, children, testID }: Props) {
   const [open, setOpen] = useState(false);
-  const control = useMemo(
-    () => ({ open: () => setOpen(true), close: () => setOpen(false) }),
-    [],
-  );
+  const control = useMemo(() => ({ open: () => setOpen(true), close: () => setOpen(false) }), []);
   const page = (
     <View testID={testID} style={styles.page}>
       {appBar}

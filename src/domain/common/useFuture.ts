@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 
 export type Future<T> =
-  | { status: 'waiting' }
-  | { status: 'done'; value: T }
-  | { status: 'failed'; error: unknown };
+  { status: 'waiting' } | { status: 'done'; value: T } | { status: 'failed'; error: unknown };
 
 /**
  * Starts `factory` on mount and again whenever `drawKey` changes, showing waiting meanwhile.
