@@ -1,0 +1,60 @@
+import { Logger } from '@/domain/common/Logger';
+import { ApiResponse } from '@/domain/http/ApiResponse';
+import { Endpoints } from '@/domain/http/Endpoints';
+import type { Http } from '@/domain/http/Http';
+import { ListResponse } from '@/domain/http/ListResponse';
+import { decodeJson } from '@/json/json';
+import { asObject } from '@/json/readers';
+
+import { Product } from '../models/Product';
+import type { ProductStatus } from '../models/ProductStatus';
+
+/** Talks to the service about products and builds the records. Holds no state. */
+export class ProductProvider {
+  async find(
+    http: Http,
+    query: string | null,
+    filter: string,
+    order: string,
+    page: number,
+    refresh: boolean,
+  ): Promise<ListResponse> {
+    const body = await http.get(
+      Endpoints.products,
+      [
+        ['query', query],
+        ['filter', filter],
+        ['order', order],
+        ['page', String(page)],
+      ],
+      // only a plain listing may come from the cache; a search always asks the service
+      refresh || query !== null,
+    );
+    return ListResponse.fromJson(ApiResponse.fromJson(decodeJson(body)).data);
+  }
+
+  getById(http: Http, id: number): Promise<Product> {
+    return this.getOne(http, 'id', String(id));
+  }
+
+  getByBarcode(http: Http, barcode: string): Promise<Product> {
+    return this.getOne(http, 'barcode', barcode);
+  }
+
+  private async getOne(http: Http, key: string, value: string): Promise<Product> {
+    const decoded = decodeJson(await http.get(Endpoints.product, [[key, value]], true));
+    Logger.log(decoded);
+    return Product.fromJson(ApiResponse.fromJson(decoded).data);
+  }
+
+  async save(http: Http, product: Product): Promise<Product> {
+    Logger.log(product.toJson());
+    const data = await http.post(Endpoints.product, product.toJson());
+    return Product.fromJson(asObject(data, 'data'));
+  }
+
+  async command(http: Http, productId: number, status: ProductStatus): Promise<void> {
+    // the service expects the id as a JSON string
+    await http.post(Endpoints.userProduct, { product_id: String(productId), status: status.name });
+  }
+}
