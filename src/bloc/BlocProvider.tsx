@@ -1,9 +1,9 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
-import type { Bloc } from './Bloc';
-
-type AnyBloc = Bloc<object, unknown>;
+// Structural, so holders of any event and state types fit (Bloc<E, S> is invariant in E).
+type AnyBloc = { close(): void };
+type Observed<S> = { readonly state: S; subscribe(listener: () => void): () => void };
 type Scope = { bloc: AnyBloc; parent: Scope | null };
 
 const ScopeContext = createContext<Scope | null>(null);
@@ -30,7 +30,7 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
 }
 
 /** The holder's current state; re-renders on each emitted state. */
-export function useBlocState<S>(bloc: Bloc<object, S>): S {
+export function useBlocState<S>(bloc: Observed<S>): S {
   return useSyncExternalStore(
     (onChange) => bloc.subscribe(onChange),
     () => bloc.state,
