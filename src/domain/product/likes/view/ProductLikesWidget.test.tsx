@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { BlocProvider } from '@/bloc/BlocProvider';
+import { Logger } from '@/domain/common/Logger';
+import { ProductRepository } from '@/domain/products/data/ProductRepository';
+import { Product } from '@/domain/products/models/Product';
+import type { ProductStatus } from '@/domain/products/models/ProductStatus';
+import { decodeJson } from '@/json/json';
+
+import { ProductLikesBloc } from '../bloc/ProductLikesBloc';
+import { ProductLikesLoadEvent } from '../bloc/ProductLikesEvent';
+import { ProductLikesWidget } from './ProductLikesWidget';
+
+/** Records calls; the reload answers only when the test says so. */
+class StubRepository extends ProductRepository {
+  readonly calls: string[] = [];
+  answer: (id: number) => Promise<Product> = () => new Promise(() => {});
+
+  override getById(id: number): Promise<Product> {
+    this.calls.push(`getById ${id}`);
+    return this.answer(id);
+  }
+  override async command(productId: number, status: ProductStatus): Promise<void> {
+    this.calls.push(`${status.name} ${productId}`);
+  }
+}
+
+const product = (likes: number, like: number) =>
+  Product.fromJson(decodeJson(`{"id": 7, "name": "Хлеб", "likes": ${likes}, "like": ${like}}`));
+
+function setUp(shown: Product) {
+  const repository = new StubRepository();
+  const bloc = new ProductLikesBloc(repository);
+  const ui = (
+    <BlocProvider create={() => bloc}>
+      <ProductLikesWidget user={null} product={shown} />
+    </BlocProvider>
+  );
+  const view = render(ui);
+  return { repository, bloc, rerender: () => view.rerender(ui) };
+}
+
+const likeButton = () => screen.getByRole('button', { name: 'Нравится' });
+const dislikeButton = () => screen.getByRole('button', { name: 'Не нравится' });
+const count = () => screen.getByTestId('likesCount');
+const press = async (button: ReturnType<typeof likeButton>) => {
+  await act(async () => {
+    fireEvent.press(button);
+  });
+};
+
+describe('ProductLikesWidget', () => {
+  it('shows the host product with the thumb filled by the own vote', async () => {
+    setUp(product(5, 1));
+    expect(await screen.findByTestId('likesCount')).toHaveTextContent('5');
+    expect(likeButton()).toBeSelected();
+    expect(dislikeButton()).not.toBeSelected();
+  });
+
+  it('liked: like does nothing; dislike votes, reloads and shows 4 with both outlined', async () => {
+    const shown = product(5, 1);
+    const { repository } = setUp(shown);
+    await screen.findByTestId('likesCount');
+    await press(likeButton());
+    expect(repository.calls).toEqual([]);
+    expect(count()).toHaveTextContent('5');
+
+    await press(dislikeButton());
+    expect(repository.calls).toEqual(['dislike 7', 'getById 7']);
+    expect(count()).toHaveTextContent('4');
+    expect(likeButton()).not.toBeSelected();
+    expect(dislikeButton()).not.toBeSelected();
+    // the host's own record moved with it
+    expect([shown.likes, shown.like]).toEqual([4, 0]);
+  });
+
+  it('disliked: dislike does nothing; like moves back to neutral with one more like', async () => {
+    const { repository } = setUp(product(2, -1));
+    await screen.findByTestId('likesCount');
+    expect(dislikeButton()).toBeSelected();
+    await press(dislikeButton());
+    expect(repository.calls).toEqual([]);
+    await press(likeButton());
+    expect(repository.calls).toEqual(['like 7', 'getById 7']);
+    expect(count()).toHaveTextContent('3');
+    expect(likeButton()).not.toBeSelected();
+    expect(dislikeButton()).not.toBeSelected();
+  });
+
+  it('two dislikes on a neutral product move once', async () => {
+    const { repository } = setUp(product(3, 0));
+    await screen.findByTestId('likesCount');
+    await press(dislikeButton());
+    await press(dislikeButton());
+    expect(repository.calls).toEqual(['dislike 7', 'getById 7']);
+    expect(count()).toHaveTextContent('2');
+    expect(dislikeButton()).toBeSelected();
+  });
+
+  it('a redraw by the host sends no request', async () => {
+    const { repository, rerender } = setUp(product(3, 0));
+    await screen.findByTestId('likesCount');
+    await act(async () => rerender());
+    expect(repository.calls).toEqual([]);
+    expect(count()).toHaveTextContent('3');
+  });
+
+  it("the reload's answer replaces the shown product; a failed one leaves the counts", async () => {
+    const { repository } = setUp(product(3, 0));
+    await screen.findByTestId('likesCount');
+    repository.answer = async () => product(10, 1);
+    await press(likeButton());
+    expect(count()).toHaveTextContent('10');
+    expect(likeButton()).toBeSelected();
+
+    const lines: string[] = [];
+    Logger.setSink((line) => lines.push(line));
+    repository.answer = async () => {
+      throw new Error('offline');
+    };
+    await press(dislikeButton());
+    expect(count()).toHaveTextContent('9');
+    expect(lines).toContain('___: Error: offline');
+  });
+});
+
+describe('ProductLikesBloc', () => {
+  it('drops a reload while one runs and accepts the next one', async () => {
+    const repository = new StubRepository();
+    let finish: (p: Product) => void = () => {};
+    repository.answer = () => new Promise((resolve) => (finish = resolve));
+    const bloc = new ProductLikesBloc(repository);
+    const first = bloc.add(new ProductLikesLoadEvent(7));
+    await bloc.add(new ProductLikesLoadEvent(7));
+    expect(repository.calls).toEqual(['getById 7']);
+    finish(product(1, 0));
+    await first;
+    expect(bloc.loadedProduct?.likes).toBe(1);
+    void bloc.add(new ProductLikesLoadEvent(7));
+    expect(repository.calls).toEqual(['getById 7', 'getById 7']);
+  });
+});

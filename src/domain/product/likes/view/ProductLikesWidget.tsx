@@ -1,0 +1,138 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useReducer, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useBloc, useBlocState } from '@/bloc/BlocProvider';
+import { colors } from '@/domain/common/theme';
+import type { Product } from '@/domain/products/models/Product';
+import type { User } from '@/domain/users/models/User';
+
+import { ProductLikesBloc } from '../bloc/ProductLikesBloc';
+import {
+  ProductDislikeEvent,
+  ProductLikeEvent,
+  ProductLikesLoadedEvent,
+  ProductLikesLoadEvent,
+} from '../bloc/ProductLikesEvent';
+import {
+  ProductLikesEmptyState,
+  ProductLikesLoadedState,
+  type ProductLikesState,
+} from '../bloc/ProductLikesState';
+
+const SIZE = 18;
+
+/**
+ * The control's own memory: the product it shows. That is the host's record until a loaded
+ * state arrives, then always the product of the latest loaded state.
+ */
+export class ProductLikesWidgetState {
+  constructor(private readonly hostProduct: Product) {}
+
+  product(state: ProductLikesState): Product {
+    return state instanceof ProductLikesLoadedState ? state.loadedProduct : this.hostProduct;
+  }
+
+  /** Sends the like and a reload, then moves the shown counts one step; false when it cannot move. */
+  like(bloc: ProductLikesBloc): boolean {
+    const product = this.product(bloc.state);
+    if (product.like >= 1) return false;
+    void bloc.add(new ProductLikeEvent(product.id));
+    void bloc.add(new ProductLikesLoadEvent(product.id));
+    product.likes += 1;
+    product.like += 1;
+    return true;
+  }
+
+  dislike(bloc: ProductLikesBloc): boolean {
+    const product = this.product(bloc.state);
+    if (product.like < 0) return false;
+    void bloc.add(new ProductDislikeEvent(product.id));
+    void bloc.add(new ProductLikesLoadEvent(product.id));
+    product.likes -= 1;
+    product.like -= 1;
+    return true;
+  }
+}
+
+type Props = { user: User | null; product: Product };
+
+/**
+ * Like button, like count and dislike button for one product. Needs a `ProductLikesBloc`
+ * offered by its host; every drawing tells the holder the product it shows.
+ */
+export function ProductLikesWidget({ product }: Props) {
+  const bloc = useBloc(ProductLikesBloc);
+  const [self] = useState(() => new ProductLikesWidgetState(product));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // no dependency list: the event goes out on every drawing, by the host or after a vote
+  useEffect(() => {
+    void bloc.add(new ProductLikesLoadedEvent(self.product(bloc.state)));
+  });
+  return <ProductLikesView bloc={bloc} self={self} onVoted={redraw} />;
+}
+
+type ViewProps = { bloc: ProductLikesBloc; self: ProductLikesWidgetState; onVoted: () => void };
+
+function ProductLikesView({ bloc, self, onVoted }: ViewProps) {
+  const state = useBlocState(bloc);
+  if (state instanceof ProductLikesEmptyState) {
+    return (
+      <MaterialCommunityIcons
+        name="clock-outline"
+        size={SIZE}
+        color={colors.grey}
+        accessibilityLabel="Оценки загружаются"
+      />
+    );
+  }
+  if (!(state instanceof ProductLikesLoadedState)) {
+    return (
+      <MaterialCommunityIcons
+        name="close"
+        size={SIZE}
+        color={colors.grey}
+        accessibilityLabel="Оценки недоступны"
+      />
+    );
+  }
+  const product = state.loadedProduct;
+  return (
+    <View style={styles.row} testID="productLikes">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Нравится"
+        accessibilityState={{ selected: product.like === 1 }}
+        hitSlop={8}
+        onPress={() => self.like(bloc) && onVoted()}
+      >
+        <MaterialCommunityIcons
+          name={product.like === 1 ? 'thumb-up' : 'thumb-up-outline'}
+          size={SIZE}
+          color={colors.black}
+        />
+      </Pressable>
+      <Text style={styles.count} testID="likesCount">
+        {product.likes}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Не нравится"
+        accessibilityState={{ selected: product.like === -1 }}
+        hitSlop={8}
+        onPress={() => self.dislike(bloc) && onVoted()}
+      >
+        <MaterialCommunityIcons
+          name={product.like === -1 ? 'thumb-down' : 'thumb-down-outline'}
+          size={SIZE}
+          color={colors.black}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  count: { marginHorizontal: 6, fontSize: 14, color: colors.black },
+});
