@@ -1,0 +1,124 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { isAtExactEnd } from './endDetector';
+import { PULL_DISTANCE, PullToRefresh } from './PullToRefresh';
+import { RefreshableList } from './RefreshableList';
+import { settleLists } from './settleLists';
+
+const rows = Array.from({ length: 30 }, (_, i) => `row ${i}`);
+
+function scrollTo(testID: string, y: number, content = 1800, viewport = 800) {
+  fireEvent.scroll(screen.getByTestId(testID), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: content },
+      layoutMeasurement: { width: 390, height: viewport },
+    },
+  });
+}
+
+async function renderList(props: {
+  onEndReached?: () => void;
+  onRefresh?: () => void;
+  flat?: boolean;
+}) {
+  render(
+    <RefreshableList
+      testID="list"
+      data={rows}
+      keyExtractor={(r) => r}
+      renderItem={(r) => <Text>{r}</Text>}
+      {...props}
+    />,
+  );
+  await settleLists();
+}
+
+describe('isAtExactEnd', () => {
+  it.each<[string, number, number, number, boolean]>([
+    ['at the greatest offset', 1000, 1800, 800, true],
+    ['one pixel short of it', 999, 1800, 800, false],
+    ['overscrolled past it', 1040, 1800, 800, false],
+    ['rows that fit, resting at 0', 0, 500, 800, true],
+    ['at the top of a long list', 0, 1800, 800, false],
+  ])('%s', (_name, offset, contentLength, viewportLength, expected) => {
+    expect(isAtExactEnd({ offset, contentLength, viewportLength })).toBe(expected);
+  });
+});
+
+describe.each([
+  ['FlashList', false],
+  ['FlatList', true],
+])('RefreshableList over %s', (_name, flat) => {
+  it('fires the end only at the exact greatest offset, once per change of position', async () => {
+    const onEndReached = jest.fn();
+    await renderList({ onEndReached, flat });
+    scrollTo('list', 500);
+    scrollTo('list', 990);
+    expect(onEndReached).not.toHaveBeenCalled();
+    scrollTo('list', 1000);
+    scrollTo('list', 1000);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    scrollTo('list', 900);
+    scrollTo('list', 1000);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
+  });
+
+  it('a pull calls the handler and the indicator ends at once', async () => {
+    const onRefresh = jest.fn();
+    await renderList({ onRefresh, flat });
+    const control = screen.getByTestId('list').props.refreshControl;
+    control.props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('list').props.refreshControl.props.refreshing).toBe(false);
+  });
+});
+
+describe('PullToRefresh (browser build)', () => {
+  const touch = (y: number) => ({ nativeEvent: { touches: [{ pageY: y }] } });
+  const lift = (y: number) => ({ nativeEvent: { touches: [], changedTouches: [{ pageY: y }] } });
+  const mouse = (y: number) => ({ nativeEvent: { pageY: y, pointerType: 'mouse' } });
+
+  function renderPull(atTop: boolean) {
+    const onRefresh = jest.fn();
+    render(
+      <PullToRefresh testID="pull" onRefresh={onRefresh} isAtTop={() => atTop}>
+        <Text>rows</Text>
+      </PullToRefresh>,
+    );
+    return onRefresh;
+  }
+
+  it('a touch pull from the top past the distance refreshes on release, indicator gone', () => {
+    const onRefresh = renderPull(true);
+    const pull = screen.getByTestId('pull');
+    fireEvent(pull, 'touchStart', touch(100));
+    fireEvent(pull, 'touchMove', touch(100 + PULL_DISTANCE + 10));
+    expect(screen.getByTestId('pull-indicator')).toBeTruthy();
+    expect(onRefresh).not.toHaveBeenCalled();
+    fireEvent(pull, 'touchEnd', lift(100 + PULL_DISTANCE + 10));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
+  });
+
+  it('a mouse drag works too; a short pull does nothing', () => {
+    const onRefresh = renderPull(true);
+    const pull = screen.getByTestId('pull');
+    fireEvent(pull, 'pointerDown', mouse(10));
+    fireEvent(pull, 'pointerUp', mouse(10 + PULL_DISTANCE - 1));
+    expect(onRefresh).not.toHaveBeenCalled();
+    fireEvent(pull, 'pointerDown', mouse(10));
+    fireEvent(pull, 'pointerMove', mouse(40));
+    fireEvent(pull, 'pointerUp', mouse(10 + PULL_DISTANCE));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a pull that starts below the top of the list does nothing', () => {
+    const onRefresh = renderPull(false);
+    const pull = screen.getByTestId('pull');
+    fireEvent(pull, 'touchStart', touch(100));
+    fireEvent(pull, 'touchEnd', lift(400));
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
