@@ -59,9 +59,8 @@ export function PullToRefresh({ onRefresh, isAtTop, children, testID }: Props) {
     start.current = null;
     setPulled(0);
   };
-  const mouseOnly = (handler: (event: PointerLike) => void) => (event: PointerLike) => {
-    if (event.nativeEvent.pointerType === 'mouse') handler(event);
-  };
+  // touches already arrive as touch events; pointer events serve the mouse alone
+  const isMouse = (event: PointerLike) => event.nativeEvent.pointerType === 'mouse';
 
   return (
     <View
@@ -71,9 +70,9 @@ export function PullToRefresh({ onRefresh, isAtTop, children, testID }: Props) {
       onTouchMove={move}
       onTouchEnd={end}
       onTouchCancel={cancel}
-      onPointerDown={mouseOnly(begin)}
-      onPointerMove={mouseOnly(move)}
-      onPointerUp={mouseOnly(end)}
+      onPointerDown={(event) => isMouse(event) && begin(event)}
+      onPointerMove={(event) => isMouse(event) && move(event)}
+      onPointerUp={(event) => isMouse(event) && end(event)}
     >
       {pulled > 0 && (
         <View style={[styles.indicator, { height: pulled }]} testID="pull-indicator">

@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useImperativeHandle, useMemo, useRef } from 'react';
+import { useImperativeHandle, useRef } from 'react';
 import type { ComponentType, ReactElement, Ref } from 'react';
 import {
   FlatList,
@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { createEndDetector } from './endDetector';
+import { isAtExactEnd } from './endDetector';
 import { PullToRefresh } from './PullToRefresh';
 
 /** What a screen can ask of its list. */
@@ -64,9 +64,7 @@ export function RefreshableList<T>({
 }: RefreshableListProps<T>) {
   const listRef = useRef<ListRef<T> | null>(null);
   const offset = useRef(0);
-  const endRef = useRef(onEndReached);
-  endRef.current = onEndReached;
-  const detectEnd = useMemo(() => createEndDetector(() => endRef.current?.()), []);
+  const lastOffset = useRef<number | null>(null);
 
   useImperativeHandle(ref, () => ({
     scrollToStart: (animated = true) => listRef.current?.scrollToOffset({ offset: 0, animated }),
@@ -75,11 +73,15 @@ export function RefreshableList<T>({
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     offset.current = contentOffset.y;
-    detectEnd({
+    // a repeated event at the same offset is no change of position
+    if (contentOffset.y === lastOffset.current) return;
+    lastOffset.current = contentOffset.y;
+    const metrics = {
       offset: contentOffset.y,
       contentLength: contentSize.height,
       viewportLength: layoutMeasurement.height,
-    });
+    };
+    if (isAtExactEnd(metrics)) onEndReached?.();
   };
 
   const web = Platform.OS === 'web';

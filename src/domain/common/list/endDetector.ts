@@ -16,16 +16,3 @@ export function isAtExactEnd(m: ScrollMetrics): boolean {
   const px = (n: number) => PixelRatio.roundToNearestPixel(n);
   return px(m.offset) === px(maxScrollExtent(m));
 }
-
-/**
- * Calls `onEnd` when a scroll moves the list to its exact end. A repeated event at the same
- * offset is not a change of position and fires nothing.
- */
-export function createEndDetector(onEnd: () => void): (m: ScrollMetrics) => void {
-  let last: number | null = null;
-  return (m) => {
-    if (m.offset === last) return;
-    last = m.offset;
-    if (isAtExactEnd(m)) onEnd();
-  };
-}
