@@ -1,10 +1,148 @@
-import { Placeholder } from '@/domain/common/Placeholder';
+import { useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BlocProvider, useBloc, useBlocState } from '@/bloc/BlocProvider';
+import { Checks } from '@/domain/check/view/Checks';
+import { AuthService } from '@/domain/auth/data/AuthService';
+import { Logger } from '@/domain/common/Logger';
+import { Progress } from '@/domain/common/Progress';
+import { useFuture } from '@/domain/common/useFuture';
+import { MainBloc } from '@/domain/main/bloc/MainBloc';
+import { LoadMainEvent } from '@/domain/main/bloc/MainEvent';
+import { UserEmptyState, UserLoadedState, UserLoadingState } from '@/domain/main/bloc/MainState';
+import { Poses } from '@/domain/pos/view/Poses';
+import { Products } from '@/domain/products/view/Products';
+import { Stats } from '@/domain/stats/view/Stats';
+import type { User } from '@/domain/users/models/User';
+import { textOf } from '@/json/textOf';
 import type { RouteProps } from '@/navigation/RouteProps';
 
+import { NavBar, type Destination } from './NavBar';
+
+type Tab = Destination & { Page: ComponentType };
+
+const PRODUCTS: Tab = {
+  label: 'Продукты',
+  tooltip: 'Список продуктов',
+  icon: 'shopping-outline',
+  selectedIcon: 'shopping',
+  testID: 'navBarProducts',
+  Page: Products,
+};
+const CHECKS: Tab = {
+  label: 'Чеки',
+  tooltip: 'Список ваших чеков',
+  icon: 'file-document-outline',
+  selectedIcon: 'file-document',
+  testID: 'navBarChecks',
+  Page: Checks,
+};
+const POSES: Tab = {
+  label: 'Магазины',
+  tooltip: 'Список ваших магазинов',
+  icon: 'storefront-outline',
+  selectedIcon: 'storefront',
+  testID: 'navBarPos',
+  Page: Poses,
+};
+const STATS: Tab = {
+  label: 'Статистика',
+  tooltip: '',
+  icon: 'chart-line',
+  selectedIcon: 'chart-line',
+  testID: 'navBarStats',
+  Page: Stats,
+};
+
+/** The tabs a user sees; statistics only with the exact permission "STATISTICS". */
+export function tabsFor(permissions: readonly string[]): Tab[] {
+  const tabs = [PRODUCTS, CHECKS, POSES];
+  return permissions.includes('STATISTICS') ? [...tabs, STATS] : tabs;
+}
+
+/** The signed-in user's screen: a bottom navigation bar switching between the tab pages. */
 export function MainPage() {
-  return <Placeholder title="Velto" />;
+  return (
+    <BlocProvider create={() => new MainBloc()}>
+      <MainScreen />
+    </BlocProvider>
+  );
 }
 
 export function MainPageRoute(_props: RouteProps) {
   return <MainPage />;
 }
+
+function MainScreen() {
+  const bloc = useBloc(MainBloc);
+  const state = useBlocState(bloc);
+  const [tabIndex, setTabIndex] = useState(0);
+  // changes with every choice, so the user is read again and the page built anew
+  const [drawCount, setDrawCount] = useState(0);
+  const empty = state instanceof UserEmptyState;
+  useEffect(() => {
+    if (empty) void bloc.add(new LoadMainEvent());
+  });
+
+  if (empty) return <Progress />;
+  if (state instanceof UserLoadingState) {
+    Logger.log(state);
+    return <Progress />;
+  }
+  if (state instanceof UserLoadedState) {
+    return (
+      <TabLayout
+        drawCount={drawCount}
+        tabIndex={tabIndex}
+        onChoose={(index) => {
+          Logger.log(index);
+          setTabIndex(index);
+          setDrawCount((count) => count + 1);
+        }}
+      />
+    );
+  }
+  return (
+    <View style={styles.center}>
+      <Text>{`Неверный MainState: \`${textOf(state)}\``}</Text>
+    </View>
+  );
+}
+
+type LayoutProps = { drawCount: number; tabIndex: number; onChoose: (index: number) => void };
+
+function TabLayout({ drawCount, tabIndex, onChoose }: LayoutProps) {
+  const user = useFuture(() => AuthService.getUser(), drawCount);
+  if (user.status === 'waiting') return <Progress />;
+  if (user.status === 'failed' || user.value === null) {
+    return (
+      <View style={styles.center}>
+        <Text numberOfLines={1}>{`Нет пользователя (чтение: ${user.status})`}</Text>
+      </View>
+    );
+  }
+  return <Tabs user={user.value} drawCount={drawCount} tabIndex={tabIndex} onChoose={onChoose} />;
+}
+
+function Tabs({ user, drawCount, tabIndex, onChoose }: LayoutProps & { user: User }) {
+  Logger.log(`PERMISSIONS: ${textOf(user.permissions)}`);
+  const tabs = tabsFor(user.permissions);
+  // a kept index may outlive the tab it chose if the stored permissions changed meanwhile
+  const selected = tabIndex < tabs.length ? tabIndex : 0;
+  const { Page } = tabs[selected] ?? PRODUCTS;
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>
+        <Page key={`${selected}-${drawCount}`} />
+      </View>
+      <NavBar destinations={tabs} selectedIndex={selected} onChoose={onChoose} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});

@@ -1,0 +1,38 @@
+import { Bloc } from '@/bloc/Bloc';
+import { AuthService } from '@/domain/auth/data/AuthService';
+import { Logger } from '@/domain/common/Logger';
+import { User } from '@/domain/users/models/User';
+
+import { LoadMainEvent, type MainEvent } from './MainEvent';
+import { type MainState, UserEmptyState, UserLoadedState, UserLoadingState } from './MainState';
+
+export const LOAD_PAUSE_MS = 1000;
+
+// An awaited timer: blocking JavaScript's only thread would freeze input and animations.
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The main screen's holder: waits a moment, then makes sure a user record is stored. */
+export class MainBloc extends Bloc<MainEvent, MainState> {
+  isLoading = false;
+
+  constructor() {
+    super(new UserEmptyState());
+    this.on(LoadMainEvent, async (_event, emit) => {
+      if (this.isLoading) return;
+      this.isLoading = true;
+      try {
+        emit(new UserLoadingState());
+        await pause(LOAD_PAUSE_MS);
+        const user = await AuthService.getUser();
+        if (!(user instanceof User)) throw new TypeError('user: expected User, found Null');
+        this.isLoading = false;
+        emit(new UserLoadedState());
+      } catch (error) {
+        // no new state: the holder stays loading, and the failure is the event's to report
+        this.isLoading = false;
+        Logger.logException(error);
+        throw error;
+      }
+    });
+  }
+}
