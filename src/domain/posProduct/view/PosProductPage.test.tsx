@@ -19,8 +19,8 @@ const posProduct = (barcode: string | null) =>
   );
 
 const field = () => screen.getByTestId('barcode-field');
-const scanButton = () => screen.queryByRole('button', { name: 'Сканировать штрихкод' });
-const clearButton = () => screen.queryByRole('button', { name: 'Очистить' });
+const scanButton = () => screen.getByRole('button', { name: 'Сканировать штрихкод' });
+const clearButton = () => screen.getByRole('button', { name: 'Очистить' });
 
 async function openPage(barcode: string | null) {
   const record = posProduct(barcode);
@@ -41,7 +41,7 @@ describe('PosProductPage', () => {
     await openPage(null);
     fireEvent.changeText(field(), '4601');
     expect(scanButton()).toBeTruthy();
-    fireEvent.press(scanButton()!);
+    fireEvent.press(scanButton());
     expect(field().props.value).toBe('');
     expect(screen.queryByText('Сканировать штрихкод')).toBeNull();
   });
@@ -49,7 +49,7 @@ describe('PosProductPage', () => {
   it('a record with barcode shows it with the clear icon, which empties the field', async () => {
     await openPage('4607');
     expect(field().props.value).toBe('4607');
-    fireEvent.press(clearButton()!);
+    fireEvent.press(clearButton());
     expect(field().props.value).toBe('');
     expect(scanButton()).toBeTruthy();
   });
@@ -57,7 +57,7 @@ describe('PosProductPage', () => {
   it('the scan button opens the capture page and puts its text into the field', async () => {
     const fake = installFakePlatform();
     await openPage(null);
-    fireEvent.press(scanButton()!);
+    fireEvent.press(scanButton());
     expect(await screen.findByText('Сканировать штрихкод')).toBeTruthy();
     act(() => void fake.scanner.detect(['4601234567893']));
     await waitFor(() => expect(field().props.value).toBe('4601234567893'));
@@ -67,7 +67,7 @@ describe('PosProductPage', () => {
   it('leaving the capture page without a code keeps the field', async () => {
     await openPage(null);
     fireEvent.changeText(field(), '');
-    fireEvent.press(scanButton()!);
+    fireEvent.press(scanButton());
     await screen.findByText('Сканировать штрихкод');
     act(() => Navigator.pop());
     await waitFor(() => expect(screen.queryByText('Сканировать штрихкод')).toBeNull());

@@ -67,7 +67,7 @@ export function PosProductPage({ posProduct }: Props) {
             <TextInput
               testID="barcode-field"
               mode="flat"
-              label="barcode"
+              placeholder="barcode"
               value={text}
               onChangeText={setText}
               error={error !== null}
