@@ -1,10 +1,190 @@
-import { Placeholder } from '@/domain/common/Placeholder';
-import type { RouteProps } from '@/navigation/RouteProps';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { HelperText, IconButton, TextInput } from 'react-native-paper';
 
+import { BlocProvider, useBloc, useBlocState } from '@/bloc/BlocProvider';
+import { AuthBloc } from '@/domain/auth/bloc/AuthBloc';
+import { AuthLoadedState, AuthLoadingState } from '@/domain/auth/bloc/AuthState';
+import { AuthService } from '@/domain/auth/data/AuthService';
+import { Logger } from '@/domain/common/Logger';
+import { Messages } from '@/domain/common/Messages';
+import { Progress } from '@/domain/common/Progress';
+import { useFuture } from '@/domain/common/useFuture';
+import type { RouteProps } from '@/navigation/RouteProps';
+import { Navigator } from '@/navigation/Navigator';
+import { platform } from '@/platform/registry';
+
+const PASSWORD_MAX = 20;
+
+type Biometrics = 'unknown' | 'supported' | 'not supported';
+
+/** Sign-in with a login (an e-mail address) and a password; a new form holder per screen. */
 export function LoginPage() {
-  return <Placeholder title="Вход" />;
+  return (
+    <BlocProvider create={() => new AuthBloc()}>
+      <LoginScreen />
+    </BlocProvider>
+  );
 }
 
 export function LoginPageRoute(_props: RouteProps) {
   return <LoginPage />;
 }
+
+function LoginScreen() {
+  // Only recorded: no biometric sign-in is offered.
+  const [, setBiometrics] = useState<Biometrics>('unknown');
+  useEffect(() => {
+    let live = true;
+    platform()
+      .biometrics.isDeviceSupported()
+      .then(
+        (supported) => live && setBiometrics(supported ? 'supported' : 'not supported'),
+        () => live && setBiometrics('not supported'),
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return <LoginBody drawKey={{}} />;
+}
+
+function LoginBody({ drawKey }: { drawKey: object }) {
+  const bloc = useBloc(AuthBloc);
+  const state = useBlocState(bloc);
+  if (state instanceof AuthLoadingState) return <Progress />;
+  if (!(state instanceof AuthLoadedState)) {
+    Logger.log(state.typeName);
+    return (
+      <View style={styles.center}>
+        <Text>Неверный AuthState</Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
+      <Pressable
+        accessible={false}
+        style={styles.tapArea}
+        onPress={() => Logger.log('tapped')}
+        testID="login-page"
+      >
+        <View style={styles.form}>
+          <EmailField />
+          <PasswordField />
+          <View style={styles.gap} />
+          <IconButton
+            testID="signIn-button"
+            icon="arrow-right"
+            mode="contained"
+            size={28}
+            accessibilityLabel="Войти"
+            onPress={() => void signIn(bloc)}
+          />
+        </View>
+        <CredentialsSection drawKey={drawKey} />
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+async function signIn(bloc: AuthBloc): Promise<void> {
+  try {
+    await bloc.login();
+    // a sign-in that ends after this screen was replaced has stored its token; nothing to show
+    if (!bloc.isClosed) Navigator.replaceAll('home');
+  } catch (error) {
+    if (!bloc.isClosed) Messages.error('Ошибка авторизации');
+    Logger.logException(error);
+  }
+}
+
+// Android and iOS group the two fields for their password managers by the screen they share;
+// the hints below tell them which field is which.
+function EmailField() {
+  const bloc = useBloc(AuthBloc);
+  const change = bloc.changeEmail;
+  return (
+    <TextInput
+      testID="emailAddress-field"
+      label="Логин"
+      placeholder="ivanov@mail.ru"
+      mode="flat"
+      style={styles.field}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      textContentType="username"
+      importantForAutofill="yes"
+      onChangeText={change}
+    />
+  );
+}
+
+function PasswordField() {
+  const bloc = useBloc(AuthBloc);
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  useEffect(() => {
+    const subscription = bloc.password.subscribe((result) => setError(result.error));
+    return () => subscription.unsubscribe();
+  }, [bloc]);
+  const change = bloc.changePassword;
+  return (
+    <View>
+      <TextInput
+        testID="password-field"
+        label="Пароль"
+        placeholder=""
+        mode="flat"
+        style={styles.field}
+        secureTextEntry
+        maxLength={PASSWORD_MAX}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="password"
+        textContentType="password"
+        importantForAutofill="yes"
+        error={error !== null}
+        onChangeText={(next) => {
+          setText(next);
+          change(next);
+        }}
+      />
+      <View style={styles.below}>
+        <HelperText type="error" visible={error !== null} style={styles.helper}>
+          {error ?? ''}
+        </HelperText>
+        <Text style={styles.counter}>{`${text.length}/${PASSWORD_MAX}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** Reads the stored credentials on every drawing; shows progress meanwhile, then nothing. */
+function CredentialsSection({ drawKey }: { drawKey: object }) {
+  const credentials = useFuture(() => AuthService.getCredentials(), drawKey);
+  if (credentials.status === 'waiting') {
+    return (
+      <View style={styles.credentials}>
+        <Progress />
+      </View>
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flexGrow: 1, justifyContent: 'center' },
+  tapArea: { flexGrow: 1, justifyContent: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  form: { marginLeft: 50, marginRight: 50, marginTop: 100, marginBottom: 0 },
+  field: { backgroundColor: 'transparent' },
+  below: { flexDirection: 'row', alignItems: 'flex-start' },
+  helper: { flex: 1 },
+  counter: { paddingTop: 4, paddingHorizontal: 12, fontSize: 12, color: '#616161' },
+  gap: { height: 35 },
+  credentials: { height: 48 },
+});
