@@ -1,0 +1,54 @@
+import { GameRepository } from '@/domain/codes/data/GameRepository';
+import { Game } from '@/domain/codes/models/Game';
+import { installFakePlatform } from '@/platform/fakes';
+import { textOf } from '@/json/textOf';
+
+import { CartLoadEvent } from './CameraCheckEvent';
+import { CheckStatsBloc } from './CheckStatsBloc';
+
+class ScriptedRepository extends GameRepository {
+  calls = 0;
+  constructor(private readonly answers: (Game | Error)[]) {
+    super();
+  }
+  override async get(): Promise<Game> {
+    const answer = this.answers[this.calls++];
+    if (answer === undefined || answer instanceof Error) throw answer ?? new Error('none');
+    return answer;
+  }
+}
+
+function setUp(answers: (Game | Error)[]) {
+  const fake = installFakePlatform();
+  const repository = new ScriptedRepository(answers);
+  const bloc = new CheckStatsBloc(repository);
+  const states: string[] = [];
+  bloc.subscribe(() => states.push(textOf(bloc.state)));
+  return { fake, repository, bloc, states };
+}
+
+describe('CheckStatsBloc', () => {
+  it('loads, taps lightly when asked, and drops a load while one runs', async () => {
+    const { fake, repository, bloc, states } = setUp([new Game(3), new Game(4)]);
+    await Promise.all([bloc.add(new CartLoadEvent(true)), bloc.add(new CartLoadEvent(true))]);
+    expect([repository.calls, states, bloc.game?.count]).toEqual([
+      1,
+      ['GameLoadingState', 'GameLoadedState'],
+      3,
+    ]);
+    await bloc.add(new CartLoadEvent(false));
+    expect([bloc.game?.count, fake.calls]).toEqual([4, ['lightImpact']]);
+  });
+
+  it('a failure vibrates, shows the error and every later load is dropped', async () => {
+    const { fake, repository, bloc, states } = setUp([new Error('offline'), new Game(1)]);
+    await bloc.add(new CartLoadEvent(true));
+    await bloc.add(new CartLoadEvent(true));
+    expect([repository.calls, states, bloc.isLoading, fake.calls]).toEqual([
+      1,
+      ['GameLoadingState', 'GameErrorState'],
+      true,
+      ['vibrate'],
+    ]);
+  });
+});
