@@ -1,0 +1,31 @@
+import { Bloc } from '@/bloc/Bloc';
+import { Logger } from '@/domain/common/Logger';
+
+import type { CheckPositionRepository } from '../data/CheckPositionRepository';
+import { sortByBarcode } from '../models/positionTexts';
+import { CheckPositionLoadEvent, type CheckPositionEvent } from './CheckPositionEvent';
+import {
+  CheckPositionEmptyState,
+  CheckPositionErrorState,
+  CheckPositionLoadedState,
+  CheckPositionLoadingState,
+  type CheckPositionState,
+} from './CheckPositionState';
+
+/** The line items of one receipt, sorted by barcode. Loads may overlap. */
+export class CheckPositionBloc extends Bloc<CheckPositionEvent, CheckPositionState> {
+  constructor(private readonly repository: CheckPositionRepository) {
+    super(new CheckPositionEmptyState());
+
+    this.on(CheckPositionLoadEvent, async (event, emit) => {
+      emit(new CheckPositionLoadingState());
+      try {
+        const positions = await this.repository.getByCheckId(event.checkId, event.refresh);
+        emit(new CheckPositionLoadedState(sortByBarcode(positions)));
+      } catch (error) {
+        Logger.logException(error);
+        emit(new CheckPositionErrorState());
+      }
+    });
+  }
+}

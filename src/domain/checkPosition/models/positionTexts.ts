@@ -1,0 +1,43 @@
+import { colors } from '@/domain/common/theme';
+
+import type { CheckPosition } from './CheckPosition';
+
+/** A piece of a line item's subtitle; no colour means the default one. */
+export type Label = { text: string; color?: string };
+
+/**
+ * How much more was paid than the best price seen at another shop, "+12.30 ", in red;
+ * empty at the best shop itself, or when nothing more was paid.
+ */
+export function bestPriceLabel(position: CheckPosition): Label {
+  const atOtherShop = position.bestShopId !== position.posProduct.posId;
+  if (!atOtherShop || !(position.price > position.bestPrice)) return { text: '' };
+  return { text: `+${(position.price - position.bestPrice).toFixed(2)} `, color: colors.red };
+}
+
+/** The price paid, "99.90 ": green at the best price, black above it. */
+export function currentPriceLabel(position: CheckPosition): Label {
+  const text = `${position.price.toFixed(2)} `;
+  if (position.bestPrice >= position.price) return { text, color: colors.green };
+  if (position.price > position.bestPrice) return { text, color: colors.black };
+  return { text };
+}
+
+/** "x 2.00 = 199.80 ". */
+export function quantityText(position: CheckPosition): string {
+  return `x ${position.quantity.toFixed(2)} = ${position.cost.toFixed(2)} `;
+}
+
+/** The sort key of a line item: its product's barcode, "-1" without one. */
+export function barcodeKey(position: CheckPosition): string {
+  return position.posProduct.product.barcode ?? '-1';
+}
+
+/** Line items by barcode in plain character-code order; a new list. */
+export function sortByBarcode(positions: readonly CheckPosition[]): CheckPosition[] {
+  return [...positions].sort((a, b) => {
+    const x = barcodeKey(a);
+    const y = barcodeKey(b);
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
