@@ -1,8 +1,22 @@
-import { Placeholder } from '@/domain/common/Placeholder';
+import { App } from '@/domain/common/App';
+import { Scaffold } from '@/domain/common/Scaffold';
+import { PosRepository } from '@/domain/pos/data/PosRepository';
+import { PosBloc } from '@/domain/pos/bloc/PosBloc';
+import { MyDrawer } from '@/domain/main/view/drawer/MyDrawer';
+import { BlocProvider } from '@/bloc/BlocProvider';
 import type { RouteProps } from '@/navigation/RouteProps';
 
+import { PosList } from './PosList';
+
+/** The shops page: its own holder for as long as the page stays open. */
 export function Poses() {
-  return <Placeholder title="Магазины" />;
+  return (
+    <BlocProvider create={() => new PosBloc(new PosRepository())}>
+      <Scaffold testID="poses" appBar={App.bar('Магазины')} drawer={<MyDrawer />}>
+        <PosList />
+      </Scaffold>
+    </BlocProvider>
+  );
 }
 
 export function PosesRoute(_props: RouteProps) {

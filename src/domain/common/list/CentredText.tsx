@@ -1,0 +1,14 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** A fixed text in the middle of a list's place: empty, error and unknown states. */
+export function CentredText({ text }: { text: string }) {
+  return (
+    <View style={styles.center}>
+      <Text>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

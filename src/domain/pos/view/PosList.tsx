@@ -1,0 +1,61 @@
+import { useCallback, useEffect } from 'react';
+import { Divider } from 'react-native-paper';
+
+import { PosBloc } from '@/domain/pos/bloc/PosBloc';
+import { PosClearEvent, PosLoadEvent } from '@/domain/pos/bloc/PosEvent';
+import {
+  PosEmptyState,
+  PosErrorState,
+  PosLoadedState,
+  PosLoadingState,
+  PosUnauthorizedState,
+} from '@/domain/pos/bloc/PosState';
+import type { Pos } from '@/domain/pos/models/Pos';
+import { CentredText } from '@/domain/common/list/CentredText';
+import { RefreshableList } from '@/domain/common/list/RefreshableList';
+import { Logger } from '@/domain/common/Logger';
+import { Progress } from '@/domain/common/Progress';
+import { useBloc, useBlocState } from '@/bloc/BlocProvider';
+import { Navigator } from '@/navigation/Navigator';
+
+import { PosRow } from './PosRow';
+
+/** The shop list; every drawing by its host asks for the shops again. */
+export function PosList() {
+  const bloc = useBloc(PosBloc);
+  useEffect(() => {
+    void bloc.add(new PosLoadEvent());
+  });
+  return <PosListState bloc={bloc} />;
+}
+
+const openPos = (pos: Pos) => void Navigator.push('pos', pos);
+
+/** Redraws on each state of the holder. */
+export function PosListState({ bloc }: { bloc: PosBloc }) {
+  const state = useBlocState(bloc);
+  // once per arrival of the state, not on every redraw
+  useEffect(() => {
+    if (state instanceof PosUnauthorizedState) void Navigator.push('login');
+  }, [state]);
+  const refresh = useCallback(() => void bloc.add(new PosClearEvent()), [bloc]);
+
+  if (state instanceof PosEmptyState) return <CentredText text="Нет магазинов" />;
+  if (state instanceof PosLoadingState) return <Progress />;
+  if (state instanceof PosLoadedState) {
+    return (
+      <RefreshableList
+        testID="pos_list"
+        data={state.loadedPos}
+        keyExtractor={(pos) => String(pos.id)}
+        renderItem={(pos) => <PosRow pos={pos} onPress={openPos} />}
+        ItemSeparatorComponent={Divider}
+        onRefresh={refresh}
+      />
+    );
+  }
+  if (state instanceof PosErrorState) return <CentredText text="Ошибка загрузки магазинов" />;
+  if (state instanceof PosUnauthorizedState) return <CentredText text="Unauthorized" />;
+  Logger.log(state);
+  return <CentredText text="Неверный PosState" />;
+}

@@ -1,0 +1,38 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { addressLine } from '@/domain/pos/models/addressLine';
+import type { Pos } from '@/domain/pos/models/Pos';
+
+type Props = { pos: Pos; onPress: (pos: Pos) => void };
+
+/** One shop: alias or name, the address line and the last purchase date, the receipt count. */
+export const PosRow = memo(function PosRow({ pos, onPress }: Props) {
+  return (
+    <TouchableRipple testID={`pos-${pos.id}`} onPress={() => onPress(pos)} style={styles.row}>
+      <View style={styles.line}>
+        <View style={styles.main}>
+          <Text style={styles.title}>{pos.getAliasOrName()}</Text>
+          <View style={styles.line}>
+            <Text style={styles.sub} numberOfLines={1}>
+              {addressLine(pos)}
+            </Text>
+            <Text style={styles.date}>{pos.lastPurchaseDate}</Text>
+          </View>
+        </View>
+        <Text style={styles.count}>{String(pos.checksCount)}</Text>
+      </View>
+    </TouchableRipple>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingVertical: 10 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  main: { flex: 1 },
+  title: { fontSize: 16 },
+  sub: { flex: 1, fontSize: 14, color: '#616161' },
+  date: { fontSize: 14, color: '#616161', marginLeft: 8 },
+  count: { fontSize: 16, marginLeft: 16 },
+});
