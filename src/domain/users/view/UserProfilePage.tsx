@@ -1,10 +1,38 @@
-import { Placeholder } from '@/domain/common/Placeholder';
+import { FlatList, StyleSheet, Text } from 'react-native';
+
+import { AuthService } from '@/domain/auth/data/AuthService';
+import { App } from '@/domain/common/App';
+import { Progress } from '@/domain/common/Progress';
+import { Scaffold } from '@/domain/common/Scaffold';
+import { useFuture } from '@/domain/common/useFuture';
+import { MyDrawer } from '@/domain/main/view/drawer/MyDrawer';
 import type { RouteProps } from '@/navigation/RouteProps';
 
+/** The signed-in user's name and permissions. */
 export function UserProfilePage() {
-  return <Placeholder title="Профиль" />;
+  return <ProfileBody drawKey={{}} />;
 }
 
 export function UserProfilePageRoute(_props: RouteProps) {
   return <UserProfilePage />;
 }
+
+function ProfileBody({ drawKey }: { drawKey: object }) {
+  const user = useFuture(() => AuthService.getUser(), drawKey);
+  if (user.status !== 'done' || user.value === null) return <Progress />;
+  const { username, permissions } = user.value;
+  return (
+    <Scaffold appBar={App.bar(`Профиль ${username}`, [], '')} drawer={<MyDrawer />}>
+      <FlatList
+        testID="permissions"
+        data={permissions}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item }) => <Text style={styles.row}>{item}</Text>}
+      />
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingVertical: 14, fontSize: 16, color: '#000' },
+});

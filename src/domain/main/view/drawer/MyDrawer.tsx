@@ -1,9 +1,150 @@
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Divider, Icon } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AuthService } from '@/domain/auth/data/AuthService';
+import { Progress } from '@/domain/common/Progress';
+import { colors } from '@/domain/common/theme';
+import { useFuture } from '@/domain/common/useFuture';
+import { links } from '@/domain/main/links';
+import type { User } from '@/domain/users/models/User';
+import { Navigator } from '@/navigation/Navigator';
+import type { AppInfo } from '@/platform/ports';
+import { platform } from '@/platform/registry';
+
+const UNKNOWN: AppInfo = { version: 'Unknown', buildNumber: 'Unknown' };
+
+/** "version-build", as the service states the version it expects for a user. */
+export function versionLabel(info: AppInfo): string {
+  return `${info.version}-${info.buildNumber}`;
+}
+
+// The opener's result is neither awaited nor checked: a link that fails shows nothing.
+function open(url: string): void {
+  platform()
+    .links.open(url)
+    .catch(() => {});
+}
+
+/** The side menu of the main pages: who is signed in, profile, shops, sign-out, links, version. */
 export function MyDrawer() {
+  const [appInfo, setAppInfo] = useState<AppInfo>(UNKNOWN);
+  useEffect(() => {
+    let live = true;
+    platform()
+      .appVersion.read()
+      .then(
+        (info) => live && setAppInfo(info),
+        () => {},
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return <DrawerBody drawKey={{}} appInfo={appInfo} />;
+}
+
+function DrawerBody({ drawKey, appInfo }: { drawKey: object; appInfo: AppInfo }) {
+  const insets = useSafeAreaInsets();
+  const user = useFuture(() => AuthService.getUser(), drawKey);
+  const padding = {
+    paddingTop: insets.top,
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+  };
+  if (user.status !== 'done' || user.value === null) {
+    return (
+      <View style={[styles.drawer, padding]}>
+        <Progress />
+      </View>
+    );
+  }
+  return <Entries user={user.value} appInfo={appInfo} style={padding} />;
+}
+
+type EntriesProps = {
+  user: User;
+  appInfo: AppInfo;
+  style: { paddingTop: number; paddingBottom: number; paddingLeft: number };
+};
+
+function Entries({ user, appInfo, style }: EntriesProps) {
+  const label = versionLabel(appInfo);
+  const current = (user.appVersion ?? '') === label;
   return (
-    <View>
-      <Text>Velto</Text>
+    <View style={[styles.drawer, style]} testID="drawer">
+      <Entry
+        icon="account"
+        iconLabel="Пользователь"
+        text={user.username}
+        onPress={() => void Navigator.push('profile')}
+      />
+      <Entry
+        icon="storefront-outline"
+        iconLabel="Магазины"
+        text="Магазины"
+        onPress={() => void Navigator.push('poses')}
+      />
+      <View style={styles.space} />
+      <Entry icon="exit-to-app" iconLabel="Выход" text="Выйти" onPress={signOut} />
+      <Divider />
+      <Entry
+        icon="pencil"
+        iconLabel="Написать"
+        text="Написать разработчику"
+        onPress={() => open(links.developersChannel)}
+      />
+      <Entry
+        icon="information"
+        iconLabel={current ? 'Версия актуальна' : 'Версия не совпадает с ожидаемой'}
+        iconColor={current ? colors.green : colors.red}
+        iconTestID="version-icon"
+        text={label}
+        onPress={() => open(links.releaseNotes)}
+      />
     </View>
   );
 }
+
+/** Removes token and user (not awaited) and opens the login screen on top of everything. */
+function signOut(): void {
+  void AuthService.logout();
+  void Navigator.push('login');
+}
+
+type EntryProps = {
+  icon: string;
+  iconLabel: string;
+  iconColor?: string;
+  iconTestID?: string;
+  text: string;
+  onPress: () => void;
+};
+
+function Entry({
+  icon,
+  iconLabel,
+  iconColor = colors.grey,
+  iconTestID,
+  text,
+  onPress,
+}: EntryProps) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.entry} onPress={onPress}>
+      <View accessible accessibilityRole="image" accessibilityLabel={iconLabel}>
+        <Icon source={icon} size={24} color={iconColor} testID={iconTestID} />
+      </View>
+      <Text style={styles.text} numberOfLines={1}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: '#fff' },
+  space: { flex: 1 },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  text: { marginLeft: 24, fontSize: 16, color: colors.black, flexShrink: 1 },
+});
