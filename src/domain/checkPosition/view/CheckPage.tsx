@@ -1,10 +1,80 @@
-import { Placeholder } from '@/domain/common/Placeholder';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { BlocProvider } from '@/bloc/BlocProvider';
+import { Check } from '@/domain/check/models/Check';
+import { formatSum } from '@/domain/check/models/formatSum';
+import { AuthService } from '@/domain/auth/data/AuthService';
+import { Progress } from '@/domain/common/Progress';
+import { Scaffold } from '@/domain/common/Scaffold';
+import { colors } from '@/domain/common/theme';
+import { useFuture } from '@/domain/common/useFuture';
+import type { User } from '@/domain/users/models/User';
+import { Navigator } from '@/navigation/Navigator';
 import type { RouteProps } from '@/navigation/RouteProps';
 
-export function CheckPage() {
-  return <Placeholder title="Чек" />;
+import { CheckPositionBloc } from '../bloc/CheckPositionBloc';
+import { CheckPositionRepository } from '../data/CheckPositionRepository';
+import { CheckPositionsList } from './CheckPositionsList';
+
+type Props = { check: Check; user: User | null };
+
+/** One receipt: shop, date and total in the bar, its line items below. */
+export function CheckPage({ check, user }: Props) {
+  const pos = check.pos;
+  return (
+    <BlocProvider create={() => new CheckPositionBloc(new CheckPositionRepository())}>
+      <Scaffold
+        testID="checkPage"
+        appBar={
+          <Appbar.Header style={styles.bar} statusBarHeight={0}>
+            {Navigator.canPop() && (
+              <Appbar.BackAction accessibilityLabel="Назад" onPress={() => Navigator.pop()} />
+            )}
+            <View style={styles.title}>
+              {pos === null ? (
+                <Text style={styles.shop}>{''}</Text>
+              ) : (
+                <Text
+                  testID="checkPos"
+                  style={styles.shop}
+                  accessibilityRole="link"
+                  numberOfLines={1}
+                  onPress={() => void Navigator.push('pos', pos)}
+                >
+                  {pos.alias ?? ''}
+                </Text>
+              )}
+              <View style={styles.line}>
+                <Text style={styles.plain}>{check.dateTime}</Text>
+                <Text style={styles.plain}>{`${formatSum(check.totalSum)}₽`}</Text>
+              </View>
+            </View>
+          </Appbar.Header>
+        }
+      >
+        <CheckPositionsList checkId={check.id} user={user} />
+      </Scaffold>
+    </BlocProvider>
+  );
 }
 
-export function CheckPageRoute(_props: RouteProps) {
-  return <CheckPage />;
+/** The receipt page waits for the signed-in user before it draws. */
+function CheckPageWithUser({ check }: { check: Check }) {
+  const user = useFuture(() => AuthService.getUser());
+  if (user.status === 'waiting') return <Progress />;
+  return <CheckPage check={check} user={user.status === 'done' ? user.value : null} />;
 }
+
+export function CheckPageRoute({ arg }: RouteProps) {
+  if (!(arg instanceof Check)) throw new TypeError('The route "check" needs a Check');
+  return <CheckPageWithUser check={arg} />;
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.white },
+  title: { flex: 1, paddingRight: 16 },
+  shop: { fontSize: 18, fontWeight: 'bold', color: colors.black, minHeight: 22 },
+  line: { flexDirection: 'row', justifyContent: 'space-between' },
+  plain: { fontSize: 14, color: colors.black },
+});

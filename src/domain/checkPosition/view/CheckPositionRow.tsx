@@ -1,0 +1,80 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { BlocProvider } from '@/bloc/BlocProvider';
+import { colors } from '@/domain/common/theme';
+import { ProductLikesBloc } from '@/domain/product/likes/bloc/ProductLikesBloc';
+import { ProductLikesWidget } from '@/domain/product/likes/view/ProductLikesWidget';
+import { ProductRepository } from '@/domain/products/data/ProductRepository';
+import type { User } from '@/domain/users/models/User';
+import { Navigator } from '@/navigation/Navigator';
+
+import type { CheckPosition } from '../models/CheckPosition';
+import { bestPriceLabel, currentPriceLabel, quantityText } from '../models/positionTexts';
+
+type Props = { position: CheckPosition; user: User | null };
+
+/** One line item: product name, price comparison, quantity and cost, likes; opens the product. */
+export const CheckPositionRow = memo(function CheckPositionRow({ position, user }: Props) {
+  const product = position.posProduct.product;
+  const best = bestPriceLabel(position);
+  const current = currentPriceLabel(position);
+  return (
+    <ReanimatedSwipeable
+      friction={2}
+      renderLeftActions={(_progress, _translation, methods) => (
+        <Pressable
+          style={styles.action}
+          accessibilityRole="button"
+          accessibilityLabel="Избранное"
+          onPress={() => methods.close()}
+        >
+          <MaterialCommunityIcons name="star-outline" size={24} color={colors.black} />
+        </Pressable>
+      )}
+    >
+      <Pressable
+        testID="checkPosition"
+        style={styles.row}
+        onPress={() => void Navigator.push('product', product)}
+      >
+        <Text style={styles.title}>{product.name}</Text>
+        <View style={styles.subtitle}>
+          <Text style={{ color: best.color }}>{best.text}</Text>
+          <Text style={current.color ? { color: current.color } : undefined}>{current.text}</Text>
+          <Text style={styles.plain}>{quantityText(position)}</Text>
+          <View style={styles.gap} />
+          {product.barcode === null && (
+            <MaterialCommunityIcons
+              name="barcode-off"
+              size={18}
+              color="#BDBDBD"
+              accessibilityLabel="Нет штрихкода"
+              style={styles.mark}
+            />
+          )}
+          <BlocProvider create={() => new ProductLikesBloc(new ProductRepository())}>
+            <ProductLikesWidget user={user} product={product} />
+          </BlocProvider>
+        </View>
+      </Pressable>
+    </ReanimatedSwipeable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: colors.white },
+  title: { fontSize: 16, color: colors.black },
+  subtitle: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  plain: { color: colors.grey },
+  gap: { flex: 1 },
+  mark: { marginRight: 8 },
+  action: {
+    width: '50%',
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
