@@ -63,8 +63,10 @@ describe('Code.fromJson', () => {
     expect(Code.fromJson(decodeJson(`{"code": "t=1", "sum": ${json}}`)).sum).toBe(text);
   });
 
-  it('without "sum" the text is "null"; fields default to none', () => {
-    expect(Code.fromJson(decodeJson('{"code": "t=1"}'))).toEqual(new Code('t=1'));
+  it('without "sum" the text is "null"; the other fields are none', () => {
+    expect(Code.fromJson(decodeJson('{"code": "t=1"}'))).toEqual(
+      new Code('t=1', null, null, null, 'null'),
+    );
   });
 
   it('reads the described code and checks the keys it does not keep', () => {

@@ -12,8 +12,8 @@ export class Code {
     readonly date: string | null = null,
     /** The shop's name as the service words it. */
     readonly pos: string | null = null,
-    /** The total's text form, whatever JSON type it came as; "null" when absent. */
-    readonly sum: string = 'null',
+    /** The total's text form, whatever JSON type it came as ("null" when the service sent none); none while pending. */
+    readonly sum: string | null = null,
   ) {}
 
   static fromJson(json: JsonValue): Code {

@@ -1,0 +1,67 @@
+import { useCallback, useEffect } from 'react';
+
+import { AuthService } from '@/domain/auth/data/AuthService';
+import { CheckBloc } from '@/domain/check/bloc/CheckBloc';
+import { CheckClearEvent, CheckLoadEvent } from '@/domain/check/bloc/CheckEvent';
+import {
+  CheckEmptyState,
+  CheckErrorState,
+  CheckLoadedState,
+  CheckLoadingState,
+} from '@/domain/check/bloc/CheckState';
+import type { Check } from '@/domain/check/models/Check';
+import { CentredText } from '@/domain/common/list/CentredText';
+import { RefreshableList } from '@/domain/common/list/RefreshableList';
+import { Logger } from '@/domain/common/Logger';
+import { Progress } from '@/domain/common/Progress';
+import { useFuture } from '@/domain/common/useFuture';
+import { useBloc, useBlocState } from '@/bloc/BlocProvider';
+import { Navigator } from '@/navigation/Navigator';
+
+import { CheckRow } from './CheckRow';
+
+/** The receipts list; each drawing by its host asks for the next page. */
+export function CheckList() {
+  const bloc = useBloc(CheckBloc);
+  useEffect(() => {
+    void bloc.add(new CheckLoadEvent());
+  });
+  return <CheckListForUser bloc={bloc} />;
+}
+
+// the user read lives below the sender, so its answer does not send another load
+function CheckListForUser({ bloc }: { bloc: CheckBloc }) {
+  const user = useFuture(() => AuthService.getUser());
+  if (user.status !== 'done' || user.value === null) return <Progress />;
+  return <CheckListState bloc={bloc} />;
+}
+
+const openCheck = (check: Check) => void Navigator.push('check', check);
+
+function CheckListState({ bloc }: { bloc: CheckBloc }) {
+  const state = useBlocState(bloc);
+  const refresh = useCallback(() => {
+    Logger.log('checks refresh');
+    void bloc.add(new CheckClearEvent());
+    void bloc.add(new CheckLoadEvent());
+  }, [bloc]);
+  const loadNext = useCallback(() => void bloc.add(new CheckLoadEvent()), [bloc]);
+
+  if (state instanceof CheckEmptyState) return <CentredText text="Нет чеков" />;
+  if (state instanceof CheckLoadingState) return <Progress />;
+  if (state instanceof CheckLoadedState) {
+    return (
+      <RefreshableList
+        testID="check_list"
+        data={state.loadedCheck}
+        keyExtractor={(check, index) => `${check.id}-${index}`}
+        renderItem={(check) => <CheckRow check={check} onOpen={openCheck} />}
+        onRefresh={refresh}
+        onEndReached={loadNext}
+      />
+    );
+  }
+  if (state instanceof CheckErrorState) return <CentredText text="Ошибка загрузки чеков" />;
+  Logger.log(state);
+  return <CentredText text="Неверный CheckState" />;
+}

@@ -1,0 +1,47 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import type { Check } from '@/domain/check/models/Check';
+import { formatSum } from '@/domain/check/models/formatSum';
+import { colors } from '@/domain/common/theme';
+
+const STATUS_ICONS: Record<string, { icon: string; label: string; color: string }> = {
+  NEW: { icon: 'clock-outline', label: 'Чек обрабатывается', color: colors.grey },
+  ERROR: { icon: 'alert-circle-outline', label: 'Ошибка обработки чека', color: colors.red },
+};
+
+type Props = { check: Check; onOpen: (check: Check) => void };
+
+/** One receipt: date, total with two decimals, the shop, and a mark of its status. */
+export const CheckRow = memo(function CheckRow({ check, onOpen }: Props) {
+  const mark = STATUS_ICONS[check.status];
+  const shop = check.pos?.getAliasOrName() ?? '';
+  // only processed receipts have a page of their own
+  const onPress = check.status === 'DONE' ? () => onOpen(check) : undefined;
+  return (
+    <TouchableRipple testID={`check-${check.id}`} onPress={onPress} style={styles.row}>
+      <View style={styles.line}>
+        <Text style={styles.date}>{check.dateTime}</Text>
+        <View style={styles.main}>
+          <Text style={styles.title}>{formatSum(check.totalSum)}</Text>
+          <Text style={styles.sub}>{shop}</Text>
+        </View>
+        {mark && (
+          <View accessible accessibilityRole="image" accessibilityLabel={mark.label}>
+            <Icon source={mark.icon} size={24} color={mark.color} />
+          </View>
+        )}
+      </View>
+    </TouchableRipple>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingVertical: 10 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  date: { fontSize: 14, color: colors.grey, marginRight: 16 },
+  main: { flex: 1 },
+  title: { fontSize: 16 },
+  sub: { fontSize: 14, color: colors.grey },
+});

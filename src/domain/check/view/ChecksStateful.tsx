@@ -1,0 +1,19 @@
+import { App } from '@/domain/common/App';
+import { Scaffold } from '@/domain/common/Scaffold';
+import { CameraCheckWidget } from '@/domain/codes/view/CameraCheckWidget';
+import { MyDrawer } from '@/domain/main/view/drawer/MyDrawer';
+
+import { CheckList } from './CheckList';
+
+/** The visible receipts page: title bar with the scan control, the list, the drawer. */
+export function ChecksStateful() {
+  return (
+    <Scaffold
+      testID="checks"
+      appBar={App.bar('Чеки', [<CameraCheckWidget key="scan" />], '')}
+      drawer={<MyDrawer />}
+    >
+      <CheckList />
+    </Scaffold>
+  );
+}
