@@ -83,7 +83,9 @@ export function CameraCreateCheck() {
           return;
         } catch (error) {
           Logger.logException(error);
-          if (open.current) Messages.show(failureText(error), colors.red);
+          // a closed screen neither reports nor tries the report's other codes
+          if (!open.current) return;
+          Messages.show(failureText(error), colors.red);
         }
       }
     },
