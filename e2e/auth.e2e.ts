@@ -1,0 +1,44 @@
+import type { Page } from '@playwright/test';
+
+import { accounts, expect, signIn, test } from './fixtures';
+
+// signIn() opens "/": resolve it against the service the global setup started.
+test.use({ baseURL: process.env.VELTO_E2E_URL });
+
+// Earlier screens of the stack stay in the page, hidden: act on what is shown.
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+test('a wrong password shows the sign-in error and keeps the login screen', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('emailAddress-field').fill(accounts.shopper.email);
+  await page.getByTestId('password-field').fill('wrong-password');
+  await page.getByTestId('signIn-button').click();
+  await expect(page.getByTestId('message_popup')).toHaveText('Ошибка авторизации');
+  await expect(page.getByTestId('signIn-button')).toBeVisible();
+});
+
+test('a shopper without the statistics permission sees three tabs', async ({ page }) => {
+  await signIn(page, accounts.shopper);
+  await expect(page.getByTestId('navBarProducts')).toBeVisible();
+  await expect(page.getByTestId('navBarPos')).toBeVisible();
+  await expect(page.getByTestId('navBarStats')).toHaveCount(0);
+});
+
+test('an administrator with the statistics permission sees four tabs', async ({ page }) => {
+  await signIn(page, accounts.admin);
+  await expect(page.getByTestId('navBarStats')).toBeVisible();
+});
+
+test('drawer, profile and sign-out back to the login screen', async ({ page }) => {
+  await signIn(page, accounts.shopper);
+  await page.getByTestId('navBarPos').click();
+  await page.getByLabel('Меню').filter({ visible: true }).click();
+  await page.getByText('Анна Покупкина').filter({ visible: true }).click();
+  await expect(page.getByText('Профиль Анна Покупкина')).toBeVisible();
+
+  await page.getByLabel('Меню').filter({ visible: true }).click();
+  await expect(page.getByText('2.0.1-15').filter({ visible: true })).toBeVisible();
+  await page.getByText('Выйти').filter({ visible: true }).click();
+  await expect(shown(page, 'signIn-button')).toBeVisible();
+  await expect(shown(page, 'emailAddress-field')).toHaveValue('');
+});
