@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { CheckRepository } from '@/domain/check/data/CheckRepository';
+import { Check } from '@/domain/check/models/Check';
+import { GameRepository } from '@/domain/codes/data/GameRepository';
+import { Game } from '@/domain/codes/models/Game';
+import { settleLists } from '@/domain/common/list/settleLists';
+import { theme } from '@/domain/common/theme';
+import { decodeJson } from '@/json/json';
+import { Navigator } from '@/navigation/Navigator';
+import { installFakePlatform } from '@/platform/fakes';
+
+import { Checks } from './Checks';
+
+const USER = '{"id": 1, "username": "u", "token": "t", "permissions": [], "appVersion": null}';
+const receipt = (json: string) => Check.fromJson(decodeJson(json));
+const page1 = [
+  receipt(
+    '{"id": 1, "total_sum": "1234.5", "status": "DONE", "date_time": "01.05.2024",' +
+      ' "pos": {"id": 1, "name": "ООО Лента", "alias": "Лента"}}',
+  ),
+  receipt('{"id": 2, "total_sum": "12", "status": "NEW", "pos": {"id": 2, "name": "Пятёрочка"}}'),
+  receipt('{"id": 3, "total_sum": "5.5", "status": "ERROR"}'),
+  receipt('{"id": 4, "total_sum": "7", "status": "UNKNOWN"}'),
+];
+
+function setUp(options: { user?: boolean; count?: number | Error; receipts?: Check[] } = {}) {
+  const fake = installFakePlatform();
+  if (options.user ?? true) fake.secureStore.entries.set('user', USER);
+  const find = jest
+    .spyOn(CheckRepository.prototype, 'find')
+    .mockResolvedValue(options.receipts ?? page1);
+  const count = options.count ?? 0;
+  jest.spyOn(GameRepository.prototype, 'get').mockImplementation(async () => {
+    if (count instanceof Error) throw count;
+    return new Game(count);
+  });
+  const push = jest.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+  render(
+    <PaperProvider theme={theme}>
+      <Checks />
+    </PaperProvider>,
+  );
+  return { fake, find, push };
+}
+
+const asked = (find: jest.SpyInstance) =>
+  find.mock.calls.map(([page, posId, reset]) => [page, posId, reset ?? false]);
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('Checks', () => {
+  it('shows rows with date, two-decimal total, shop and status marks; only DONE opens', async () => {
+    const { find, push } = setUp();
+    expect(screen.getByText('Чеки')).toBeTruthy();
+    await settleLists();
+    expect(asked(find)).toEqual([[1, null, false]]);
+    expect(screen.getByText('01.05.2024')).toBeTruthy();
+    expect(screen.getByText('1234.50')).toBeTruthy();
+    expect(screen.getByText('Лента')).toBeTruthy();
+    expect(screen.getByText('12.00')).toBeTruthy();
+    expect(screen.getByText('Пятёрочка')).toBeTruthy();
+    expect(screen.getAllByText('-')).toHaveLength(3);
+    expect(screen.getAllByLabelText('Чек обрабатывается')).toHaveLength(1);
+    expect(screen.getAllByLabelText('Ошибка обработки чека')).toHaveLength(1);
+
+    for (const id of [2, 3, 4]) fireEvent.press(screen.getByTestId(`check-${id}`));
+    expect(push.mock.calls.filter(([name]) => name === 'check')).toEqual([]);
+    fireEvent.press(screen.getByTestId('check-1'));
+    expect(push).toHaveBeenCalledWith('check', page1[0]);
+  });
+
+  it('the exact end asks for the next page; a pull starts over with page 1 then page 2', async () => {
+    const { find } = setUp();
+    await settleLists();
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('check_list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 1240 },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      });
+    scroll(439);
+    expect(find).toHaveBeenCalledTimes(1);
+    scroll(440);
+    await settleLists();
+    expect(asked(find)).toEqual([
+      [1, null, false],
+      [2, null, false],
+    ]);
+    find.mockClear();
+    await act(async () => screen.getByTestId('check_list').props.refreshControl.props.onRefresh());
+    await settleLists();
+    expect(asked(find)).toEqual([
+      [1, null, true],
+      [2, null, false],
+    ]);
+  });
+
+  it('a user with no receipts sees an empty list, not "Нет чеков"', async () => {
+    setUp({ receipts: [] });
+    await settleLists();
+    expect(screen.getByTestId('check_list')).toBeTruthy();
+    expect(screen.queryByText('Нет чеков')).toBeNull();
+  });
+
+  it('without a stored user the list stays on its progress indicator', async () => {
+    setUp({ user: false });
+    await settleLists();
+    expect(screen.getByTestId('progress')).toBeTruthy();
+  });
+
+  it.each<[number, string | null]>([
+    [0, null],
+    [1, '1'],
+  ])('the count %p shows the camera with badge %p', async (count, badge) => {
+    setUp({ count });
+    await settleLists();
+    expect(screen.getByLabelText('Сканировать чек')).toBeTruthy();
+    expect(screen.queryByTestId('checks_count_badge') !== null).toBe(badge !== null);
+    if (badge !== null) expect(screen.getByText(badge)).toBeTruthy();
+  });
+
+  it('the camera opens the scanning screen; on return the list starts over', async () => {
+    const { find, push } = setUp({ count: 2 });
+    await settleLists();
+    find.mockClear();
+    await act(async () => fireEvent.press(screen.getByLabelText('Сканировать чек')));
+    await settleLists();
+    expect(push).toHaveBeenCalledWith('cameraCreateCheck');
+    expect(asked(find)).toEqual([
+      [1, null, true],
+      [2, null, false],
+    ]);
+  });
+
+  it('a failed count shows the cross', async () => {
+    const { fake } = setUp({ count: new Error('offline') });
+    await settleLists();
+    expect(screen.getByLabelText('Ошибка загрузки')).toBeTruthy();
+    expect(fake.calls).toContain('vibrate');
+  });
+});
