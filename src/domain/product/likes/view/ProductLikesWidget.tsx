@@ -102,7 +102,7 @@ function ProductLikesView({ bloc, self, onVoted }: ViewProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Нравится"
-        accessibilityState={{ selected: product.like === 1 }}
+        aria-selected={product.like === 1}
         hitSlop={8}
         onPress={() => self.like(bloc) && onVoted()}
       >
@@ -118,7 +118,7 @@ function ProductLikesView({ bloc, self, onVoted }: ViewProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Не нравится"
-        accessibilityState={{ selected: product.like === -1 }}
+        aria-selected={product.like === -1}
         hitSlop={8}
         onPress={() => self.dislike(bloc) && onVoted()}
       >

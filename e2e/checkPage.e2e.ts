@@ -1,0 +1,94 @@
+import type { APIRequestContext } from '@playwright/test';
+
+import { accounts, expect, signIn, test } from './fixtures';
+
+type Json = Record<string, unknown>;
+type Position = {
+  price: string;
+  best_price: string | null;
+  best_pos_id: number | null;
+  pos_product: {
+    pos_id: number;
+    product: { id: number; name: string; likes: number; like: number };
+  };
+};
+
+async function api(request: APIRequestContext, baseUrl: string) {
+  const login = await request.post(`${baseUrl}/api/auth/login`, {
+    data: { name: accounts.shopper.email, password: accounts.shopper.password },
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  return async (path: string): Promise<Json> => {
+    const answer = await request.get(`${baseUrl}${path}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return ((await answer.json()) as { data: Json }).data;
+  };
+}
+
+// signIn opens "/", relative to the service the harness started
+test.use({ baseURL: async ({ baseUrl }, use) => use(baseUrl) });
+
+const moreElsewhere = (p: Position) =>
+  p.best_pos_id !== p.pos_product.pos_id &&
+  p.best_price !== null &&
+  Number(p.price) > Number(p.best_price);
+
+test('a processed receipt compares prices and keeps a like across a reopen', async ({
+  page,
+  request,
+  baseUrl,
+}) => {
+  // a processed receipt near the top of the list with a dearer-elsewhere item and an unvoted product
+  const get = await api(request, baseUrl);
+  const checks = (await get('/api/checks?per_page=100&page=1&posId=null')).data as Json[];
+  let chosen: { id: number; positions: Position[]; dearer: Position; unvoted: Position } | null =
+    null;
+  let skipped = 0;
+  for (const check of checks.slice(0, 8)) {
+    if (check.status !== 'DONE') continue;
+    const positions = (await get(`/api/check/positions?checkId=${check.id}`)).data as Position[];
+    const dearer = positions.find(moreElsewhere);
+    const names = positions.map((p) => p.pos_product.product.name);
+    const unvoted = positions.find(
+      (p) =>
+        p.pos_product.product.like === 0 &&
+        names.filter((n) => n === p.pos_product.product.name).length === 1,
+    );
+    if (!dearer || !unvoted) continue;
+    // leave the first suitable receipt to flows of other features
+    if (skipped++ === 0) continue;
+    chosen = { id: Number(check.id), positions, dearer, unvoted };
+    break;
+  }
+  expect(chosen, 'a suitable processed receipt in the demo data').not.toBeNull();
+  if (!chosen) return;
+
+  await signIn(page, accounts.shopper);
+  await page.getByTestId('navBarChecks').click();
+  await page.getByTestId(`check-${chosen.id}`).click();
+
+  const rows = page.getByTestId('checkPosition');
+  await expect(rows).toHaveCount(chosen.positions.length);
+  const difference = (Number(chosen.dearer.price) - Number(chosen.dearer.best_price)).toFixed(2);
+  await expect(page.getByText(`+${difference}`).first()).toBeVisible();
+
+  const name = chosen.unvoted.pos_product.product.name;
+  const likes = chosen.unvoted.pos_product.product.likes;
+  const row = rows.filter({ has: page.getByText(name, { exact: true }) });
+  await expect(row.getByTestId('likesCount')).toHaveText(String(likes));
+  await row.getByRole('button', { name: 'Нравится', exact: true }).click();
+  await expect(row.getByTestId('likesCount')).toHaveText(String(likes + 1));
+
+  // the vote went to the service: a reopened receipt shows it
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await page.getByTestId(`check-${chosen.id}`).click();
+  const again = page
+    .getByTestId('checkPosition')
+    .filter({ has: page.getByText(name, { exact: true }) });
+  await expect(again.getByTestId('likesCount')).toHaveText(String(likes + 1));
+  await expect(again.getByRole('button', { name: 'Нравится', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+});
