@@ -13,6 +13,8 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
+    // set by the global setup, which runs before the workers start
+    baseURL: process.env.VELTO_E2E_URL,
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     hasTouch: true,

@@ -10,6 +10,11 @@ jest.mock('@/domain/auth/view/LoginPage', () => {
   const LoginPage = () => <Text>login screen</Text>;
   return { LoginPage, LoginPageRoute: LoginPage };
 });
+jest.mock('@/domain/users/view/UserProfilePage', () => {
+  const { Text } = jest.requireActual('react-native');
+  const UserProfilePage = () => <Text>profile screen</Text>;
+  return { UserProfilePage, UserProfilePageRoute: UserProfilePage };
+});
 jest.mock('@/domain/main/view/MainPage', () => {
   const { Text } = jest.requireActual('react-native');
   const MainPage = () => <Text>main screen</Text>;
@@ -45,7 +50,7 @@ describe('frame', () => {
     act(() => {
       opened = Navigator.push('profile');
     });
-    expect(await screen.findAllByText('Профиль')).not.toHaveLength(0);
+    expect(await screen.findByText('profile screen')).toBeTruthy();
     act(() => Navigator.pop('picked'));
     await expect(opened).resolves.toBe('picked');
   });
