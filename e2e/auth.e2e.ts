@@ -2,8 +2,6 @@ import type { Page } from '@playwright/test';
 
 import { accounts, expect, signIn, test } from './fixtures';
 
-// signIn() opens "/": resolve it against the service the global setup started.
-
 // Earlier screens of the stack stay in the page, hidden: act on what is shown.
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
