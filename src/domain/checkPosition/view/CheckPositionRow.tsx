@@ -44,7 +44,7 @@ export const CheckPositionRow = memo(function CheckPositionRow({ position, user 
         <View style={styles.subtitle}>
           <Text style={{ color: best.color }}>{best.text}</Text>
           <Text style={current.color ? { color: current.color } : undefined}>{current.text}</Text>
-          <Text style={styles.plain}>{quantityText(position)}</Text>
+          <Text>{quantityText(position)}</Text>
           <View style={styles.gap} />
           {product.barcode === null && (
             <MaterialCommunityIcons
@@ -68,7 +68,6 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: colors.white },
   title: { fontSize: 16, color: colors.black },
   subtitle: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  plain: { color: colors.grey },
   gap: { flex: 1 },
   mark: { marginRight: 8 },
   action: {
