@@ -26,9 +26,6 @@ async function api(request: APIRequestContext, baseUrl: string) {
   };
 }
 
-// signIn opens "/", relative to the service the harness started
-test.use({ baseURL: async ({ baseUrl }, use) => use(baseUrl) });
-
 const moreElsewhere = (p: Position) =>
   p.best_pos_id !== p.pos_product.pos_id &&
   p.best_price !== null &&
