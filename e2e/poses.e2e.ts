@@ -1,0 +1,46 @@
+import { accounts, expect, signIn, test } from './fixtures';
+
+test.use({ baseURL: async ({ baseUrl }, use) => use(baseUrl) });
+
+test('the shops tab lists ten shops with address lines and reloads on a pull', async ({ page }) => {
+  await signIn(page, accounts.shopper);
+  await page.getByTestId('navBarPos').click();
+  await expect(page.getByText('Магазины').first()).toBeVisible();
+  const rows = page.locator('[data-testid^="pos-"]');
+  await expect(rows).toHaveCount(10);
+  // city, street and building joined by ", "
+  await expect(rows.filter({ hasText: /[А-ЯЁ][а-яё-]+, [^,]+, \S+/ }).first()).toBeVisible();
+
+  const reload = page.waitForRequest((r) => r.url().includes('/api/pos?sort=name&per_page=10'));
+  const box = await page.getByTestId('pos_list').boundingBox();
+  if (!box) throw new Error('no shop list on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
+  await page.mouse.up();
+  await reload;
+  await expect(rows).toHaveCount(10);
+});
+
+test('a 401 on the shops list shows "Unauthorized" and the login screen', async ({
+  page,
+  watch,
+}) => {
+  await signIn(page, accounts.shopper);
+  await page.route('**/api/pos?**', (route) =>
+    route.fulfill({
+      status: 401,
+      contentType: 'application/json; charset=utf-8',
+      body: '{"status": true, "message": "Не авторизован", "generated_at": 1, "data": null}',
+    }),
+  );
+  await page.getByTestId('navBarPos').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByText('Unauthorized')).toBeAttached();
+  // the browser reports the refused request itself; that line is expected here
+  watch.consoleErrors.splice(
+    0,
+    watch.consoleErrors.length,
+    ...watch.consoleErrors.filter((line) => !/status of 401/.test(line)),
+  );
+});
