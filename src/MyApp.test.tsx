@@ -55,4 +55,3 @@ describe('frame', () => {
     await expect(opened).resolves.toBe('picked');
   });
 });
-
