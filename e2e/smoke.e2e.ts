@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
 
-test('the app served by the service opens on its first screen', async ({ page, baseUrl }) => {
-  await page.goto(baseUrl);
-  await expect(page.getByText('Вход').first()).toBeVisible();
+test('the app served by the service opens on its login screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('emailAddress-field')).toBeVisible();
+  await expect(page.getByTestId('signIn-button')).toBeVisible();
   await expect(page).toHaveTitle('Velto');
 });
