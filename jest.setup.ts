@@ -38,3 +38,12 @@ beforeEach(() => {
   Config.set('SCHEME=http\nHOST=127.0.0.1\nPORT=8080\n');
   Logger.setSink(() => {});
 });
+
+// Paper's JS-driven animations tick outside act(); their warnings say nothing about our code.
+// eslint-disable-next-line no-console -- the real console, kept for every other message
+const consoleError = console.error;
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  const text = args.map(String).join(' ');
+  if (/not wrapped in act/.test(text) && /\bAnimated\(/.test(text)) return;
+  consoleError(...args);
+});
