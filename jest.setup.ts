@@ -40,10 +40,12 @@ beforeEach(() => {
 });
 
 // Paper's JS-driven animations tick outside act(); their warnings say nothing about our code.
-// eslint-disable-next-line no-console -- the real console, kept for every other message
+/* eslint-disable no-console -- the console itself is being filtered here */
 const consoleError = console.error;
-jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+// A plain replacement, not a spy: tests that restore their mocks must not bring the noise back.
+console.error = (...args: unknown[]) => {
   const text = args.map(String).join(' ');
   if (/not wrapped in act/.test(text) && /\bAnimated\(/.test(text)) return;
   consoleError(...args);
-});
+};
+/* eslint-enable no-console */
