@@ -19,7 +19,7 @@ import {
   TIMEOUT_MESSAGE,
 } from './Http';
 import { BLANK_QUERY, type Query } from './Query';
-import { type SentFetch, TestServer, useNodeFetch } from './testServer';
+import { type SentFetch, TestServer, installNodeFetch } from './testServer';
 
 const ok = (data: string) => `{"status": true, "message": "${SUCCESS_MESSAGE}", "data": ${data}}`;
 // An ASCII-only success envelope (its message is not the success text), data left open.
@@ -42,7 +42,7 @@ beforeEach(() => {
   Config.set(`SCHEME=http\nHOST=127.0.0.1\nPORT=${server.port}\n`);
   logs = [];
   Logger.setSink((line) => logs.push(line));
-  sent = useNodeFetch([]);
+  sent = installNodeFetch([]);
   server.requests.length = 0;
   server.reply({ body: ok('{"a": 1}') });
 });

@@ -1,6 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { Config } from '@/domain/common/Config';
+
+import { SUCCESS_MESSAGE } from './Http';
+
 /** A request as the test server saw it. */
 export interface SeenRequest {
   method: string;
@@ -54,8 +58,17 @@ export class TestServer {
 
   static async start(): Promise<TestServer> {
     const server = new TestServer();
-    await new Promise<void>((resolve) => server.server.listen(0, '127.0.0.1', resolve));
+    await server.listen();
     return server;
+  }
+
+  /** A server that is not listening yet; see `startTestServer`. */
+  static create(): TestServer {
+    return new TestServer();
+  }
+
+  listen(): Promise<void> {
+    return new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
   }
 
   get port(): number {
@@ -84,7 +97,7 @@ export interface SentFetch {
  * Puts Node's own fetch in place of the preset's stub (needs the test file's environment
  * `./src/domain/http/nodeFetchEnvironment.js`) and records every call into `sent`.
  */
-export function useNodeFetch(sent: SentFetch[] = []): SentFetch[] {
+export function installNodeFetch(sent: SentFetch[] = []): SentFetch[] {
   const nodeFetch = (globalThis as unknown as { __nodeFetch?: typeof fetch }).__nodeFetch;
   if (!nodeFetch) throw new Error('Run this test file in nodeFetchEnvironment.js');
   globalThis.fetch = ((input: string, init: RequestInit = {}) => {
@@ -92,4 +105,25 @@ export function useNodeFetch(sent: SentFetch[] = []): SentFetch[] {
     return nodeFetch(input, init);
   }) as typeof fetch;
   return sent;
+}
+
+/**
+ * One loopback server for a test file: listening before its tests, the configuration and
+ * Node's fetch pointed at it before each test, its request log emptied, closed at the end.
+ */
+export function startTestServer(): TestServer {
+  const server = TestServer.create();
+  beforeAll(() => server.listen());
+  afterAll(() => server.close());
+  beforeEach(() => {
+    Config.set(`SCHEME=http\nHOST=127.0.0.1\nPORT=${server.port}\n`);
+    installNodeFetch();
+    server.requests.length = 0;
+  });
+  return server;
+}
+
+/** A successful envelope around the raw JSON text `data`. */
+export function okEnvelope(data: string): string {
+  return `{"status": true, "message": "${SUCCESS_MESSAGE}", "generated_at": 1, "data": ${data}}`;
 }

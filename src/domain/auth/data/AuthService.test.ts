@@ -5,7 +5,7 @@ import { Logger } from '@/domain/common/Logger';
 import { HttpException } from '@/domain/http/exceptions/HttpException';
 import { NotAuthorizedException } from '@/domain/http/exceptions/NotAuthorizedException';
 import { Http, SUCCESS_MESSAGE } from '@/domain/http/Http';
-import { TestServer, useNodeFetch } from '@/domain/http/testServer';
+import { TestServer, installNodeFetch } from '@/domain/http/testServer';
 import { Credentials } from '@/domain/users/models/Credentials';
 import { User } from '@/domain/users/models/User';
 import type { FakePlatform } from '@/platform/fakes';
@@ -31,7 +31,7 @@ beforeEach(() => {
   Config.set(`SCHEME=http\nHOST=127.0.0.1\nPORT=${server.port}\n`);
   logs = [];
   Logger.setSink((line) => logs.push(line));
-  useNodeFetch();
+  installNodeFetch();
   server.requests.length = 0;
   server.reply({ body: ok(FULL) });
 });

@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Config } from '@/domain/common/Config';
 import { Logger } from '@/domain/common/Logger';
 import { SUCCESS_MESSAGE } from '@/domain/http/Http';
-import { TestServer, useNodeFetch } from '@/domain/http/testServer';
+import { TestServer, installNodeFetch } from '@/domain/http/testServer';
 import { Navigator } from '@/navigation/Navigator';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { eventually } from '@/test/eventually';
@@ -28,7 +28,7 @@ beforeEach(() => {
   Config.set(`SCHEME=http\nHOST=127.0.0.1\nPORT=${server.port}`);
   logs = [];
   Logger.setSink((line) => logs.push(line));
-  useNodeFetch();
+  installNodeFetch();
   server.requests.length = 0;
   server.reply({ body: ok(USER) });
 });

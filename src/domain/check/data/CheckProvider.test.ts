@@ -1,7 +1,6 @@
 /** @jest-environment ./src/domain/http/nodeFetchEnvironment.js */
-import { Config } from '@/domain/common/Config';
 import { SUCCESS_MESSAGE } from '@/domain/http/Http';
-import { TestServer, useNodeFetch } from '@/domain/http/testServer';
+import { startTestServer } from '@/domain/http/testServer';
 
 import { CheckRepository } from './CheckRepository';
 
@@ -9,15 +8,8 @@ const page = (items: string) =>
   `{"status": true, "message": "${SUCCESS_MESSAGE}", "generated_at": 1, "data":` +
   ` {"current_page": 1, "next_page_url": null, "data": [${items}]}}`;
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const server = startTestServer();
 beforeEach(() => {
-  Config.set(`SCHEME=http\nHOST=127.0.0.1\nPORT=${server.port}\n`);
-  useNodeFetch();
-  server.requests.length = 0;
   server.reply({ body: page('{"id": 1, "total_sum": "10.50"}') });
 });
 

@@ -1,8 +1,7 @@
 /** @jest-environment ./src/domain/http/nodeFetchEnvironment.js */
-import { Config } from '@/domain/common/Config';
 import { Logger } from '@/domain/common/Logger';
 import { SUCCESS_MESSAGE } from '@/domain/http/Http';
-import { TestServer, useNodeFetch } from '@/domain/http/testServer';
+import { startTestServer } from '@/domain/http/testServer';
 
 import { CheckPositionRepository } from './CheckPositionRepository';
 
@@ -13,15 +12,8 @@ const item = (id: number) =>
     "product": {"id": ${id}, "name": "p${id}"}}}`;
 const page = (items: string) => ok(`{"current_page": 1, "data": [${items}]}`);
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const server = startTestServer();
 beforeEach(() => {
-  Config.set(`SCHEME=http\nHOST=127.0.0.1\nPORT=${server.port}\n`);
-  useNodeFetch();
-  server.requests.length = 0;
   server.reply({ body: page(`${item(2)}, ${item(1)}`) });
 });
 

@@ -1,32 +1,21 @@
 /** @jest-environment ./src/domain/http/nodeFetchEnvironment.js */
 import { Code } from '@/domain/codes/models/Code';
-import { Config } from '@/domain/common/Config';
 import { Logger } from '@/domain/common/Logger';
 import { HttpException } from '@/domain/http/exceptions/HttpException';
 import { SUCCESS_MESSAGE } from '@/domain/http/Http';
-import { TestServer, useNodeFetch } from '@/domain/http/testServer';
+import { okEnvelope, startTestServer } from '@/domain/http/testServer';
 
 import { CodeRepository } from './CodeRepository';
 import { GameRepository } from './GameRepository';
 
-const ok = (data: string) =>
-  `{"status": true, "message": "${SUCCESS_MESSAGE}", "generated_at": 1, "data": ${data}}`;
-
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  Config.set(`SCHEME=http\nHOST=127.0.0.1\nPORT=${server.port}\n`);
-  useNodeFetch();
-  server.requests.length = 0;
-});
+const server = startTestServer();
 
 describe('CodeRepository.save', () => {
   it('sends the scanned text unchanged as the single key "code" and reads the answer', async () => {
     server.reply({
-      body: ok('{"code": {"code": "t=1 ", "sum": 1234.5}, "check": {"id": 1, "total_sum": "1"}}'),
+      body: okEnvelope(
+        '{"code": {"code": "t=1 ", "sum": 1234.5}, "check": {"id": 1, "total_sum": "1"}}',
+      ),
     });
     const answer = await new CodeRepository().save(new Code(' t=1 '));
     expect(server.requests.map((r) => [r.url, r.body])).toEqual([
@@ -36,8 +25,8 @@ describe('CodeRepository.save', () => {
   });
 
   it.each<[string, string, unknown]>([
-    ['an answer without "check"', ok('{"code": {"code": "t"}}'), TypeError],
-    ['an answer that is not an object', ok('null'), TypeError],
+    ['an answer without "check"', okEnvelope('{"code": {"code": "t"}}'), TypeError],
+    ['an answer that is not an object', okEnvelope('null'), TypeError],
     ['a refusal', '{"status": false, "message": "Чек уже есть", "data": null}', HttpException],
   ])('fails with %s', async (_name, body, type) => {
     server.reply({ body });
@@ -49,7 +38,7 @@ describe('GameRepository.get', () => {
   it('asks the service with the blank query, logs the answer and reads the count', async () => {
     const lines: string[] = [];
     Logger.setSink((line) => lines.push(line));
-    server.reply({ body: ok('{"count": 5}') });
+    server.reply({ body: okEnvelope('{"count": 5}') });
     const repository = new GameRepository();
     await repository.get();
     const game = await repository.get();

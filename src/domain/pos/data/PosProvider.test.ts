@@ -1,29 +1,15 @@
 /** @jest-environment ./src/domain/http/nodeFetchEnvironment.js */
-import { Config } from '@/domain/common/Config';
-import { SUCCESS_MESSAGE } from '@/domain/http/Http';
-import { TestServer, useNodeFetch } from '@/domain/http/testServer';
+import { okEnvelope, startTestServer } from '@/domain/http/testServer';
 import { Pos } from '@/domain/pos/models/Pos';
 
 import { PosRepository } from './PosRepository';
 
-const ok = (data: string) =>
-  `{"status": true, "message": "${SUCCESS_MESSAGE}", "generated_at": 1, "data": ${data}}`;
-
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  Config.set(`SCHEME=http\nHOST=127.0.0.1\nPORT=${server.port}\n`);
-  useNodeFetch();
-  server.requests.length = 0;
-});
+const server = startTestServer();
 
 describe('PosRepository', () => {
   it('lists by name, ten per page, always from the service', async () => {
     server.reply({
-      body: ok('{"current_page": 1, "data": [{"id": 1, "name": "Лента", "building": 12}]}'),
+      body: okEnvelope('{"current_page": 1, "data": [{"id": 1, "name": "Лента", "building": 12}]}'),
     });
     const repository = new PosRepository();
     const shops = await repository.find();
@@ -36,7 +22,7 @@ describe('PosRepository', () => {
   });
 
   it('saves the five keys and returns the shop as stored; a non-object answer fails', async () => {
-    server.reply({ body: ok('{"id": 1, "name": "Лента", "alias": "Л"}') });
+    server.reply({ body: okEnvelope('{"id": 1, "name": "Лента", "alias": "Л"}') });
     const saved = await new PosRepository().save(
       new Pos(1, 'Лента', null, 'a', 'c', 's', '1', 3, 'd'),
     );
@@ -44,7 +30,7 @@ describe('PosRepository', () => {
       ['POST', '/api/pos', '{"id":1,"name":"Лента","alias":null,"address":"a","city":"c"}'],
     ]);
     expect(saved.alias).toBe('Л');
-    server.reply({ body: ok('[1]') });
+    server.reply({ body: okEnvelope('[1]') });
     await expect(new PosRepository().save(saved)).rejects.toThrow(TypeError);
   });
 });

@@ -1,27 +1,16 @@
 /** @jest-environment ./src/domain/http/nodeFetchEnvironment.js */
-import { Config } from '@/domain/common/Config';
-import { SUCCESS_MESSAGE } from '@/domain/http/Http';
-import { TestServer, useNodeFetch } from '@/domain/http/testServer';
+import { okEnvelope, startTestServer } from '@/domain/http/testServer';
 import { decodeJson } from '@/json/json';
 
 import { Product } from '../models/Product';
 import { ProductStatus } from '../models/ProductStatus';
 import { ProductRepository } from './ProductRepository';
 
-const ok = (data: string) =>
-  `{"status": true, "message": "${SUCCESS_MESSAGE}", "generated_at": 1, "data": ${data}}`;
-const page = ok('{"current_page": 1, "data": [{"id": 1, "name": "a"}]}');
+const page = okEnvelope('{"current_page": 1, "data": [{"id": 1, "name": "a"}]}');
 const product = '{"id": 7, "name": "Хлеб", "likes": 2, "like": 1}';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const server = startTestServer();
 beforeEach(() => {
-  Config.set(`SCHEME=http\nHOST=127.0.0.1\nPORT=${server.port}\n`);
-  useNodeFetch();
-  server.requests.length = 0;
   server.reply({ body: page });
 });
 
@@ -47,7 +36,7 @@ describe('ProductRepository', () => {
   });
 
   it('getById and getByBarcode bypass the cache and decode the product', async () => {
-    server.reply({ body: ok(product) });
+    server.reply({ body: okEnvelope(product) });
     const repository = new ProductRepository();
     await repository.getById(7);
     const found = await repository.getById(7);
@@ -61,7 +50,7 @@ describe('ProductRepository', () => {
   });
 
   it('save posts the eight keys and decodes the answer; a non-object answer fails', async () => {
-    server.reply({ body: ok(product) });
+    server.reply({ body: okEnvelope(product) });
     const repository = new ProductRepository();
     const sent = Product.fromJson(decodeJson(product));
     const saved = await repository.save(sent);
@@ -76,12 +65,12 @@ describe('ProductRepository', () => {
       'barcode',
       'is_published',
     ]);
-    server.reply({ body: ok('[1]') });
+    server.reply({ body: okEnvelope('[1]') });
     await expect(repository.save(sent)).rejects.toThrow(TypeError);
   });
 
   it('command sends the product id as a JSON string and the status by name', async () => {
-    server.reply({ body: ok('null') });
+    server.reply({ body: okEnvelope('null') });
     await new ProductRepository().command(12, ProductStatus.dislike);
     const request = server.requests[0];
     expect([request?.method, request?.url]).toEqual(['POST', '/api/user/product']);
