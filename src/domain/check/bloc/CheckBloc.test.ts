@@ -154,6 +154,22 @@ describe('CheckBloc', () => {
     expect([states.at(-1), bloc.isLoading]).toEqual(['CheckErrorState', false]);
   });
 
+  it('after a failed start-over the next load begins at page 1, not after the old list', async () => {
+    const { repository, bloc } = setUp();
+    void bloc.add(new CheckLoadEvent());
+    repository.calls[0]?.answer(checks(1, 3));
+    await flush();
+    void bloc.add(new CheckClearEvent());
+    repository.calls[1]?.fail(new PlainException('offline'));
+    await flush();
+    expect(bloc.page).toBe(0);
+    void bloc.add(new CheckLoadEvent());
+    repository.calls[2]?.answer(checks(1, 3));
+    await flush();
+    expect(repository.calls.map((c) => c.page)).toEqual([1, 1, 1]);
+    expect([ids(bloc.state), bloc.page]).toEqual([[1, 2, 3], 1]);
+  });
+
   it('a closed holder emits nothing more', async () => {
     const { repository, bloc, states } = setUp();
     void bloc.add(new CheckLoadEvent());

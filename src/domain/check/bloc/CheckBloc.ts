@@ -83,7 +83,12 @@ export class CheckBloc extends Bloc<CheckEvent, CheckState> {
         return true;
       } catch (error) {
         ExceptionHandler.handle(error);
-        if (generation === this.generation) emit(new CheckErrorState());
+        if (generation !== this.generation) return false;
+        // page 1 was refused: a later load starts at page 1 instead of adding page 2 to the
+        // list that was being replaced
+        this.page = 0;
+        this.checks = [];
+        emit(new CheckErrorState());
         return false;
       }
     })();

@@ -1,12 +1,10 @@
 /** @jest-environment ./src/domain/http/nodeFetchEnvironment.js */
-import { SUCCESS_MESSAGE } from '@/domain/http/Http';
-import { startTestServer } from '@/domain/http/testServer';
+import { okEnvelope, startTestServer } from '@/domain/http/testServer';
 
 import { CheckRepository } from './CheckRepository';
 
 const page = (items: string) =>
-  `{"status": true, "message": "${SUCCESS_MESSAGE}", "generated_at": 1, "data":` +
-  ` {"current_page": 1, "next_page_url": null, "data": [${items}]}}`;
+  okEnvelope(`{"current_page": 1, "next_page_url": null, "data": [${items}]}`);
 
 const server = startTestServer();
 beforeEach(() => {
