@@ -34,6 +34,15 @@ describe('Pos.fromJson', () => {
     expect(pos.getAliasOrName()).toBe('Лента');
   });
 
+  // an empty alias is no short name: the row would have a blank title
+  it.each<[string | null, string]>([
+    ['Лента', 'Лента'],
+    [null, 'ООО Лента'],
+    ['', 'ООО Лента'],
+  ])('alias %p shows %p', (alias, title) => {
+    expect(new Pos(1, 'ООО Лента', alias, '', '', '', '', 0, '').getAliasOrName()).toBe(title);
+  });
+
   it.each<[string, string]>([
     ['12', '12'],
     ['12.5', '12.5'],

@@ -12,10 +12,7 @@ export type PosJson = {
 
 // The service sends the house number as a number or a text; both are kept as text.
 function buildingOf(o: JsonObject): string {
-  const value = o.building;
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string' || isJsonNumber(value)) return textOf(value);
-  return optString(o, 'building') ?? '';
+  return isJsonNumber(o.building) ? textOf(o.building) : (optString(o, 'building') ?? '');
 }
 
 /** A shop the user bought in. The shop page overwrites `name`, `alias` and `address`. */
