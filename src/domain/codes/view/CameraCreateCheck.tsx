@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CodeRepository } from '@/domain/codes/data/CodeRepository';
@@ -16,6 +16,19 @@ import type { RouteProps } from '@/navigation/RouteProps';
 import { platform } from '@/platform/registry';
 
 import { CodeRow } from './CodeRow';
+
+// One key per entry for its whole life: an index in the key would remount every row whenever
+// an entry lands on top. Texts can repeat (an answer may carry another entry's text).
+const entryKeys = new WeakMap<Code, string>();
+let nextKey = 0;
+function keyOf(entry: Code): string {
+  let key = entryKeys.get(entry);
+  if (key === undefined) {
+    key = String(++nextKey);
+    entryKeys.set(entry, key);
+  }
+  return key;
+}
 
 function failureText(error: unknown): string {
   // the service's own refusal text is the message of the app's exceptions
@@ -98,19 +111,22 @@ export function CameraCreateCheck() {
   );
 
   const { Scanner } = platform();
+  // the same element while only the codes change, so the camera does not redraw with the list
+  const camera = useMemo(
+    () => <Scanner kind="qr" paused={!focused} onDetect={(texts) => void onDetect(texts)} />,
+    [Scanner, focused, onDetect],
+  );
   return (
     <Scaffold testID="camera_create_check" appBar={App.bar('Сканировать чек или код')}>
       <Text> </Text>
-      <View style={styles.camera}>
-        <Scanner kind="qr" paused={!focused} onDetect={(texts) => void onDetect(texts)} />
-      </View>
+      <View style={styles.camera}>{camera}</View>
       <View style={styles.codes}>
         <RefreshableList
           ref={list}
           testID="codes_list"
           inverted
           data={codes}
-          keyExtractor={(entry, index) => `${entry.code}-${index}`}
+          keyExtractor={keyOf}
           renderItem={(entry, index) => <CodeRow code={entry} index={index} onPress={remove} />}
         />
       </View>
