@@ -29,7 +29,7 @@ export function quantityText(position: CheckPosition): string {
 }
 
 /** The sort key of a line item: its product's barcode, "-1" without one. */
-export function barcodeKey(position: CheckPosition): string {
+function barcodeKey(position: CheckPosition): string {
   return position.posProduct.product.barcode ?? '-1';
 }
 

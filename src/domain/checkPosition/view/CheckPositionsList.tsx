@@ -1,9 +1,9 @@
 import { memo, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
+import { CentredText } from '@/domain/common/list/CentredText';
 import { RefreshableList } from '@/domain/common/list/RefreshableList';
 import type { User } from '@/domain/users/models/User';
 
@@ -30,42 +30,29 @@ export const CheckPositionsList = memo(function CheckPositionsList({ checkId, us
   return <CheckPositionsView bloc={bloc} checkId={checkId} user={user} />;
 });
 
+// a receipt may list the same shop product twice, so the place is part of the key
 const keyOf = (position: CheckPosition, index: number) => `${index}-${position.posProduct.id}`;
 
 function CheckPositionsView({ bloc, checkId, user }: Props & { bloc: CheckPositionBloc }) {
   const state = useBlocState(bloc);
-  if (state instanceof CheckPositionEmptyState) return <Centred text="Нет позиций в чеке" />;
+  if (state instanceof CheckPositionEmptyState) return <CentredText text="Нет позиций в чеке" />;
   if (state instanceof CheckPositionLoadingState) return <Progress />;
   if (state instanceof CheckPositionErrorState) {
-    return <Centred text="Ошибка загрузки позиций чеков" />;
+    return <CentredText text="Ошибка загрузки позиций чеков" />;
   }
   if (!(state instanceof CheckPositionLoadedState)) {
     Logger.log(state.typeName);
-    return <Centred text="Неверный CheckPositionState" />;
+    return <CentredText text="Неверный CheckPositionState" />;
   }
   return (
     <RefreshableList
       testID="checkPositions"
+      // not FlashList: it recycles rows, and each row owns its product's likes holder
       flat
       data={state.loadedCheckPosition}
       keyExtractor={keyOf}
-      // the key makes a row's likes holder belong to its line item only
-      renderItem={(position, index) => (
-        <CheckPositionRow key={keyOf(position, index)} position={position} user={user} />
-      )}
+      renderItem={(position) => <CheckPositionRow position={position} user={user} />}
       onRefresh={() => void bloc.add(new CheckPositionLoadEvent(checkId, true))}
     />
   );
 }
-
-function Centred({ text }: { text: string }) {
-  return (
-    <View style={styles.center}>
-      <Text>{text}</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
