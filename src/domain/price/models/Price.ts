@@ -1,5 +1,5 @@
 import type { JsonValue } from '@/json/json';
-import { asObject, optInt, optString, parseNumericText } from '@/json/readers';
+import { asObject, optInt, optString, readNumericText } from '@/json/readers';
 
 /** One price of a product at a shop. */
 export class Price {
@@ -20,14 +20,8 @@ export class Price {
       optString(o, 'pos') ?? '',
       optString(o, 'product') ?? '',
       optString(o, 'date') ?? '',
-      priceOf(optString(o, 'price') ?? '0'),
+      // the amount travels as a decimal text; a JSON number is refused
+      o.price === undefined || o.price === null ? 0 : readNumericText(o, 'price'),
     );
   }
-}
-
-// The amount travels as a decimal text; a JSON number is refused by optString above.
-function priceOf(text: string): number {
-  const n = parseNumericText(text);
-  if (n === null) throw new TypeError(`"price": "${text}" is not a number`);
-  return n;
 }
