@@ -93,8 +93,9 @@ describe('PosProductPage', () => {
   });
 
   it('refuses an argument that is not a shop product', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderApp('posProduct', { id: 5 })).toThrow('needs a PosProduct');
+    quiet.mockRestore();
   });
 });
 
