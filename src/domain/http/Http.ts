@@ -17,7 +17,7 @@ import { NotAuthorizedException } from './exceptions/NotAuthorizedException';
 import { NotFoundException } from './exceptions/NotFoundException';
 import { PlainException } from './exceptions/PlainException';
 import { FormErrorResponse } from './FormErrorResponse';
-import { maskKey } from './mask';
+import { maskKeys } from './mask';
 import { type Query, queryMapText, queryText } from './Query';
 
 export type { Query } from './Query';
@@ -124,7 +124,7 @@ export class Http {
     const url = buildUrl(path, []);
     const json = encodeJson(body);
     Logger.log(`POST ${url.text} from api`);
-    Logger.log(encodeJson(maskKey(decodeJson(json), 'password')));
+    Logger.log(encodeJson(maskKeys(decodeJson(json))));
     const headers = {
       ...this.getHeaders(token),
       'Content-Type': 'application/json; charset=utf-8',
@@ -137,7 +137,7 @@ export class Http {
   /** The envelope check first, then the status code; fails or returns nothing. */
   checkResponse(response: HttpResponse): void {
     const envelope = this.checkErrorResponse(response.text);
-    Logger.log(textOf(maskKey(envelope.data, 'token')));
+    Logger.log(textOf(maskKeys(envelope.data)));
     switch (response.statusCode) {
       case 200:
         return;
