@@ -49,9 +49,8 @@ function toEncodable(value: unknown): unknown {
   if (typeof value === 'object') {
     const withToJson = value as { toJson?: () => unknown };
     if (typeof withToJson.toJson === 'function') return toEncodable(withToJson.toJson());
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = toEncodable(v);
-    return out;
+    // fromEntries defines own properties, so a "__proto__" key is written like any other
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toEncodable(v)]));
   }
   if (typeof value === 'number' && !Number.isFinite(value)) {
     throw new TypeError(`Converting object to an encodable object failed: ${value}`);

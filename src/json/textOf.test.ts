@@ -1,4 +1,4 @@
-import { decodeJson } from './json';
+import { decodeJson, encodeJson } from './json';
 import { textOf } from './textOf';
 
 describe('textOf', () => {
@@ -8,6 +8,7 @@ describe('textOf', () => {
     ['100', '100'],
     ['1234.50', '1234.5'],
     ['1e2', '100.0'],
+    ['-0.0', '-0.0'],
     ['[]', '[]'],
     ['{}', '{}'],
     ['"text"', 'text'],
@@ -18,5 +19,12 @@ describe('textOf', () => {
   it('prints absent values and named things', () => {
     expect(textOf(undefined)).toBe('null');
     expect(textOf({ typeName: 'CheckLoadedState' })).toBe('CheckLoadedState');
+  });
+});
+
+describe('encodeJson', () => {
+  it('writes a decoded "__proto__" key like any other', () => {
+    const text = '{"__proto__":{"a":1},"b":2.50}';
+    expect(encodeJson(decodeJson(text))).toBe(text);
   });
 });

@@ -12,6 +12,7 @@ function isNamed(value: object): value is Named {
 /** A double in its shortest form that still shows it is a double: 100.0, 1234.5, 1e+21. */
 export function doubleText(n: number): string {
   if (!Number.isFinite(n)) return Number.isNaN(n) ? 'NaN' : n > 0 ? 'Infinity' : '-Infinity';
+  if (Object.is(n, -0)) return '-0.0';
   const s = String(n);
   return /[.eE]/.test(s) ? s : `${s}.0`;
 }
