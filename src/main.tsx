@@ -9,16 +9,18 @@ import { setupScanner } from '@/platform/scannerSetup';
 
 import { MyApp } from './MyApp';
 
-let configLoad: Promise<void> | null = null;
+// Settles with whether the configuration loaded; its failure is logged as soon as it happens.
+let configLoaded: Promise<boolean> = Promise.resolve(false);
 
 /** Nothing is drawn until the configuration is loaded; a failed load leaves the app unstarted. */
 function Root() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    configLoad?.then(
-      () => setReady(true),
-      (error: unknown) => Logger.logException(error),
-    );
+    let live = true;
+    void configLoaded.then((loaded) => live && loaded && setReady(true));
+    return () => {
+      live = false;
+    };
   }, []);
   return ready ? <MyApp /> : null;
 }
@@ -33,6 +35,12 @@ export function main(): void {
   platform()
     .orientation.lockPortraitUp()
     .catch((error: unknown) => Logger.logException(error));
-  configLoad = Config.load();
+  configLoaded = Config.load().then(
+    () => true,
+    (error: unknown) => {
+      Logger.logException(error);
+      return false;
+    },
+  );
   registerRootComponent(Root);
 }
