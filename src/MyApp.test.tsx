@@ -21,6 +21,12 @@ jest.mock('@/domain/main/view/MainPage', () => {
   return { MainPage, MainPageRoute: MainPage };
 });
 
+jest.mock('@/domain/product/product/view/ProductPage', () => {
+  const { Text } = jest.requireActual('react-native');
+  const ProductPageRoute = ({ arg }: { arg: unknown }) => <Text>product {String(arg)}</Text>;
+  return { ProductPageRoute };
+});
+
 describe('frame', () => {
   it('shows the login screen after a progress indicator, with two light taps, without a token', async () => {
     const fake = installFakePlatform();
@@ -28,6 +34,13 @@ describe('frame', () => {
     expect(screen.getByTestId('progress')).toBeTruthy();
     expect(await screen.findByText('login screen')).toBeTruthy();
     expect(fake.calls.filter((c) => c === 'lightImpact')).toHaveLength(3);
+  });
+
+  it('still shows the login screen on a device whose haptics fail', async () => {
+    const fake = installFakePlatform();
+    fake.haptics.lightImpact = () => Promise.reject(new Error('no haptics'));
+    renderApp();
+    expect(await screen.findByText('login screen')).toBeTruthy();
   });
 
   it('shows the main screen for any stored token', async () => {
@@ -53,5 +66,12 @@ describe('frame', () => {
     expect(await screen.findByText('profile screen')).toBeTruthy();
     act(() => Navigator.pop('picked'));
     await expect(opened).resolves.toBe('picked');
+  });
+
+  it('opens "product" with its argument', async () => {
+    renderApp();
+    await screen.findByText('login screen');
+    act(() => void Navigator.push('product', 'P-1'));
+    expect(await screen.findByText('product P-1')).toBeTruthy();
   });
 });

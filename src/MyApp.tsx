@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { type ComponentType, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -11,6 +11,7 @@ import { MessageHost } from '@/domain/common/MessageHost';
 import { theme } from '@/domain/common/theme';
 import { Navigator, navigationRef, type ScreenParams } from '@/navigation/Navigator';
 import { ROUTE_NAMES, type RouteName } from '@/navigation/routeNames';
+import type { RouteProps } from '@/navigation/RouteProps';
 
 import { routeTable } from './routes';
 
@@ -36,6 +37,15 @@ const navigationTheme = {
 
 type Props = { initialRoute?: RouteName; initialArg?: unknown };
 
+/**
+ * Reads the screen's argument once, when it mounts: the navigator forgets it as soon as the
+ * screen leaves the stack, while a closing screen may still be drawn during its animation.
+ */
+function ScreenWithArg({ Screen, arg }: { Screen: ComponentType<RouteProps>; arg: () => unknown }) {
+  const [value] = useState(arg);
+  return <Screen arg={value} />;
+}
+
 /** The frame: theme, navigation stack with every route, and the message host. */
 export function MyApp({ initialRoute = 'gate', initialArg }: Props) {
   const screens = useMemo(
@@ -45,8 +55,9 @@ export function MyApp({ initialRoute = 'gate', initialArg }: Props) {
         return (
           <Stack.Screen key={name} name={name}>
             {({ route }) => (
-              <Screen
-                arg={
+              <ScreenWithArg
+                Screen={Screen}
+                arg={() =>
                   route.name === initialRoute && !route.params
                     ? initialArg
                     : Navigator.argOf(route.params)

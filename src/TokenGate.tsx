@@ -15,10 +15,13 @@ import { TourHost } from './TourHost';
  */
 export function TokenGate() {
   useEffect(() => {
-    void platform().haptics.lightImpact();
+    platform().haptics.lightImpact().catch(ignore);
   });
   return <GateView drawKey={{}} />;
 }
+
+// A device without haptics just stays still.
+function ignore(): void {}
 
 function GateView({ drawKey }: { drawKey: object }) {
   const token = useFuture(() => AuthService.getToken(), drawKey);
@@ -36,7 +39,11 @@ function GateView({ drawKey }: { drawKey: object }) {
 function SignedOut() {
   useEffect(() => {
     const { haptics } = platform();
-    void haptics.lightImpact().then(() => haptics.lightImpact());
+    haptics
+      .lightImpact()
+      .catch(ignore)
+      .then(() => haptics.lightImpact())
+      .catch(ignore);
   }, []);
   return <LoginPage />;
 }
