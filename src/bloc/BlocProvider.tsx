@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 
 // Structural, so holders of any event and state types fit (Bloc<E, S> is invariant in E).
@@ -31,8 +38,7 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
 
 /** The holder's current state; re-renders on each emitted state. */
 export function useBlocState<S>(bloc: Observed<S>): S {
-  return useSyncExternalStore(
-    (onChange) => bloc.subscribe(onChange),
-    () => bloc.state,
-  );
+  // A stable subscribe, so the store is not unsubscribed and subscribed again on every render.
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  return useSyncExternalStore(subscribe, () => bloc.state);
 }
