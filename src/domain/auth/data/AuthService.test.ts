@@ -57,6 +57,16 @@ describe('login and authenticate', () => {
     expect(user).toEqual(new User(5, 'Ира', 'TKN', ['STATISTICS'], '2.0.1'));
   });
 
+  it('starts the three writes in order and does not wait for them', async () => {
+    const issued: string[] = [];
+    jest.spyOn(fake.secureStore, 'write').mockImplementation((key) => {
+      issued.push(key);
+      return new Promise<void>(() => {});
+    });
+    await expect(AuthService.authenticate('a', 'p')).resolves.toMatchObject({ token: 'TKN' });
+    expect(issued).toEqual(['authKey', 'user', 'credentials']);
+  });
+
   it('removes only U+0020 blanks from the name', async () => {
     await AuthService.login(new Http(), ' a b\tc\u00a0 ', 'p');
     expect(server.requests[0]?.body).toBe('{"name":"ab\\tc\u00a0","password":"p"}');
@@ -149,6 +159,17 @@ describe('stored user and sign-out', () => {
     await expect(AuthService.getUser()).resolves.toEqual(new User(1, 'u', 'T', [], null));
     fake.secureStore.entries.set('user', userText(''));
     await expect(AuthService.getUser()).resolves.toEqual(new User(1, 'u', 'T', [], null));
+  });
+
+  it('yields absent without waiting for the sign-out, which removes token then user', async () => {
+    const issued: string[] = [];
+    jest.spyOn(fake.secureStore, 'delete').mockImplementation((key) => {
+      issued.push(key);
+      return new Promise<void>(() => {});
+    });
+    fake.secureStore.entries.set('user', '{');
+    await expect(AuthService.getUser()).resolves.toBeNull();
+    expect(issued).toEqual(['authKey', 'user']);
   });
 
   it('removes the token when there is no user but a token', async () => {
