@@ -41,6 +41,9 @@ describe('CheckPosition.fromJson', () => {
     ['pos_product_id missing', '"pos_product_id": null'],
     ['pos_product missing', '"pos_product": null'],
     ['best_pos_id as text', '"best_pos_id": "5"'],
+    // a number parser may accept these; a line item showing NaN or Infinity is refused instead
+    ['price as the text NaN', '"price": "NaN"'],
+    ['cost as the text Infinity', '"cost": "Infinity"'],
   ])('fails with %s', (_name, keys) => {
     expect(() => position(keys)).toThrow(TypeError);
   });

@@ -18,7 +18,7 @@ function flagOf(value: JsonValue | undefined): boolean {
   return isJsonNumber(value) && Number(value.value) === 1;
 }
 
-/** A catalogue product. Likes, cart mark and names are changed in place by the controls. */
+/** A catalogue product. Likes, cart mark, names and barcode are changed in place by screens. */
 export class Product {
   constructor(
     readonly id: number,
