@@ -19,6 +19,8 @@ describe('textOf', () => {
   it('prints absent values and named things', () => {
     expect(textOf(undefined)).toBe('null');
     expect(textOf({ typeName: 'CheckLoadedState' })).toBe('CheckLoadedState');
+    const bare = Object.assign(Object.create(null) as object, { typeName: 'Bare' });
+    expect(textOf(bare)).toBe('Bare');
   });
 });
 

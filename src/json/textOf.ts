@@ -35,19 +35,11 @@ export function textOf(value: unknown): string {
   if (value instanceof Map) {
     return `{${[...value.entries()].map(([k, v]) => `${textOf(k)}: ${textOf(v)}`).join(', ')}}`;
   }
-  if (value instanceof Error) {
-    const own = (value as { toString(): string }).toString();
-    return own;
-  }
-  if (isNamed(value)) {
-    const own = (value as { toString(): string }).toString;
-    return own !== Object.prototype.toString ? value.toString() : value.typeName;
-  }
-  const proto = Object.getPrototypeOf(value) as object | null;
-  if (proto !== null && proto !== Object.prototype) {
-    const own = (value as { toString(): string }).toString;
-    if (own !== Object.prototype.toString) return value.toString();
-  }
+  if (value instanceof Error) return value.toString();
+  const own = (value as { toString?: unknown }).toString;
+  const hasOwnText = typeof own === 'function' && own !== Object.prototype.toString;
+  if (isNamed(value)) return hasOwnText ? String(value) : value.typeName;
+  if (hasOwnText && Object.getPrototypeOf(value) !== Object.prototype) return String(value);
   return `{${Object.entries(value as Record<string, unknown>)
     .map(([k, v]) => `${k}: ${textOf(v)}`)
     .join(', ')}}`;
