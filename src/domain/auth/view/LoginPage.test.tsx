@@ -1,10 +1,8 @@
 /** @jest-environment ./src/domain/http/nodeFetchEnvironment.js */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Config } from '@/domain/common/Config';
 import { Logger } from '@/domain/common/Logger';
-import { SUCCESS_MESSAGE } from '@/domain/http/Http';
-import { TestServer, installNodeFetch } from '@/domain/http/testServer';
+import { okEnvelope, startTestServer } from '@/domain/http/testServer';
 import { Navigator } from '@/navigation/Navigator';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { eventually } from '@/test/eventually';
@@ -12,25 +10,16 @@ import { renderApp } from '@/test/renderApp';
 
 const USER =
   '{"id": 3, "username": "ira@mail.ru", "token": "SECRET-TOKEN", "permissions": [], "appVersion": null}';
-const ok = (data: string) => `{"status": true, "message": "${SUCCESS_MESSAGE}", "data": ${data}}`;
 
-let server: TestServer;
+const server = startTestServer();
 let fake: FakePlatform;
 let logs: string[];
 
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
   fake = installFakePlatform();
-  Config.set(`SCHEME=http\nHOST=127.0.0.1\nPORT=${server.port}`);
   logs = [];
   Logger.setSink((line) => logs.push(line));
-  installNodeFetch();
-  server.requests.length = 0;
-  server.reply({ body: ok(USER) });
+  server.reply({ body: okEnvelope(USER) });
 });
 
 async function openLogin() {
@@ -97,9 +86,12 @@ describe('login screen', () => {
     expect(log).not.toContain('velto-demo-1');
   });
 
-  it('logs "tapped" for a tap outside the controls and asks about biometrics', async () => {
+  it('logs "tapped" for a tap outside the controls only, and asks about biometrics', async () => {
     const isDeviceSupported = jest.spyOn(fake.biometrics, 'isDeviceSupported');
     await openLogin();
+    fireEvent.press(screen.getByTestId('emailAddress-field'));
+    fireEvent.press(screen.getByTestId('password-field'));
+    expect(logs).not.toContain('___: tapped');
     fireEvent.press(screen.getByTestId('login-page'));
     expect(logs).toContain('___: tapped');
     expect(isDeviceSupported).toHaveBeenCalledTimes(1);

@@ -14,6 +14,8 @@ import type { RouteProps } from '@/navigation/RouteProps';
 import { Navigator } from '@/navigation/Navigator';
 import { platform } from '@/platform/registry';
 
+import { AutofillGroup } from './AutofillGroup';
+
 const PASSWORD_MAX = 20;
 
 type Biometrics = 'unknown' | 'supported' | 'not supported';
@@ -62,28 +64,35 @@ function LoginBody({ drawKey }: { drawKey: object }) {
     );
   }
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.scroll}
+      // a tap on the sign-in button while the keyboard is up presses it at once
+      keyboardShouldPersistTaps="handled"
+    >
+      {/* behind the form, so that taps on the fields and the button never reach it */}
       <Pressable
         accessible={false}
-        style={styles.tapArea}
+        style={StyleSheet.absoluteFill}
         onPress={() => Logger.log('tapped')}
         testID="login-page"
-      >
-        <View style={styles.form}>
+      />
+      <View style={styles.form}>
+        <AutofillGroup>
           <EmailField />
           <PasswordField />
-          <View style={styles.gap} />
-          <IconButton
-            testID="signIn-button"
-            icon="arrow-right"
-            mode="contained"
-            size={28}
-            accessibilityLabel="Войти"
-            onPress={() => void signIn(bloc)}
-          />
-        </View>
-        <CredentialsSection drawKey={drawKey} />
-      </Pressable>
+        </AutofillGroup>
+        <View style={styles.gap} />
+        <IconButton
+          testID="signIn-button"
+          icon="arrow-right"
+          mode="contained"
+          size={28}
+          accessibilityLabel="Войти"
+          onPress={() => void signIn(bloc)}
+        />
+      </View>
+      <CredentialsSection drawKey={drawKey} />
     </ScrollView>
   );
 }
@@ -99,8 +108,7 @@ async function signIn(bloc: AuthBloc): Promise<void> {
   }
 }
 
-// Android and iOS group the two fields for their password managers by the screen they share;
-// the hints below tell them which field is which.
+// The hints tell the password managers which field of the group is which.
 function EmailField() {
   const bloc = useBloc(AuthBloc);
   const change = bloc.changeEmail;
@@ -178,13 +186,19 @@ function CredentialsSection({ drawKey }: { drawKey: object }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   scroll: { flexGrow: 1, justifyContent: 'center' },
-  tapArea: { flexGrow: 1, justifyContent: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  form: { marginLeft: 50, marginRight: 50, marginTop: 100, marginBottom: 0 },
+  // lets taps between the controls through to the tap area behind
+  form: {
+    marginLeft: 50,
+    marginRight: 50,
+    marginTop: 100,
+    marginBottom: 0,
+    pointerEvents: 'box-none',
+  },
   field: { backgroundColor: 'transparent' },
   below: { flexDirection: 'row', alignItems: 'flex-start' },
   helper: { flex: 1 },
   counter: { paddingTop: 4, paddingHorizontal: 12, fontSize: 12, color: '#616161' },
   gap: { height: 35 },
-  credentials: { height: 48 },
+  credentials: { height: 48, pointerEvents: 'box-none' },
 });
