@@ -1,12 +1,11 @@
 import { Bloc } from '@/bloc/Bloc';
 import { AuthService } from '@/domain/auth/data/AuthService';
-import { Logger } from '@/domain/common/Logger';
 import { User } from '@/domain/users/models/User';
 
 import { LoadMainEvent, type MainEvent } from './MainEvent';
 import { type MainState, UserEmptyState, UserLoadedState, UserLoadingState } from './MainState';
 
-export const LOAD_PAUSE_MS = 1000;
+const LOAD_PAUSE_MS = 1000;
 
 // An awaited timer: blocking JavaScript's only thread would freeze input and animations.
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -28,9 +27,9 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
         this.isLoading = false;
         emit(new UserLoadedState());
       } catch (error) {
-        // no new state: the holder stays loading, and the failure is the event's to report
+        // no new state: the holder stays loading; the failure is the event's, which the
+        // holder writes to the log once
         this.isLoading = false;
-        Logger.logException(error);
         throw error;
       }
     });

@@ -56,7 +56,7 @@ const STATS: Tab = {
 };
 
 /** The tabs a user sees; statistics only with the exact permission "STATISTICS". */
-export function tabsFor(permissions: readonly string[]): Tab[] {
+function tabsFor(permissions: readonly string[]): Tab[] {
   const tabs = [PRODUCTS, CHECKS, POSES];
   return permissions.includes('STATISTICS') ? [...tabs, STATS] : tabs;
 }
@@ -74,18 +74,24 @@ export function MainPageRoute(_props: RouteProps) {
   return <MainPage />;
 }
 
+// Sends the load on every build while nothing is loaded; it does not redraw on the holder's
+// states, so a new state never sends again.
 function MainScreen() {
+  const bloc = useBloc(MainBloc);
+  useEffect(() => {
+    if (bloc.state instanceof UserEmptyState) void bloc.add(new LoadMainEvent());
+  });
+  return <MainBody />;
+}
+
+function MainBody() {
   const bloc = useBloc(MainBloc);
   const state = useBlocState(bloc);
   const [tabIndex, setTabIndex] = useState(0);
   // changes with every choice, so the user is read again and the page built anew
   const [drawCount, setDrawCount] = useState(0);
-  const empty = state instanceof UserEmptyState;
-  useEffect(() => {
-    if (empty) void bloc.add(new LoadMainEvent());
-  });
 
-  if (empty) return <Progress />;
+  if (state instanceof UserEmptyState) return <Progress />;
   if (state instanceof UserLoadingState) {
     Logger.log(state);
     return <Progress />;
