@@ -4,7 +4,7 @@ import { ValidationResult } from './ValidationResult';
 
 // Inside the first bracket "+-/" is a range: it admits "+", ",", "-", "." and "/".
 // Anchored at the start only: text after a valid beginning still matches.
-export const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
 function presence(text: string): ValidationResult {
   if (text === '') return ValidationResult.error('Email is required');

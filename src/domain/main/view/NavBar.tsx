@@ -18,7 +18,7 @@ type Props = {
   onChoose: (index: number) => void;
 };
 
-export const NAV_BAR_HEIGHT = 60;
+const NAV_BAR_HEIGHT = 60;
 
 /** The bottom navigation bar: outlined icons, filled for the chosen destination. */
 export function NavBar({ destinations, selectedIndex, onChoose }: Props) {

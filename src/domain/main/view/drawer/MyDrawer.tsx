@@ -16,7 +16,7 @@ import { platform } from '@/platform/registry';
 const UNKNOWN: AppInfo = { version: 'Unknown', buildNumber: 'Unknown' };
 
 /** "version-build", as the service states the version it expects for a user. */
-export function versionLabel(info: AppInfo): string {
+function versionLabel(info: AppInfo): string {
   return `${info.version}-${info.buildNumber}`;
 }
 
