@@ -26,7 +26,7 @@ test('an administrator with the statistics permission sees four tabs', async ({ 
   await expect(page.getByTestId('navBarStats')).toBeVisible();
 });
 
-test('drawer, profile and sign-out back to the login screen', async ({ page }) => {
+test('drawer, profile, sign-out and signing in again', async ({ page }) => {
   await signIn(page, accounts.shopper);
   await page.getByTestId('navBarPos').click();
   await page.getByLabel('Меню').filter({ visible: true }).click();
@@ -38,4 +38,12 @@ test('drawer, profile and sign-out back to the login screen', async ({ page }) =
   await page.getByText('Выйти').filter({ visible: true }).click();
   await expect(shown(page, 'signIn-button')).toBeVisible();
   await expect(shown(page, 'emailAddress-field')).toHaveValue('');
+
+  // the login screen lies on top of the earlier ones; a sign-in from it replaces them all
+  await shown(page, 'emailAddress-field').fill(accounts.shopper.email);
+  await shown(page, 'password-field').fill(accounts.shopper.password);
+  await shown(page, 'signIn-button').click();
+  await expect(shown(page, 'navBarProducts')).toBeVisible();
+  await expect(page.getByTestId('signIn-button')).toHaveCount(0);
+  await expect(page.getByText('Профиль Анна Покупкина')).toHaveCount(0);
 });
