@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,8 +27,11 @@ function open(url: string): void {
     .catch(() => {});
 }
 
-/** The side menu of the main pages: who is signed in, profile, shops, sign-out, links, version. */
-export function MyDrawer() {
+/**
+ * The side menu of the main pages: who is signed in, profile, shops, sign-out, links, version.
+ * Memoised: it has no props, so its host page's own redraws need not re-read the user.
+ */
+export const MyDrawer = memo(function MyDrawer() {
   const [appInfo, setAppInfo] = useState<AppInfo>(UNKNOWN);
   useEffect(() => {
     let live = true;
@@ -43,7 +46,7 @@ export function MyDrawer() {
     };
   }, []);
   return <DrawerBody drawKey={{}} appInfo={appInfo} />;
-}
+});
 
 function DrawerBody({ drawKey, appInfo }: { drawKey: object; appInfo: AppInfo }) {
   const insets = useSafeAreaInsets();
