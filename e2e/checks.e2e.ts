@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { accounts, expect, test } from './fixtures';
+import { accounts, expect, signIn, test } from './fixtures';
+
+test.use({ baseURL: async ({ baseUrl }, use) => use(baseUrl) });
 
 /** A receipt code the demo service reads: purchase now, a sum of our own, a fresh document. */
 function receiptCode(sum: string, n: number): string {
@@ -55,4 +57,44 @@ test('scanning two receipts submits each once; back on the list they are there',
   await startOver;
   const list = page.getByTestId('check_list');
   for (const sum of sums) await expect(list.getByText(sum, { exact: true })).toBeVisible();
+});
+
+test('the receipts list asks for the next page at its very end and starts over on a pull', async ({
+  page,
+}) => {
+  await signIn(page, accounts.shopper);
+  const pages: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/checks') pages.push(url.searchParams.get('page') ?? '');
+  });
+  await page.getByTestId('navBarChecks').click();
+  const list = page.getByTestId('check_list');
+  await expect(list.getByText(/^\d+\.\d\d$/).first()).toBeVisible();
+  expect(pages).toEqual(['1']);
+
+  // the shopper has more than one page of receipts
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no receipts list on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 30 && !pages.includes('2'); i++) {
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(200);
+  }
+  await expect.poll(() => pages).toEqual(['1', '2']);
+  await expect(list.getByText(/^\d+\.\d\d$/).first()).toBeVisible();
+  // the list drawn anew after the load must not ask for yet another page by itself
+  await page.waitForTimeout(1000);
+  expect(pages).toEqual(['1', '2']);
+
+  pages.length = 0;
+  const top = await list.boundingBox();
+  if (!top) throw new Error('no receipts list on screen');
+  await page.mouse.move(top.x + top.width / 2, top.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(top.x + top.width / 2, top.y + 140, { steps: 8 });
+  await page.mouse.up();
+  // page 1 bypasses the cache; page 2 after it may come from the cache, which holds it now
+  await expect.poll(() => pages).toEqual(['1']);
+  await expect(list.getByText(/^\d+\.\d\d$/).first()).toBeVisible();
 });

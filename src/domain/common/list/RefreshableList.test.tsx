@@ -65,6 +65,18 @@ describe.each([
     expect(onEndReached).toHaveBeenCalledTimes(2);
   });
 
+  it('a scroll report that arrives after the list is gone loads nothing', async () => {
+    const onEndReached = jest.fn();
+    await renderList({ onEndReached, flat });
+    const { onScroll } = screen.getByTestId('list').props as {
+      onScroll: (event: { nativeEvent: object }) => void;
+    };
+    screen.unmount();
+    const gone = { x: 0, y: 0, width: 0, height: 0 };
+    onScroll({ nativeEvent: { contentOffset: gone, contentSize: gone, layoutMeasurement: gone } });
+    expect(onEndReached).not.toHaveBeenCalled();
+  });
+
   it('a pull calls the handler and the indicator ends at once', async () => {
     const onRefresh = jest.fn();
     await renderList({ onRefresh, flat });

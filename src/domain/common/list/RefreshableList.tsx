@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useImperativeHandle, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef } from 'react';
 import type { ComponentType, ReactElement, Ref } from 'react';
 import {
   FlatList,
@@ -65,12 +65,23 @@ export function RefreshableList<T>({
   const listRef = useRef<ListRef<T> | null>(null);
   const offset = useRef(0);
   const lastOffset = useRef<number | null>(null);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useImperativeHandle(ref, () => ({
     scrollToStart: (animated = true) => listRef.current?.scrollToOffset({ offset: 0, animated }),
   }));
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // The browser build reports a scroll end 100 ms after the last scroll, even when the list
+    // is gone by then (a load swapped it for a spinner): its element then measures 0 everywhere,
+    // which would read as "at the end" and load one page more.
+    if (!mounted.current) return;
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     offset.current = contentOffset.y;
     // a repeated event at the same offset is no change of position
