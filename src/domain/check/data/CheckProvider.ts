@@ -7,7 +7,7 @@ import type { Query } from '@/domain/http/Query';
 import { decodeJson } from '@/json/json';
 
 /** The query of one page of receipts; "posId" is always sent, "null" for all shops. */
-export function checksQuery(page: number, posId: number | null): Query {
+function checksQuery(page: number, posId: number | null): Query {
   return [
     ['per_page', '100'],
     ['page', String(page)],

@@ -26,7 +26,7 @@ export function CameraCheckWidget() {
 }
 
 /** Opens the scanning screen and waits for it to close; then the receipts list starts over. */
-export async function openSearchProductByBarcodeDialog(checks: CheckBloc): Promise<void> {
+async function openSearchProductByBarcodeDialog(checks: CheckBloc): Promise<void> {
   await Navigator.push('cameraCreateCheck');
   void checks.add(new CheckClearEvent());
   void checks.add(new CheckLoadEvent());

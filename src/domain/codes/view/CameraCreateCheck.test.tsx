@@ -95,6 +95,15 @@ describe('CameraCreateCheck', () => {
     expect(held).toHaveLength(2);
   });
 
+  it('an answer with another code text replaces the entry; a rescan then submits again', async () => {
+    const { held, scan, answer } = await setUp();
+    scan('t=A');
+    await answer(0, described('t=A&n=1', 'Лента'));
+    expect(rows().map((r) => r.split('|').at(-1))).toEqual(['Лента']);
+    scan('t=A');
+    expect(held.map((h) => h.code.code)).toEqual(['t=A', 't=A']);
+  });
+
   it('a failure is shown in red and keeps the pending entry, which is not sent again', async () => {
     const show = jest.spyOn(Messages, 'show');
     const { held, scan } = await setUp();

@@ -7,7 +7,7 @@ import type { Query } from '@/domain/http/Query';
 import { decodeJson, isJsonObject } from '@/json/json';
 
 /** One page of the user's shops, first ten by name; the service is always asked. */
-export const POS_QUERY: Query = [
+const POS_QUERY: Query = [
   ['sort', 'name'],
   ['per_page', '10'],
 ];

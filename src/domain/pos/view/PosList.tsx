@@ -32,7 +32,7 @@ export function PosList() {
 const openPos = (pos: Pos) => void Navigator.push('pos', pos);
 
 /** Redraws on each state of the holder. */
-export function PosListState({ bloc }: { bloc: PosBloc }) {
+function PosListState({ bloc }: { bloc: PosBloc }) {
   const state = useBlocState(bloc);
   // once per arrival of the state, not on every redraw
   useEffect(() => {
