@@ -27,6 +27,7 @@ beforeEach(() => {
 it.each([
   ['qr', ['qr']],
   ['barcode', ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128', 'code39']],
+  ['any', expect.arrayContaining(['qr', 'ean13', 'datamatrix', 'pdf417', 'aztec'])],
 ] as const)('looks for %s symbologies', (kind, types) => {
   render(<Scanner kind={kind} onDetect={() => {}} />);
   expect(mockCamera?.barcodeScannerSettings?.barcodeTypes).toEqual(types);

@@ -13,6 +13,21 @@ import type { ScannerProps } from './ports';
 const barcodeTypes: Record<ScannerProps['kind'], BarcodeType[]> = {
   qr: ['qr'],
   barcode: ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128', 'code39'],
+  any: [
+    'aztec',
+    'codabar',
+    'code128',
+    'code39',
+    'code93',
+    'datamatrix',
+    'ean13',
+    'ean8',
+    'itf14',
+    'pdf417',
+    'qr',
+    'upc_a',
+    'upc_e',
+  ],
 };
 
 /** Live camera view reporting each scanned code; asks for the camera permission when shown. */

@@ -43,8 +43,8 @@ export type ScannerProps = {
   /** Each detection, as the raw texts of the codes seen in one frame (a text may be absent). */
   onDetect: (rawTexts: (string | null)[]) => void;
   paused?: boolean;
-  /** Which symbologies to look for. */
-  kind: 'qr' | 'barcode';
+  /** Which symbologies to look for: QR codes, product barcodes, or every format. */
+  kind: 'qr' | 'barcode' | 'any';
 };
 
 export interface Platform {

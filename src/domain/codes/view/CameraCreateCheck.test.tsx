@@ -52,7 +52,7 @@ describe('CameraCreateCheck', () => {
   it('shows the title and a live qr scanner', async () => {
     const { fake } = await setUp();
     expect(screen.getByText('Сканировать чек или код')).toBeTruthy();
-    expect([fake.scanner.kind, fake.scanner.paused]).toEqual(['qr', false]);
+    expect([fake.scanner.kind, fake.scanner.paused]).toEqual(['any', false]);
   });
 
   it('A, B, A submits twice and ends with A at position 0; the answer fills the entry', async () => {

@@ -113,7 +113,7 @@ export function CameraCreateCheck() {
   const { Scanner } = platform();
   // the same element while only the codes change, so the camera does not redraw with the list
   const camera = useMemo(
-    () => <Scanner kind="qr" paused={!focused} onDetect={(texts) => void onDetect(texts)} />,
+    () => <Scanner kind="any" paused={!focused} onDetect={(texts) => void onDetect(texts)} />,
     [Scanner, focused, onDetect],
   );
   return (
