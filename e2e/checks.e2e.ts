@@ -1,8 +1,4 @@
-import type { Page } from '@playwright/test';
-
 import { accounts, expect, signIn, test } from './fixtures';
-
-test.use({ baseURL: async ({ baseUrl }, use) => use(baseUrl) });
 
 /** A receipt code the demo service reads: purchase now, a sum of our own, a fresh document. */
 function receiptCode(sum: string, n: number): string {
@@ -13,17 +9,8 @@ function receiptCode(sum: string, n: number): string {
   return `t=${t}&s=${sum}&fn=99604403000${id.padStart(5, '0')}&i=${id}&fp=77${id}&n=1`;
 }
 
-async function signInAt(page: Page, baseUrl: string) {
-  await page.goto(baseUrl);
-  await page.getByTestId('emailAddress-field').fill(accounts.shopper.email);
-  await page.getByTestId('password-field').fill(accounts.shopper.password);
-  await page.getByTestId('signIn-button').click();
-  await expect(page.getByTestId('navBarChecks')).toBeVisible();
-}
-
 test('scanning two receipts submits each once; back on the list they are there', async ({
   cameraPage,
-  baseUrl,
 }) => {
   const sums = ['4321.10', '4321.20'];
   // the fake camera films A, then B, then A again, in a loop
@@ -35,7 +22,7 @@ test('scanning two receipts submits each once; back on the list they are there',
       submitted.push(String((request.postDataJSON() as { code: string }).code));
     }
   });
-  await signInAt(page, baseUrl);
+  await signIn(page, accounts.shopper);
   await page.getByTestId('navBarChecks').click();
   await page.getByLabel('Сканировать чек').click();
   await expect(page.getByText('Сканировать чек или код')).toBeVisible();

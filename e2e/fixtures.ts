@@ -96,6 +96,7 @@ export const test = base.extend<Fixtures>({
       browsers.push(browser);
       const options: BrowserContextOptions = {
         ...contextOptions,
+        baseURL: serviceUrl(),
         viewport,
         hasTouch: true,
         isMobile: true,
