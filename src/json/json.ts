@@ -4,8 +4,6 @@ import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-jso
 export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
-export { LosslessNumber as JsonNumber };
-
 const INTEGER_FORM = /^-?\d+$/;
 
 export function decodeJson(text: string): JsonValue {

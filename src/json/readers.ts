@@ -26,26 +26,12 @@ function intOf(key: string, value: JsonValue | undefined): number {
   return n;
 }
 
-function doubleOf(key: string, value: JsonValue | undefined): number {
-  if (!isJsonNumber(value)) fail(key, 'num', value);
-  return Number(value.value);
-}
-
 export function readInt(o: JsonObject, key: string): number {
   return intOf(key, o[key]);
 }
 export function optInt(o: JsonObject, key: string): number | null {
   const v = o[key];
   return v === undefined || v === null ? null : intOf(key, v);
-}
-
-/** Any JSON number, integer or decimal. */
-export function readNum(o: JsonObject, key: string): number {
-  return doubleOf(key, o[key]);
-}
-export function optNum(o: JsonObject, key: string): number | null {
-  const v = o[key];
-  return v === undefined || v === null ? null : doubleOf(key, v);
 }
 
 export function readString(o: JsonObject, key: string): string {
