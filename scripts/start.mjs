@@ -18,6 +18,15 @@ const built = spawnSync(process.execPath, [join(root, 'scripts', 'export-web.mjs
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
+// The documented demo passwords are no secret; passwords set by hand are never printed.
+const env = process.env;
+if (!env.VELTO_SHOPPER_PASSWORD && !env.VELTO_ADMIN_PASSWORD) {
+  console.log(
+    `Demo sign-in: ${env.VELTO_SHOPPER_EMAIL || 'shopper@velto.demo'} / velto-demo-1 (shopper), ` +
+      `${env.VELTO_ADMIN_EMAIL || 'admin@velto.demo'} / velto-admin-1 (all permissions)`,
+  );
+}
+
 // The configuration file of the app points at 127.0.0.1:8080, where the service listens.
 const service = spawn(process.execPath, ['service/src/server.mjs'], {
   cwd: root,
