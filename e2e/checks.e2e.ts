@@ -1,3 +1,5 @@
+import type { Locator } from '@playwright/test';
+
 import { accounts, expect, signIn, test } from './fixtures';
 
 /** A receipt code the demo service reads: purchase now, a sum of our own, a fresh document. */
@@ -46,14 +48,27 @@ test('scanning two receipts submits each once; back on the list they are there',
   for (const sum of sums) await expect(list.getByText(sum, { exact: true })).toBeVisible();
 });
 
+type ChecksPage = { data: { data: { id: number }[] } };
+
+/** Where the receipts list rests: its offset and the greatest offset it can have now. */
+const scrollOf = (list: Locator) =>
+  list.evaluate((el) => ({ top: el.scrollTop, max: el.scrollHeight - el.clientHeight }));
+
 test('the receipts list asks for the next page at its very end and starts over on a pull', async ({
   page,
 }) => {
   await signIn(page, accounts.shopper);
   const pages: string[] = [];
+  const lastIds = new Map<string, number | undefined>();
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname === '/api/checks') pages.push(url.searchParams.get('page') ?? '');
+  });
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (url.pathname !== '/api/checks' || !response.ok()) return;
+    const body = (await response.json()) as ChecksPage;
+    lastIds.set(url.searchParams.get('page') ?? '', body.data.data.at(-1)?.id);
   });
   await page.getByTestId('navBarChecks').click();
   const list = page.getByTestId('check_list');
@@ -64,16 +79,38 @@ test('the receipts list asks for the next page at its very end and starts over o
   const box = await list.boundingBox();
   if (!box) throw new Error('no receipts list on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 30 && !pages.includes('2'); i++) {
-    await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(200);
-  }
+  const scrollToEndUntil = async (next: string) => {
+    for (let i = 0; i < 30 && !pages.includes(next); i++) {
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(200);
+    }
+  };
+  await scrollToEndUntil('2');
   await expect.poll(() => pages).toEqual(['1', '2']);
   await expect(list.getByText(/^\d+\.\d\d$/).first()).toBeVisible();
+  // the rows come back where they were: the last receipt of page 1 is still in view
+  await expect(list.getByTestId(`check-${lastIds.get('1')}`)).toBeInViewport();
+  const restored = await scrollOf(list);
+  expect(restored.top).toBeGreaterThan(0);
+  expect(restored.top).toBeLessThan(restored.max);
   // the list drawn anew after the load must not ask for yet another page by itself
   await page.waitForTimeout(1000);
   expect(pages).toEqual(['1', '2']);
 
+  // page 3 is empty: the list comes back at its very end, and that alone loads nothing more
+  await scrollToEndUntil('3');
+  await expect.poll(() => pages).toEqual(['1', '2', '3']);
+  await expect(list.getByTestId(`check-${lastIds.get('2')}`)).toBeInViewport();
+  await page.waitForTimeout(1500);
+  expect(pages).toEqual(['1', '2', '3']);
+  const atEnd = await scrollOf(list);
+  expect(Math.abs(atEnd.top - atEnd.max)).toBeLessThanOrEqual(1);
+
+  // a pull starts only at the top
+  for (let i = 0; i < 30 && (await scrollOf(list)).top > 0; i++) {
+    await page.mouse.wheel(0, -30000);
+    await page.waitForTimeout(200);
+  }
   pages.length = 0;
   const top = await list.boundingBox();
   if (!top) throw new Error('no receipts list on screen');

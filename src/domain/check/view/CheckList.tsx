@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { AuthService } from '@/domain/auth/data/AuthService';
 import { CheckBloc } from '@/domain/check/bloc/CheckBloc';
@@ -11,7 +11,7 @@ import {
 } from '@/domain/check/bloc/CheckState';
 import type { Check } from '@/domain/check/models/Check';
 import { CentredText } from '@/domain/common/list/CentredText';
-import { RefreshableList } from '@/domain/common/list/RefreshableList';
+import { LIST_TOP, RefreshableList } from '@/domain/common/list/RefreshableList';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
 import { useFuture } from '@/domain/common/useFuture';
@@ -46,6 +46,17 @@ function CheckListState({ bloc }: { bloc: CheckBloc }) {
     void bloc.add(new CheckLoadEvent());
   }, [bloc]);
   const loadNext = useCallback(() => void bloc.add(new CheckLoadEvent()), [bloc]);
+  // the list is swapped for a spinner during each load; it comes back where it was
+  const keptPositionRef = useRef(LIST_TOP);
+  useEffect(() => {
+    // only a start-over passes through the empty state: it begins at the top
+    const unsubscribe = bloc.subscribe(() => {
+      if (bloc.state instanceof CheckEmptyState) keptPositionRef.current = LIST_TOP;
+    });
+    return () => {
+      unsubscribe();
+    };
+  }, [bloc]);
 
   if (state instanceof CheckEmptyState) return <CentredText text="Нет чеков" />;
   if (state instanceof CheckLoadingState) return <Progress />;
@@ -58,6 +69,7 @@ function CheckListState({ bloc }: { bloc: CheckBloc }) {
         renderItem={(check) => <CheckRow check={check} onOpen={openCheck} />}
         onRefresh={refresh}
         onEndReached={loadNext}
+        keptPositionRef={keptPositionRef}
       />
     );
   }

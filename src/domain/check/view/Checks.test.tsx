@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { CheckRepository } from '@/domain/check/data/CheckRepository';
@@ -48,7 +49,26 @@ function setUp(options: { user?: boolean; count?: number | Error; receipts?: Che
 const asked = (find: jest.SpyInstance) =>
   find.mock.calls.map(([page, posId, reset]) => [page, posId, reset ?? false]);
 
-afterEach(() => jest.restoreAllMocks());
+// 20 receipts of 60 high in a viewport of 800: the list ends at 400
+const rows20 = (from: number) =>
+  Array.from({ length: 20 }, (_, i) =>
+    receipt(`{"id": ${from + i}, "total_sum": "1", "status": "DONE"}`),
+  );
+const scrollChecks = (y: number, content: number) =>
+  fireEvent.scroll(screen.getByTestId('check_list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: content },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  });
+// FlashList ends a seek of a row 200 ms after its last scroll; the clock is ours here
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('Checks', () => {
   it('shows rows with date, two-decimal total, shop and status marks; only DONE opens', async () => {
@@ -97,6 +117,55 @@ describe('Checks', () => {
       [1, null, true],
       [2, null, false],
     ]);
+  });
+
+  it.each<[string, Check[], number]>([
+    ['a next page', rows20(21), 2400],
+    ['an empty next page', [], 1200],
+  ])(
+    'after %s the rows come back where they were; that restore loads nothing',
+    async (_name, next, content) => {
+      jest.useFakeTimers();
+      const { find } = setUp({ receipts: rows20(1) });
+      find.mockResolvedValue(next);
+      await advance(100);
+      const scrolled = jest.spyOn(ScrollView.prototype, 'scrollTo').mockClear();
+      scrollChecks(400, 1200);
+      await advance(100);
+      expect(asked(find)).toEqual([
+        [1, null, false],
+        [2, null, false],
+      ]);
+      // the last receipt of page 1 ends the view again
+      expect(scrolled).toHaveBeenLastCalledWith(expect.objectContaining({ y: 400 }));
+      // the restore's reports: for the empty page, at the very end
+      scrollChecks(400, content);
+      scrollChecks(400, content);
+      await advance(300);
+      expect(find).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it.each<[string, () => void]>([
+    ['a pull', () => screen.getByTestId('check_list').props.refreshControl.props.onRefresh()],
+    ['a return from scanning', () => fireEvent.press(screen.getByLabelText('Сканировать чек'))],
+  ])('%s starts the list over at the top', async (_name, startOver) => {
+    jest.useFakeTimers();
+    const { find } = setUp({ receipts: rows20(1) });
+    await advance(100);
+    scrollChecks(400, 1200);
+    await advance(100);
+    const scrolled = jest.spyOn(ScrollView.prototype, 'scrollTo').mockClear();
+    find.mockClear();
+    // answers take a while, so the spinner shows between the pages as it does online
+    find.mockImplementation(() => new Promise((done) => setTimeout(() => done(rows20(1)), 50)));
+    await act(async () => startOver());
+    await advance(400);
+    expect(asked(find)).toEqual([
+      [1, null, true],
+      [2, null, false],
+    ]);
+    expect(scrolled).not.toHaveBeenCalled();
   });
 
   it('a user with no receipts sees an empty list, not "Нет чеков"', async () => {

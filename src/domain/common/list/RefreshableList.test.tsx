@@ -1,10 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { RefObject } from 'react';
+import { ScrollView, Text } from 'react-native';
 
 import { isAtExactEnd } from './endDetector';
 import { PULL_DISTANCE, PullToRefresh } from './PullToRefresh';
-import { RefreshableList } from './RefreshableList';
+import { LIST_TOP, type ListPosition, RefreshableList } from './RefreshableList';
 import { settleLists } from './settleLists';
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const rows = Array.from({ length: 30 }, (_, i) => `row ${i}`);
 
@@ -18,11 +24,15 @@ function scrollTo(testID: string, y: number, content = 1800, viewport = 800) {
   });
 }
 
-async function renderList(props: {
-  onEndReached?: () => void;
-  onRefresh?: () => void;
-  flat?: boolean;
-}) {
+async function renderList(
+  props: {
+    onEndReached?: () => void;
+    onRefresh?: () => void;
+    flat?: boolean;
+    keptPositionRef?: RefObject<ListPosition>;
+  },
+  settle = settleLists,
+) {
   render(
     <RefreshableList
       testID="list"
@@ -32,8 +42,11 @@ async function renderList(props: {
       {...props}
     />,
   );
-  await settleLists();
+  await settle();
 }
+
+// FlashList ends a seek 200 ms after its last scroll; the clock is ours in those tests
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('isAtExactEnd', () => {
   it.each<[string, number, number, number, boolean]>([
@@ -75,6 +88,51 @@ describe.each([
     const gone = { x: 0, y: 0, width: 0, height: 0 };
     onScroll({ nativeEvent: { contentOffset: gone, contentSize: gone, layoutMeasurement: gone } });
     expect(onEndReached).not.toHaveBeenCalled();
+  });
+
+  it('comes back at its kept row; the restore, even at the very end, loads nothing', async () => {
+    const scrolled = jest.spyOn(ScrollView.prototype, 'scrollTo').mockClear();
+    const onEndReached = jest.fn();
+    // rows are 60 high: the last one, 29, ends at the bottom of the view at 1000
+    const keptPositionRef = { current: { offset: 1000, row: 29, belowView: 0 } };
+    jest.useFakeTimers();
+    await renderList({ onEndReached, flat, keptPositionRef }, () => advance(100));
+    fireEvent(screen.getByTestId('list'), 'contentSizeChange', 390, 1800);
+    expect(scrolled).toHaveBeenLastCalledWith(
+      expect.objectContaining({ y: 1000, animated: false }),
+    );
+    // a report short of it (rows still arriving), then its own, twice: all at an exact end
+    scrollTo('list', 700, 1500);
+    scrollTo('list', 1000);
+    scrollTo('list', 1000);
+    await advance(300);
+    expect([onEndReached.mock.calls.length, keptPositionRef.current.offset]).toEqual([0, 1000]);
+    // the user's own way back to the end still counts, and is kept
+    scrollTo('list', 900);
+    expect(keptPositionRef.current.offset).toBe(900);
+    scrollTo('list', 1000);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+  });
+
+  it('kept at the top it stays there; a restore that cannot arrive yields to a touch', async () => {
+    const scrolled = jest.spyOn(ScrollView.prototype, 'scrollTo').mockClear();
+    const onEndReached = jest.fn();
+    await renderList({ onEndReached, flat, keptPositionRef: { current: LIST_TOP } });
+    fireEvent(screen.getByTestId('list'), 'contentSizeChange', 390, 1800);
+    await settleLists();
+    expect(scrolled).not.toHaveBeenCalled();
+    screen.unmount();
+
+    const far = { offset: 5000, row: 29, belowView: -4000 };
+    await renderList({ onEndReached, flat, keptPositionRef: { current: far } });
+    fireEvent(screen.getByTestId('list'), 'contentSizeChange', 390, 1800);
+    await settleLists();
+    scrollTo('list', 1000);
+    expect(onEndReached).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('list'), 'touchStart');
+    scrollTo('list', 900);
+    scrollTo('list', 1000);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
   });
 
   it('a pull calls the handler and the indicator ends at once', async () => {

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useEffect, useImperativeHandle, useRef } from 'react';
-import type { ComponentType, ReactElement, Ref } from 'react';
+import type { ComponentType, ReactElement, Ref, RefObject } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -41,9 +41,24 @@ export type RefreshableListProps<T> = {
   /** Redraws every visible row when it changes. */
   extraData?: unknown;
   ref?: Ref<RefreshableListHandle>;
+  /**
+   * Holds the list's position while the list is away (swapped for a spinner during a load):
+   * every scroll writes it, and a list mounted with it below the top scrolls back to show the
+   * same row at the bottom once its rows lay out. That scroll never counts as reaching the end.
+   * Set it to `LIST_TOP` to start at the top.
+   */
+  keptPositionRef?: RefObject<ListPosition>;
 };
 
+/** Where a list rests: its offset, and its last row in view with how far it reaches below. */
+export type ListPosition = { offset: number; row: number; belowView: number };
+
+export const LIST_TOP: ListPosition = { offset: 0, row: 0, belowView: 0 };
+
 type ListRef<T> = FlashListRef<T> | FlatList<T>;
+
+// the browser reports offsets off the pixel grid, so a restore lands within a pixel
+const RESTORE_TOLERANCE = 1;
 
 /**
  * The one list of every list screen: FlashList for unbounded lists (FlatList on request, or
@@ -61,11 +76,18 @@ export function RefreshableList<T>({
   ItemSeparatorComponent,
   extraData,
   ref,
+  keptPositionRef,
 }: RefreshableListProps<T>) {
   const listRef = useRef<ListRef<T> | null>(null);
+  const flashRef = useRef<FlashListRef<T> | null>(null);
   const offset = useRef(0);
-  const lastOffset = useRef<number | null>(null);
+  const viewport = useRef(0);
+  const wasAtEnd = useRef(false);
   const mounted = useRef(false);
+  // true while a restore is under way: until it lands, or at once when kept at the top
+  const restoring = useRef(keptPositionRef !== undefined);
+  // where a FlatList restore lands; a FlashList one says when it is done
+  const landing = useRef<number | null>(null);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -77,22 +99,74 @@ export function RefreshableList<T>({
     scrollToStart: (animated = true) => listRef.current?.scrollToOffset({ offset: 0, animated }),
   }));
 
+  const keptBelowTop = () => (keptPositionRef?.current.offset ?? 0) > 0;
+  // the bottom row is kept: the one a user who scrolled to the end was looking at
+  const keep = (y: number) => {
+    if (!keptPositionRef) return;
+    const flash = flashRef.current;
+    const row = flash ? flash.computeVisibleIndices().endIndex : -1;
+    const layout = flash && row >= 0 ? flash.getLayout(row) : undefined;
+    keptPositionRef.current = layout
+      ? { offset: y, row, belowView: layout.y + layout.height - (y + viewport.current) }
+      : { offset: y, row: 0, belowView: 0 };
+  };
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     // The browser build reports a scroll end 100 ms after the last scroll, even when the list
     // is gone by then (a load swapped it for a spinner): its element then measures 0 everywhere,
     // which would read as "at the end" and load one page more.
     if (!mounted.current) return;
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    offset.current = contentOffset.y;
-    // a repeated event at the same offset is no change of position
-    if (contentOffset.y === lastOffset.current) return;
-    lastOffset.current = contentOffset.y;
-    const metrics = {
-      offset: contentOffset.y,
+    const y = contentOffset.y;
+    offset.current = y;
+    viewport.current = layoutMeasurement.height;
+    const atEnd = isAtExactEnd({
+      offset: y,
       contentLength: contentSize.height,
       viewportLength: layoutMeasurement.height,
-    };
-    if (isAtExactEnd(metrics)) onEndReached?.();
+    });
+    // only arriving at the end counts: repeated reports there, or the rows changing under a
+    // list resting there, are no scroll of the user's to the end
+    const arrived = atEnd && !wasAtEnd.current;
+    wasAtEnd.current = atEnd;
+    if (restoring.current && keptBelowTop()) {
+      // the restore's own reports, clamped ones included: never an end, nor the user's position
+      const to = landing.current;
+      if (to === null || Math.abs(y - to) > RESTORE_TOLERANCE) return;
+      restoring.current = false;
+      keep(y);
+      return;
+    }
+    restoring.current = false;
+    keep(y);
+    if (arrived) onEndReached?.();
+  };
+
+  // FlashList estimates the rows it has not drawn: it seeks the kept row, measuring on the way,
+  // and puts it at the bottom, as far below as it was
+  const restoreRow = () => {
+    const flash = flashRef.current;
+    const kept = keptPositionRef?.current;
+    if (!restoring.current || !flash || !kept || kept.offset <= 0) return;
+    const row = Math.min(kept.row, data.length - 1);
+    const seek = { index: row, viewPosition: 1, viewOffset: -kept.belowView, animated: false };
+    void flash.scrollToIndex(seek).then(() => {
+      // it settles a while after its last scroll, whose report has come by then
+      if (!restoring.current) return;
+      restoring.current = false;
+      keep(offset.current);
+    });
+  };
+  // FlatList: rows still arriving may leave the list too short: scroll again as it grows
+  const restoreOffset = () => {
+    const kept = keptPositionRef?.current;
+    if (!restoring.current || !kept || kept.offset <= 0) return;
+    landing.current = kept.offset;
+    listRef.current?.scrollToOffset({ offset: kept.offset, animated: false });
+  };
+  // a restore that cannot reach its offset must not keep the end detector off for good
+  const handOver = () => {
+    restoring.current = false;
   };
 
   const web = Platform.OS === 'web';
@@ -101,6 +175,7 @@ export function RefreshableList<T>({
   const common = {
     testID,
     onScroll,
+    onScrollBeginDrag: handOver,
     scrollEventThrottle: 16,
     alwaysBounceVertical: true,
     refreshControl,
@@ -118,6 +193,7 @@ export function RefreshableList<T>({
         }}
         data={data}
         inverted={inverted}
+        onContentSizeChange={restoreOffset}
         renderItem={({ item, index }) => renderItem(item, index)}
       />
     ) : (
@@ -125,14 +201,16 @@ export function RefreshableList<T>({
         {...common}
         ref={(r) => {
           listRef.current = r;
+          flashRef.current = r;
         }}
         data={data}
+        onLoad={restoreRow}
         renderItem={({ item, index }) => renderItem(item, index)}
       />
     );
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} onTouchStart={handOver} onPointerDown={handOver}>
       {onRefresh && web ? (
         <PullToRefresh onRefresh={onRefresh} isAtTop={() => offset.current <= 0}>
           {list}
