@@ -19,31 +19,25 @@ import {
   TIMEOUT_MESSAGE,
 } from './Http';
 import { BLANK_QUERY, type Query } from './Query';
-import { type SentFetch, TestServer, installNodeFetch } from './testServer';
+import { type SentFetch, TestServer, installNodeFetch, startTestServer } from './testServer';
 
 const ok = (data: string) => `{"status": true, "message": "${SUCCESS_MESSAGE}", "data": ${data}}`;
 // An ASCII-only success envelope (its message is not the success text), data left open.
 const plain = (rest: string) => `{"status": true, "message": "ok", "data": ${rest}`;
 const refused = (message: string) => `{"status": false, "message": "${message}", "data": null}`;
 
-let server: TestServer;
 let fake: FakePlatform;
 let logs: string[];
 let sent: SentFetch[];
 const http = new Http();
 
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const server = startTestServer();
 
 beforeEach(() => {
   fake = installFakePlatform();
-  Config.set(`SCHEME=http\nHOST=127.0.0.1\nPORT=${server.port}\n`);
   logs = [];
   Logger.setSink((line) => logs.push(line));
   sent = installNodeFetch([]);
-  server.requests.length = 0;
   server.reply({ body: ok('{"a": 1}') });
 });
 

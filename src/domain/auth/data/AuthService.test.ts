@@ -1,11 +1,10 @@
 /** @jest-environment ./src/domain/http/nodeFetchEnvironment.js */
 import { LoginException } from '@/domain/auth/exceptions/LoginException';
-import { Config } from '@/domain/common/Config';
 import { Logger } from '@/domain/common/Logger';
 import { HttpException } from '@/domain/http/exceptions/HttpException';
 import { NotAuthorizedException } from '@/domain/http/exceptions/NotAuthorizedException';
-import { Http, SUCCESS_MESSAGE } from '@/domain/http/Http';
-import { TestServer, installNodeFetch } from '@/domain/http/testServer';
+import { Http } from '@/domain/http/Http';
+import { okEnvelope, startTestServer } from '@/domain/http/testServer';
 import { Credentials } from '@/domain/users/models/Credentials';
 import { User } from '@/domain/users/models/User';
 import type { FakePlatform } from '@/platform/fakes';
@@ -13,27 +12,19 @@ import { installFakePlatform } from '@/platform/fakes';
 
 import { AuthService } from './AuthService';
 
-const ok = (data: string) => `{"status": true, "message": "${SUCCESS_MESSAGE}", "data": ${data}}`;
 const FULL =
   '{"id": 5, "username": "Ира", "token": "TKN", "roles": [], "permissions": ["STATISTICS"], "appVersion": "2.0.1"}';
 
-let server: TestServer;
 let fake: FakePlatform;
 let logs: string[];
 
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const server = startTestServer();
 
 beforeEach(() => {
   fake = installFakePlatform();
-  Config.set(`SCHEME=http\nHOST=127.0.0.1\nPORT=${server.port}\n`);
   logs = [];
   Logger.setSink((line) => logs.push(line));
-  installNodeFetch();
-  server.requests.length = 0;
-  server.reply({ body: ok(FULL) });
+  server.reply({ body: okEnvelope(FULL) });
 });
 
 const stored = (key: string) => fake.secureStore.entries.get(key);
@@ -80,7 +71,7 @@ describe('login and authenticate', () => {
   });
 
   it('fails with "Нет токена!" and stores nothing when the answer has no token', async () => {
-    server.reply({ body: ok('{"id": 5, "username": "Ира", "permissions": []}') });
+    server.reply({ body: okEnvelope('{"id": 5, "username": "Ира", "permissions": []}') });
     const error = await AuthService.authenticate('a', 'p').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(LoginException);
     expect((error as LoginException).message).toBe('Нет токена!');
@@ -88,13 +79,15 @@ describe('login and authenticate', () => {
   });
 
   it('gives id 0 and "" when id and username are missing', async () => {
-    server.reply({ body: ok('{"token": "T"}') });
+    server.reply({ body: okEnvelope('{"token": "T"}') });
     await AuthService.authenticate('a', 'p');
     await expect(AuthService.getUser()).resolves.toEqual(new User(0, '', 'T', [], null));
   });
 
   it('stores "appVersion": null when the answer lacks it', async () => {
-    server.reply({ body: ok('{"id": 1, "username": "u", "token": "T", "permissions": null}') });
+    server.reply({
+      body: okEnvelope('{"id": 1, "username": "u", "token": "T", "permissions": null}'),
+    });
     await AuthService.authenticate('a', 'p');
     expect(JSON.parse(stored('user') ?? '')).toEqual({
       id: 1,
@@ -113,15 +106,20 @@ describe('login and authenticate', () => {
       '{"status": false, "message": "Неверный пароль"}',
       (e) => expect(e).toEqual(new HttpException('Неверный пароль')),
     ],
-    ['HTTP 401', 401, ok('{}'), (e) => expect(e).toBeInstanceOf(NotAuthorizedException)],
-    ['data not an object', 200, ok('[]'), (e) => expect(e).toBeInstanceOf(TypeError)],
+    ['HTTP 401', 401, okEnvelope('{}'), (e) => expect(e).toBeInstanceOf(NotAuthorizedException)],
+    ['data not an object', 200, okEnvelope('[]'), (e) => expect(e).toBeInstanceOf(TypeError)],
     [
       '"roles" not an array',
       200,
-      ok('{"token": "T", "roles": "admin"}'),
+      okEnvelope('{"token": "T", "roles": "admin"}'),
       (e) => expect(e).toBeInstanceOf(TypeError),
     ],
-    ['"id" 5.0', 200, ok('{"token": "T", "id": 5.0}'), (e) => expect(e).toBeInstanceOf(TypeError)],
+    [
+      '"id" 5.0',
+      200,
+      okEnvelope('{"token": "T", "id": 5.0}'),
+      (e) => expect(e).toBeInstanceOf(TypeError),
+    ],
   ])('stores nothing after %s', async (_name, status, body, check) => {
     server.reply({ status, body });
     check(await AuthService.authenticate('a', 'p').catch((e: unknown) => e));
