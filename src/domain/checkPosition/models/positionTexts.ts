@@ -1,3 +1,4 @@
+import { formatSum } from '@/domain/check/models/formatSum';
 import { colors } from '@/domain/common/theme';
 
 import type { CheckPosition } from './CheckPosition';
@@ -12,12 +13,12 @@ export type Label = { text: string; color?: string };
 export function bestPriceLabel(position: CheckPosition): Label {
   const atOtherShop = position.bestShopId !== position.posProduct.posId;
   if (!atOtherShop || !(position.price > position.bestPrice)) return { text: '' };
-  return { text: `+${(position.price - position.bestPrice).toFixed(2)} `, color: colors.red };
+  return { text: `+${formatSum(position.price - position.bestPrice)} `, color: colors.red };
 }
 
 /** The price paid, "99.90 ": green at the best price, black above it. */
 export function currentPriceLabel(position: CheckPosition): Label {
-  const text = `${position.price.toFixed(2)} `;
+  const text = `${formatSum(position.price)} `;
   if (position.bestPrice >= position.price) return { text, color: colors.green };
   if (position.price > position.bestPrice) return { text, color: colors.black };
   return { text };
@@ -25,7 +26,7 @@ export function currentPriceLabel(position: CheckPosition): Label {
 
 /** "x 2.00 = 199.80 ". */
 export function quantityText(position: CheckPosition): string {
-  return `x ${position.quantity.toFixed(2)} = ${position.cost.toFixed(2)} `;
+  return `x ${formatSum(position.quantity)} = ${formatSum(position.cost)} `;
 }
 
 /** The sort key of a line item: its product's barcode, "-1" without one. */
