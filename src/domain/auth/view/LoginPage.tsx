@@ -6,6 +6,7 @@ import { BlocProvider, useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { AuthBloc } from '@/domain/auth/bloc/AuthBloc';
 import { AuthLoadedState, AuthLoadingState } from '@/domain/auth/bloc/AuthState';
 import { AuthService } from '@/domain/auth/data/AuthService';
+import { CentredText } from '@/domain/common/CentredText';
 import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
 import { Progress } from '@/domain/common/Progress';
@@ -57,11 +58,7 @@ function LoginBody({ drawKey }: { drawKey: object }) {
   if (state instanceof AuthLoadingState) return <Progress />;
   if (!(state instanceof AuthLoadedState)) {
     Logger.log(state.typeName);
-    return (
-      <View style={styles.center}>
-        <Text>Неверный AuthState</Text>
-      </View>
-    );
+    return <CentredText text="Неверный AuthState" />;
   }
   return (
     <ScrollView
@@ -186,7 +183,6 @@ function CredentialsSection({ drawKey }: { drawKey: object }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   scroll: { flexGrow: 1, justifyContent: 'center' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   // lets taps between the controls through to the tap area behind
   form: {
     marginLeft: 50,

@@ -10,7 +10,7 @@ import {
   CheckLoadingState,
 } from '@/domain/check/bloc/CheckState';
 import type { Check } from '@/domain/check/models/Check';
-import { CentredText } from '@/domain/common/list/CentredText';
+import { CentredText } from '@/domain/common/CentredText';
 import { LIST_TOP, RefreshableList } from '@/domain/common/list/RefreshableList';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';

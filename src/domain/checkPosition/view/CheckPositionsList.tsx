@@ -3,7 +3,7 @@ import { memo, useEffect } from 'react';
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
-import { CentredText } from '@/domain/common/list/CentredText';
+import { CentredText } from '@/domain/common/CentredText';
 import { RefreshableList } from '@/domain/common/list/RefreshableList';
 import type { User } from '@/domain/users/models/User';
 

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BlocProvider, useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { Checks } from '@/domain/check/view/Checks';
 import { AuthService } from '@/domain/auth/data/AuthService';
+import { CentredText } from '@/domain/common/CentredText';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
 import { useFuture } from '@/domain/common/useFuture';
@@ -109,11 +110,7 @@ function MainBody() {
       />
     );
   }
-  return (
-    <View style={styles.center}>
-      <Text>{`Неверный MainState: \`${textOf(state)}\``}</Text>
-    </View>
-  );
+  return <CentredText text={`Неверный MainState: \`${textOf(state)}\``} />;
 }
 
 type LayoutProps = { drawCount: number; tabIndex: number; onChoose: (index: number) => void };

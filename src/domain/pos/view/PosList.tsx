@@ -11,7 +11,7 @@ import {
   PosUnauthorizedState,
 } from '@/domain/pos/bloc/PosState';
 import type { Pos } from '@/domain/pos/models/Pos';
-import { CentredText } from '@/domain/common/list/CentredText';
+import { CentredText } from '@/domain/common/CentredText';
 import { RefreshableList } from '@/domain/common/list/RefreshableList';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-/** A fixed text in the middle of a list's place: empty, error and unknown states. */
+/** A fixed text in the middle of its place: empty, error and unknown states. */
 export function CentredText({ text }: { text: string }) {
   return (
     <View style={styles.center}>
