@@ -182,6 +182,16 @@ export function createApp({ settings, now = Date.now }) {
   const secured = { preHandler: authenticate };
   const processDue = () => processDueReceipts(db, now());
 
+  /** A list that is never paged: everything on page 1. */
+  function wholeListPage(request, items) {
+    return listPage(request, {
+      page: 1,
+      perPage: Math.max(1, items.length),
+      total: items.length,
+      items,
+    });
+  }
+
   function listPage(request, { page, perPage, total, items }) {
     const path = request.url.split('?')[0];
     const lastPage = Math.max(1, Math.ceil(total / perPage));
@@ -298,14 +308,7 @@ export function createApp({ settings, now = Date.now }) {
     const owner = store.checkOwner(checkId);
     if (!owner || owner.user_id !== request.user.id) throw notFound('Чек не найден');
     const items = store.positions(request.user.id, checkId);
-    return envelope(
-      listPage(request, {
-        page: 1,
-        perPage: Math.max(1, items.length),
-        total: items.length,
-        items,
-      }),
-    );
+    return envelope(wholeListPage(request, items));
   });
 
   app.get('/api/pos', secured, async (request) => {
@@ -321,14 +324,7 @@ export function createApp({ settings, now = Date.now }) {
 
   app.get('/api/cart', secured, async (request) => {
     const items = store.cart(request.user.id);
-    return envelope(
-      listPage(request, {
-        page: 1,
-        perPage: Math.max(1, items.length),
-        total: items.length,
-        items,
-      }),
-    );
+    return envelope(wholeListPage(request, items));
   });
 
   app.get('/api/statistics', secured, async (request) => {
