@@ -38,10 +38,10 @@ function setUp() {
 }
 
 describe('CheckBloc', () => {
-  it('the first page: empty, loading, loaded; page 1 from the cache if it may', async () => {
+  it('the first page: empty, loading, loaded; asked of the service, not the cache', async () => {
     const { repository, bloc, states } = setUp();
     const done = bloc.add(new CheckLoadEvent());
-    expect(repository.calls.map((c) => [c.page, c.resetCache])).toEqual([[1, false]]);
+    expect(repository.calls.map((c) => [c.page, c.resetCache])).toEqual([[1, true]]);
     repository.calls[0]?.answer(checks(1, 2));
     await done;
     expect(states).toEqual(['CheckLoadingState', 'CheckLoadedState']);
@@ -75,7 +75,7 @@ describe('CheckBloc', () => {
     expect(repository.calls.map((c) => c.page)).toEqual([1, 2, 3]);
   });
 
-  it('start-over: page 1 bypassing the cache, then page 2, in order, no duplicates', async () => {
+  it('start-over: page 1, then page 2, both bypassing the cache, in order, no duplicates', async () => {
     const { repository, bloc, states } = setUp();
     void bloc.add(new CheckLoadEvent());
     repository.calls[0]?.answer(checks(1, 3));
@@ -92,7 +92,7 @@ describe('CheckBloc', () => {
     await flush();
     expect(repository.calls.slice(1).map((c) => [c.page, c.resetCache])).toEqual([
       [1, true],
-      [2, false],
+      [2, true],
     ]);
     expect(states).toEqual([
       'CheckEmptyState',

@@ -44,7 +44,9 @@ export class CheckBloc extends Bloc<CheckEvent, CheckState> {
     emit(new CheckLoadingState());
     this.page += 1;
     try {
-      const found = await this.checkRepository.find(this.page, null);
+      // never from the cache: a cached page may hold a receipt since processed, and a new
+      // receipt shifts every page, so a cached page could skip one
+      const found = await this.checkRepository.find(this.page, null, true);
       this.isLoading = false;
       if (generation !== this.generation) return;
       this.checks = [...this.checks, ...found];

@@ -75,7 +75,7 @@ describe('Checks', () => {
     const { find, push } = setUp();
     expect(screen.getByText('Чеки')).toBeTruthy();
     await settleLists();
-    expect(asked(find)).toEqual([[1, null, false]]);
+    expect(asked(find)).toEqual([[1, null, true]]);
     expect(screen.getByText('01.05.2024')).toBeTruthy();
     expect(screen.getByText('1234.50')).toBeTruthy();
     expect(screen.getByText('Лента')).toBeTruthy();
@@ -107,15 +107,15 @@ describe('Checks', () => {
     scroll(440);
     await settleLists();
     expect(asked(find)).toEqual([
-      [1, null, false],
-      [2, null, false],
+      [1, null, true],
+      [2, null, true],
     ]);
     find.mockClear();
     await act(async () => screen.getByTestId('check_list').props.refreshControl.props.onRefresh());
     await settleLists();
     expect(asked(find)).toEqual([
       [1, null, true],
-      [2, null, false],
+      [2, null, true],
     ]);
   });
 
@@ -133,8 +133,8 @@ describe('Checks', () => {
       scrollChecks(400, 1200);
       await advance(100);
       expect(asked(find)).toEqual([
-        [1, null, false],
-        [2, null, false],
+        [1, null, true],
+        [2, null, true],
       ]);
       // the last receipt of page 1 ends the view again
       expect(scrolled).toHaveBeenLastCalledWith(expect.objectContaining({ y: 400 }));
@@ -163,7 +163,7 @@ describe('Checks', () => {
     await advance(400);
     expect(asked(find)).toEqual([
       [1, null, true],
-      [2, null, false],
+      [2, null, true],
     ]);
     expect(scrolled).not.toHaveBeenCalled();
   });
@@ -201,7 +201,7 @@ describe('Checks', () => {
     expect(push).toHaveBeenCalledWith('cameraCreateCheck');
     expect(asked(find)).toEqual([
       [1, null, true],
-      [2, null, false],
+      [2, null, true],
     ]);
   });
 
