@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import { newToken, tokenDigest, verifyPassword, hashPasswordSync } from './auth.mjs';
-import { openDatabase } from './db.mjs';
+import { openDatabase, prepared } from './db.mjs';
 import { parseFiscalCode } from './fiscal.mjs';
 import { processDueReceipts, shopForDrive } from './receipts.mjs';
 import { ensureAccounts, seedDatabase } from './seed.mjs';
@@ -160,11 +160,10 @@ export function createApp({ settings, now = Date.now }) {
     const header = request.headers.authorization ?? '';
     const match = /^Bearer (\S+)$/.exec(header);
     const row = match
-      ? db
-          .prepare(
-            `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.expires_at > ?`,
-          )
-          .get(tokenDigest(match[1]), now())
+      ? prepared(
+          db,
+          `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.expires_at > ?`,
+        ).get(tokenDigest(match[1]), now())
       : undefined;
     if (!row) throw new ApiError(401, 'Требуется вход: сеанс неизвестен или истёк', true);
     request.user = { id: row.id, username: row.username, permissions: JSON.parse(row.permissions) };
@@ -221,14 +220,15 @@ export function createApp({ settings, now = Date.now }) {
     if (typeof body.name !== 'string' || typeof body.password !== 'string') {
       throw badRequest('Укажите e-mail и пароль');
     }
-    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(body.name.trim());
+    const user = prepared(db, 'SELECT * FROM users WHERE email = ?').get(body.name.trim());
     // Hash even for an unknown name, so timing does not tell which names exist.
     const valid = await verifyPassword(body.password, user?.password_hash ?? dummyHash);
     if (!user || !valid) return envelope(null, 'Неверный e-mail или пароль', false);
     const token = newToken();
     const created = now();
-    db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(created);
-    db.prepare(
+    prepared(db, 'DELETE FROM tokens WHERE expires_at <= ?').run(created);
+    prepared(
+      db,
       'INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     ).run(tokenDigest(token), user.id, created, created + settings.tokenTtlSeconds * 1000);
     return envelope({
@@ -296,9 +296,9 @@ export function createApp({ settings, now = Date.now }) {
 
   app.get('/api/checks/stat', secured, async (request) => {
     processDue();
-    const count = db
-      .prepare('SELECT COUNT(*) AS n FROM checks WHERE user_id = ?')
-      .get(request.user.id).n;
+    const count = prepared(db, 'SELECT COUNT(*) AS n FROM checks WHERE user_id = ?').get(
+      request.user.id,
+    ).n;
     return envelope({ count });
   });
 
@@ -343,9 +343,11 @@ export function createApp({ settings, now = Date.now }) {
     }
     processDue();
     const userId = request.user.id;
-    const known = db
-      .prepare('SELECT id FROM codes WHERE fn = ? AND fd = ? AND fp = ?')
-      .get(fiscal.fn, fiscal.i, fiscal.fp);
+    const known = prepared(db, 'SELECT id FROM codes WHERE fn = ? AND fd = ? AND fp = ?').get(
+      fiscal.fn,
+      fiscal.i,
+      fiscal.fp,
+    );
     let codeId;
     if (known) {
       codeId = known.id;
@@ -374,7 +376,8 @@ export function createApp({ settings, now = Date.now }) {
               created,
             ).lastInsertRowid,
         );
-        db.prepare(
+        prepared(
+          db,
           `INSERT INTO checks (user_id, code_id, pos_id, status, is_fixed, purchased_at, total_kop, created_at, process_at)
            VALUES (?, ?, ?, 'NEW', 0, ?, ?, ?, ?)`,
         ).run(
@@ -389,7 +392,7 @@ export function createApp({ settings, now = Date.now }) {
       })();
       if (settings.processDelayMs === 0) processDue();
     }
-    const checkId = db.prepare('SELECT id FROM checks WHERE code_id = ?').pluck().get(codeId);
+    const checkId = prepared(db, 'SELECT id FROM checks WHERE code_id = ?').pluck().get(codeId);
     return envelope({ code: store.code(userId, codeId), check: store.check(userId, checkId) });
   });
 
@@ -397,7 +400,7 @@ export function createApp({ settings, now = Date.now }) {
     requirePermission(request, 'POS_EDIT');
     const body = bodyObject(request.body);
     const id = requireId(body.id, 'id');
-    const current = db.prepare('SELECT * FROM pos WHERE id = ?').get(id);
+    const current = prepared(db, 'SELECT * FROM pos WHERE id = ?').get(id);
     if (!current) throw notFound('Магазин не найден');
     const name = optionalText(body.name, 'name');
     if (name === null || name.trim() === '')
@@ -405,7 +408,7 @@ export function createApp({ settings, now = Date.now }) {
     const alias = optionalText(body.alias, 'alias');
     const address = optionalText(body.address, 'address');
     const city = optionalText(body.city, 'city');
-    db.prepare('UPDATE pos SET name = ?, alias = ?, address = ?, city = ? WHERE id = ?').run(
+    prepared(db, 'UPDATE pos SET name = ?, alias = ?, address = ?, city = ? WHERE id = ?').run(
       name.trim(),
       alias === null ? null : blankToNull(alias),
       address === null ? current.address : address.trim(),
@@ -419,15 +422,15 @@ export function createApp({ settings, now = Date.now }) {
   app.post('/api/pos/product', secured, async (request) => {
     const body = bodyObject(request.body);
     const id = requireId(body.id, 'id');
-    const current = db.prepare('SELECT * FROM pos_products WHERE id = ?').get(id);
+    const current = prepared(db, 'SELECT * FROM pos_products WHERE id = ?').get(id);
     if (!current) throw notFound('Товар магазина не найден');
     const barcode = checkBarcode(blankToNull(optionalText(body.barcode, 'barcode') ?? ''));
     db.transaction(() => {
-      db.prepare('UPDATE pos_products SET barcode = ? WHERE id = ?').run(barcode, id);
+      prepared(db, 'UPDATE pos_products SET barcode = ? WHERE id = ?').run(barcode, id);
       if (barcode !== null) {
-        const taken = db.prepare('SELECT id FROM products WHERE barcode = ?').get(barcode);
+        const taken = prepared(db, 'SELECT id FROM products WHERE barcode = ?').get(barcode);
         if (!taken) {
-          db.prepare('UPDATE products SET barcode = ? WHERE id = ? AND barcode IS NULL').run(
+          prepared(db, 'UPDATE products SET barcode = ? WHERE id = ? AND barcode IS NULL').run(
             barcode,
             current.product_id,
           );
@@ -440,9 +443,9 @@ export function createApp({ settings, now = Date.now }) {
   app.post('/api/product', secured, async (request) => {
     const body = bodyObject(request.body);
     const id = requireId(body.id, 'id');
-    const current = db
-      .prepare('SELECT * FROM products WHERE id = ? AND deleted_at IS NULL')
-      .get(id);
+    const current = prepared(db, 'SELECT * FROM products WHERE id = ? AND deleted_at IS NULL').get(
+      id,
+    );
     if (!current) throw notFound('Продукт не найден');
     if (typeof body.name !== 'string') throw badRequest('Поле «name» должно быть строкой');
     const alias = blankToNull(optionalText(body.alias, 'alias') ?? '');
@@ -454,12 +457,13 @@ export function createApp({ settings, now = Date.now }) {
         throw new ApiError(422, 'Название продукта не может быть пустым');
     }
     if (barcode !== null) {
-      const owner = db
-        .prepare('SELECT id, name FROM products WHERE barcode = ? AND id <> ?')
-        .get(barcode, id);
+      const owner = prepared(db, 'SELECT id, name FROM products WHERE barcode = ? AND id <> ?').get(
+        barcode,
+        id,
+      );
       if (owner) throw new ApiError(409, `Этот штрихкод уже есть у продукта «${owner.name}»`);
     }
-    db.prepare('UPDATE products SET name = ?, alias = ?, barcode = ? WHERE id = ?').run(
+    prepared(db, 'UPDATE products SET name = ?, alias = ?, barcode = ? WHERE id = ?').run(
       renamed ? body.name.trim() : current.name,
       alias,
       barcode,
@@ -482,24 +486,26 @@ export function createApp({ settings, now = Date.now }) {
     if (!PRODUCT_COMMANDS.includes(body.status))
       throw badRequest('Неизвестная команда для продукта');
     const userId = request.user.id;
-    if (!db.prepare('SELECT 1 FROM products WHERE id = ? AND deleted_at IS NULL').get(productId)) {
+    if (
+      !prepared(db, 'SELECT 1 FROM products WHERE id = ? AND deleted_at IS NULL').get(productId)
+    ) {
       throw notFound('Продукт не найден');
     }
     const touch = () =>
-      db
-        .prepare(
-          'INSERT INTO user_products (user_id, product_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
-        )
-        .run(userId, productId);
+      prepared(
+        db,
+        'INSERT INTO user_products (user_id, product_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
+      ).run(userId, productId);
     const setVote = (expression) => {
       touch();
-      db.prepare(
+      prepared(
+        db,
         `UPDATE user_products SET vote = ${expression} WHERE user_id = ? AND product_id = ?`,
       ).run(userId, productId);
     };
     const setMark = (value) => {
       touch();
-      db.prepare('UPDATE user_products SET mark = ? WHERE user_id = ? AND product_id = ?').run(
+      prepared(db, 'UPDATE user_products SET mark = ? WHERE user_id = ? AND product_id = ?').run(
         value,
         userId,
         productId,
@@ -522,17 +528,21 @@ export function createApp({ settings, now = Date.now }) {
         setMark('hide');
         break;
       case 'addToCart':
-        db.prepare(
+        prepared(
+          db,
           `INSERT INTO cart (user_id, product_id, quantity, added_at) VALUES (?, ?, 1, ?)
            ON CONFLICT (user_id, product_id) DO UPDATE SET quantity = quantity + 1`,
         ).run(userId, productId, now());
         break;
       case 'removeFromCart':
-        db.prepare('DELETE FROM cart WHERE user_id = ? AND product_id = ?').run(userId, productId);
+        prepared(db, 'DELETE FROM cart WHERE user_id = ? AND product_id = ?').run(
+          userId,
+          productId,
+        );
         break;
       case 'delete':
         requirePermission(request, 'PRODUCT_EDIT');
-        db.prepare('UPDATE products SET deleted_at = ? WHERE id = ?').run(now(), productId);
+        prepared(db, 'UPDATE products SET deleted_at = ? WHERE id = ?').run(now(), productId);
         break;
     }
     return envelope(store.product(userId, productId, { includeDeleted: true }));

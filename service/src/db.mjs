@@ -121,6 +121,33 @@ CREATE TABLE request_counts (
 );
 `;
 
+/** Tables whose names are searched and sorted without regard to case. */
+const KEYED_NAMES = { products: ['name', 'alias'], pos: ['name', 'alias'], categories: ['name'] };
+
+/**
+ * Keeps a folded copy (`name_key`, `alias_key`) of each searched name, written by triggers on
+ * every insert and rename, so a search or sort folds nothing per row. A data file made before
+ * the copies existed gets them here.
+ * @param {import('better-sqlite3').Database} db
+ */
+function ensureSearchKeys(db) {
+  for (const [table, columns] of Object.entries(KEYED_NAMES)) {
+    const present = new Set(db.pragma(`table_info(${table})`).map((column) => column.name));
+    const missing = columns.filter((column) => !present.has(`${column}_key`));
+    for (const column of missing) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column}_key TEXT`);
+    const assign = columns.map((column) => `${column}_key = ulower(NEW.${column})`).join(', ');
+    db.exec(`
+      CREATE TRIGGER IF NOT EXISTS ${table}_keys_on_insert AFTER INSERT ON ${table}
+      BEGIN UPDATE ${table} SET ${assign} WHERE id = NEW.id; END;
+      CREATE TRIGGER IF NOT EXISTS ${table}_keys_on_rename AFTER UPDATE OF ${columns.join(', ')} ON ${table}
+      BEGIN UPDATE ${table} SET ${assign} WHERE id = NEW.id; END;
+      CREATE INDEX IF NOT EXISTS ${table}_by_name_key ON ${table} (name_key, id);`);
+    if (missing.length > 0) {
+      db.exec(`UPDATE ${table} SET ${columns.map((c) => `${c}_key = ulower(${c})`).join(', ')}`);
+    }
+  }
+}
+
 /**
  * Opens (and, when new, creates) the database. A reset removes the file first.
  * @param {string} dbPath file path or ':memory:'
@@ -137,7 +164,12 @@ export function openDatabase(dbPath, { reset = false } = {}) {
     }
   }
   const db = new Database(dbPath);
-  if (!inMemory) db.pragma('journal_mode = WAL');
+  if (!inMemory) {
+    db.pragma('journal_mode = WAL');
+    // With WAL, NORMAL syncs at checkpoints only: no fsync per answered request (each one
+    // counts itself), and the file still never corrupts; at worst the last writes are lost.
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   // Case-insensitive matching of Cyrillic text; SQLite's own lower() folds ASCII only.
   db.function('ulower', { deterministic: true }, (text) =>
@@ -147,6 +179,31 @@ export function openDatabase(dbPath, { reset = false } = {}) {
     .prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
     .get().n;
   if (!hasSchema) db.exec(SCHEMA);
+  ensureSearchKeys(db);
+  db.exec('CREATE INDEX IF NOT EXISTS user_products_by_product ON user_products (product_id)');
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
   return { db, fresh: !seeded };
+}
+
+const statements = new WeakMap();
+
+/**
+ * The statement for this SQL text, prepared on its first use and kept with the database, so a
+ * request prepares nothing. Call sites that `pluck()` must not share their SQL text with others.
+ * @param {import('better-sqlite3').Database} db
+ * @param {string} sql
+ * @returns {import('better-sqlite3').Statement}
+ */
+export function prepared(db, sql) {
+  let byText = statements.get(db);
+  if (!byText) {
+    byText = new Map();
+    statements.set(db, byText);
+  }
+  let statement = byText.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    byText.set(sql, statement);
+  }
+  return statement;
 }

@@ -1,3 +1,4 @@
+import { prepared } from './db.mjs';
 import { createRng, hashText } from './prng.mjs';
 
 /**
@@ -8,21 +9,20 @@ import { createRng, hashText } from './prng.mjs';
  * @returns {number|null}
  */
 export function shopForDrive(db, fn) {
-  const known = db.prepare('SELECT id FROM pos WHERE fn = ?').get(fn);
+  const known = prepared(db, 'SELECT id FROM pos WHERE fn = ?').get(fn);
   if (known) return known.id;
-  const ids = db.prepare('SELECT id FROM pos ORDER BY id').pluck().all();
+  const ids = prepared(db, 'SELECT id FROM pos ORDER BY id').pluck().all();
   if (ids.length === 0) return null;
   return ids[hashText(fn) % ids.length];
 }
 
 /** Price of a product at a shop on a day: the last one seen there, else the catalogue base. */
 function shopPrice(db, productId, posId, stamp, fallback) {
-  const row = db
-    .prepare(
-      `SELECT price_kop FROM prices WHERE product_id = ? AND pos_id = ? AND observed_at <= ?
+  const row = prepared(
+    db,
+    `SELECT price_kop FROM prices WHERE product_id = ? AND pos_id = ? AND observed_at <= ?
        ORDER BY observed_at DESC, id DESC LIMIT 1`,
-    )
-    .get(productId, posId, stamp);
+  ).get(productId, posId, stamp);
   return row ? row.price_kop : fallback;
 }
 
@@ -46,13 +46,12 @@ export function quantityText(q) {
  * @returns {{posProductId: number, productId: number, name: string, priceKop: number, quantity: number, costKop: number, observed: boolean}[]}
  */
 export function makeLineItems(db, rng, { posId, purchasedAt, totalKop }) {
-  const assortment = db
-    .prepare(
-      `SELECT pp.id, pp.product_id, pp.name, p.weighed, p.base_price_kop
+  const assortment = prepared(
+    db,
+    `SELECT pp.id, pp.product_id, pp.name, p.weighed, p.base_price_kop
        FROM pos_products pp JOIN products p ON p.id = pp.product_id
        WHERE pp.pos_id = ? ORDER BY pp.id`,
-    )
-    .all(posId);
+  ).all(posId);
   if (assortment.length === 0) return [];
   const shuffled = rng.shuffle(assortment);
   const items = [];
@@ -98,11 +97,13 @@ export function makeLineItems(db, rng, { posId, purchasedAt, totalKop }) {
  * @param {import('better-sqlite3').Database} db
  */
 export function storeLineItems(db, checkId, posId, purchasedAt, items) {
-  const addItem = db.prepare(
+  const addItem = prepared(
+    db,
     `INSERT INTO check_positions (check_id, pos_product_id, name, price_kop, quantity, cost_kop)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const addPrice = db.prepare(
+  const addPrice = prepared(
+    db,
     'INSERT INTO prices (product_id, pos_id, price_kop, observed_at) VALUES (?, ?, ?, ?)',
   );
   for (const item of items) {
@@ -125,13 +126,12 @@ export function storeLineItems(db, checkId, posId, purchasedAt, items) {
  * @param {number} nowMs
  */
 export function processDueReceipts(db, nowMs) {
-  const due = db
-    .prepare(
-      `SELECT c.id, c.pos_id, c.purchased_at, c.total_kop, c.process_at, k.id AS code_id, k.code, k.op
+  const due = prepared(
+    db,
+    `SELECT c.id, c.pos_id, c.purchased_at, c.total_kop, c.process_at, k.id AS code_id, k.code, k.op
        FROM checks c JOIN codes k ON k.id = c.code_id
        WHERE c.status = 'NEW' AND c.process_at IS NOT NULL AND c.process_at <= ?`,
-    )
-    .all(nowMs);
+  ).all(nowMs);
   if (due.length === 0) return 0;
   const finish = db.transaction(() => {
     for (const check of due) {
@@ -146,12 +146,11 @@ export function processDueReceipts(db, nowMs) {
         });
         storeLineItems(db, check.id, check.pos_id, check.purchased_at, items);
       }
-      db.prepare('UPDATE checks SET status = ?, process_at = NULL WHERE id = ? AND status = ?').run(
-        status,
-        check.id,
-        'NEW',
-      );
-      db.prepare('UPDATE codes SET status = ?, updated_at = ? WHERE id = ?').run(
+      prepared(
+        db,
+        'UPDATE checks SET status = ?, process_at = NULL WHERE id = ? AND status = ?',
+      ).run(status, check.id, 'NEW');
+      prepared(db, 'UPDATE codes SET status = ?, updated_at = ? WHERE id = ?').run(
         status,
         check.process_at,
         check.code_id,

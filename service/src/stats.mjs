@@ -1,3 +1,4 @@
+import { prepared } from './db.mjs';
 import { dayOf, instantOf, money, showDate } from './format.mjs';
 
 const DAY_MS = 86_400_000;
@@ -30,9 +31,10 @@ export function dailyStatistics(db, nowMs, days = 30) {
   };
   for (let d = 0; d < days; d++) row(dayOf(firstMs + d * DAY_MS + 12 * 3_600_000));
 
-  for (const code of db
-    .prepare('SELECT status, created_at, updated_at FROM codes WHERE updated_at >= ?')
-    .all(firstMs)) {
+  for (const code of prepared(
+    db,
+    'SELECT status, created_at, updated_at FROM codes WHERE updated_at >= ?',
+  ).all(firstMs)) {
     if (code.created_at >= firstMs) {
       const r = row(dayOf(code.created_at));
       r.created += 1;
@@ -40,16 +42,17 @@ export function dailyStatistics(db, nowMs, days = 30) {
     }
     if (code.status !== 'NEW') row(dayOf(code.updated_at)).updated += 1;
   }
-  for (const check of db
-    .prepare('SELECT created_at, total_kop FROM checks WHERE created_at >= ?')
-    .all(firstMs)) {
+  for (const check of prepared(
+    db,
+    'SELECT created_at, total_kop FROM checks WHERE created_at >= ?',
+  ).all(firstMs)) {
     const r = row(dayOf(check.created_at));
     r.checks += 1;
     r.checkSum += check.total_kop;
   }
-  for (const count of db
-    .prepare('SELECT * FROM request_counts WHERE day >= ?')
-    .all(dayOf(firstMs))) {
+  for (const count of prepared(db, 'SELECT * FROM request_counts WHERE day >= ?').all(
+    dayOf(firstMs),
+  )) {
     const r = row(count.day);
     r.all += count.all_count;
     r.cached += count.cached_count;
@@ -72,7 +75,8 @@ export function dailyStatistics(db, nowMs, days = 30) {
 
 /** Counts one API request of today; "cached" ones were answered from an existing record. */
 export function countRequest(db, nowMs, cached) {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO request_counts (day, all_count, cached_count) VALUES (?, 1, ?)
      ON CONFLICT (day) DO UPDATE SET all_count = all_count + 1, cached_count = cached_count + excluded.cached_count`,
   ).run(dayOf(nowMs), cached ? 1 : 0);

@@ -1,3 +1,4 @@
+import { prepared } from './db.mjs';
 import {
   checkJson,
   codeJson,
@@ -23,10 +24,17 @@ const PRODUCT_SELECT = `
   LEFT JOIN cart ct ON ct.product_id = p.id AND ct.user_id = @user`;
 
 const ORDERINGS = {
-  stars: "COALESCE(up.mark = 'pin', 0) DESC, ulower(p.name), p.id",
-  name: 'ulower(p.name), p.id',
-  likes: 'likes DESC, ulower(p.name), p.id',
-  category: 'ulower(c.name) NULLS LAST, ulower(p.name), p.id',
+  stars: "COALESCE(up.mark = 'pin', 0) DESC, p.name_key, p.id",
+  name: 'p.name_key, p.id',
+  likes: 'likes DESC, p.name_key, p.id',
+  category: 'c.name_key NULLS LAST, p.name_key, p.id',
+};
+
+const SHOP_ORDERINGS = {
+  name: 's.name_key, s.id',
+  alias: 'COALESCE(s.alias_key, s.name_key), s.id',
+  checks_count: 'n DESC, s.name_key, s.id',
+  last_check_date: 'last DESC, s.id',
 };
 
 export const ORDER_NAMES = Object.keys(ORDERINGS);
@@ -34,6 +42,57 @@ export const ORDER_NAMES = Object.keys(ORDERINGS);
 const CODE_SELECT = `
   SELECT k.*, s.name AS pos_name, s.alias AS pos_alias, s.address AS pos_address
   FROM codes k LEFT JOIN pos s ON s.id = k.pos_id`;
+
+/** A receipt with its shop and its code (and the code's shop) in one row. */
+const CHECK_SELECT = `
+  SELECT c.id, c.status, c.is_fixed, c.purchased_at, c.total_kop, c.pos_id, c.code_id,
+    s.name AS s_name, s.alias AS s_alias, s.address AS s_address, s.city AS s_city,
+    s.street AS s_street, s.building AS s_building,
+    k.user_id AS k_user_id, k.code AS k_code, k.status AS k_status, k.purchased_at AS k_purchased_at,
+    k.sum_kop AS k_sum_kop, k.created_at AS k_created_at, k.updated_at AS k_updated_at,
+    ks.name AS k_pos_name, ks.alias AS k_pos_alias, ks.address AS k_pos_address
+  FROM checks c
+  LEFT JOIN pos s ON s.id = c.pos_id
+  LEFT JOIN codes k ON k.id = c.code_id
+  LEFT JOIN pos ks ON ks.id = k.pos_id`;
+
+function checkFromRow(row, userId, stats) {
+  const pos =
+    row.pos_id === null || row.s_name === null
+      ? null
+      : posJson(
+          {
+            id: row.pos_id,
+            name: row.s_name,
+            alias: row.s_alias,
+            address: row.s_address,
+            city: row.s_city,
+            street: row.s_street,
+            building: row.s_building,
+          },
+          stats,
+        );
+  const code =
+    row.code_id === null || row.k_code === null
+      ? null
+      : codeJson(
+          {
+            id: row.code_id,
+            user_id: row.k_user_id,
+            code: row.k_code,
+            status: row.k_status,
+            purchased_at: row.k_purchased_at,
+            sum_kop: row.k_sum_kop,
+            created_at: row.k_created_at,
+            updated_at: row.k_updated_at,
+            pos_name: row.k_pos_name,
+            pos_alias: row.k_pos_alias,
+            pos_address: row.k_pos_address,
+          },
+          userId,
+        );
+  return checkJson(row, pos, code);
+}
 
 function likePattern(text) {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
@@ -68,6 +127,27 @@ export function createStore(db) {
     `SELECT pos_id, COUNT(*) AS count, MAX(purchased_at) AS last FROM checks
      WHERE user_id = ? AND pos_id IS NOT NULL GROUP BY pos_id`,
   );
+  const shopCount = db.prepare(
+    'SELECT COUNT(DISTINCT pos_id) AS n FROM checks WHERE user_id = ? AND pos_id IS NOT NULL',
+  );
+  const posById = db.prepare('SELECT * FROM pos WHERE id = ?');
+  const codeById = db.prepare(`${CODE_SELECT} WHERE k.id = ?`);
+  const checkById = db.prepare(`${CHECK_SELECT} WHERE c.id = ?`);
+  const checkOwner = db.prepare('SELECT user_id, pos_id FROM checks WHERE id = ?');
+  const ofShop = '(@posId IS NULL OR c.pos_id = @posId)';
+  const checkCount = db.prepare(
+    `SELECT COUNT(*) AS n FROM checks c WHERE c.user_id = @user AND ${ofShop}`,
+  );
+  const checkPage = db.prepare(
+    `${CHECK_SELECT} WHERE c.user_id = @user AND ${ofShop}
+     ORDER BY c.purchased_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
+  );
+  const posProductById = db.prepare('SELECT * FROM pos_products WHERE id = ?');
+  const positionsOfCheck = db.prepare(
+    `SELECT cp.*, pp.product_id FROM check_positions cp JOIN pos_products pp ON pp.id = cp.pos_product_id
+     WHERE cp.check_id = ? ORDER BY cp.id`,
+  );
+  const cartOfUser = db.prepare('SELECT * FROM cart WHERE user_id = ? ORDER BY added_at, id');
 
   const store = {
     /** The user's receipt count and last purchase per shop. */
@@ -97,10 +177,7 @@ export function createStore(db) {
       const params = { user: userId };
       const text = (query ?? '').trim();
       if (text) {
-        const any = [
-          "ulower(p.name) LIKE @text ESCAPE '\\'",
-          "ulower(p.alias) LIKE @text ESCAPE '\\'",
-        ];
+        const any = ["p.name_key LIKE @text ESCAPE '\\'", "p.alias_key LIKE @text ESCAPE '\\'"];
         params.text = likePattern(text.toLocaleLowerCase('ru-RU').replaceAll('ё', 'е'));
         if (/^\d+$/.test(text)) {
           any.push("p.barcode LIKE @text ESCAPE '\\'");
@@ -121,17 +198,15 @@ export function createStore(db) {
         where.push(`(${any.join(' OR ')})`);
       }
       const whereSql = where.join(' AND ');
-      const total = db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM products p
-           LEFT JOIN user_products up ON up.product_id = p.id AND up.user_id = @user WHERE ${whereSql}`,
-        )
-        .get(params).n;
-      const rows = db
-        .prepare(
-          `${PRODUCT_SELECT} WHERE ${whereSql} ORDER BY ${ORDERINGS[order]} LIMIT @limit OFFSET @offset`,
-        )
-        .all({ ...params, limit: perPage, offset: (page - 1) * perPage });
+      const total = prepared(
+        db,
+        `SELECT COUNT(*) AS n FROM products p
+         LEFT JOIN user_products up ON up.product_id = p.id AND up.user_id = @user WHERE ${whereSql}`,
+      ).get(params).n;
+      const rows = prepared(
+        db,
+        `${PRODUCT_SELECT} WHERE ${whereSql} ORDER BY ${ORDERINGS[order]} LIMIT @limit OFFSET @offset`,
+      ).all({ ...params, limit: perPage, offset: (page - 1) * perPage });
       return { total, items: rows.map((row) => productJson(row)) };
     },
 
@@ -147,87 +222,55 @@ export function createStore(db) {
     },
 
     pos(userId, id) {
-      const row = db.prepare('SELECT * FROM pos WHERE id = ?').get(id);
+      const row = posById.get(id);
       return row ? posJson(row, store.shopStats(userId)) : null;
     },
 
     /** Shops the user has receipts from. */
     shops(userId, { sort, page, perPage }) {
-      const orderSql = {
-        name: 'ulower(s.name), s.id',
-        alias: 'ulower(COALESCE(s.alias, s.name)), s.id',
-        checks_count: 'n DESC, ulower(s.name), s.id',
-        last_check_date: 'last DESC, s.id',
-      }[sort];
-      const total = db
-        .prepare(
-          'SELECT COUNT(DISTINCT pos_id) AS n FROM checks WHERE user_id = ? AND pos_id IS NOT NULL',
-        )
-        .get(userId).n;
-      const rows = db
-        .prepare(
-          `SELECT s.*, COUNT(c.id) AS n, MAX(c.purchased_at) AS last FROM pos s
-           JOIN checks c ON c.pos_id = s.id AND c.user_id = ?
-           GROUP BY s.id ORDER BY ${orderSql} LIMIT ? OFFSET ?`,
-        )
-        .all(userId, perPage, (page - 1) * perPage);
+      const total = shopCount.get(userId).n;
+      const rows = prepared(
+        db,
+        `SELECT s.*, COUNT(c.id) AS n, MAX(c.purchased_at) AS last FROM pos s
+         JOIN checks c ON c.pos_id = s.id AND c.user_id = ?
+         GROUP BY s.id ORDER BY ${SHOP_ORDERINGS[sort]} LIMIT ? OFFSET ?`,
+      ).all(userId, perPage, (page - 1) * perPage);
       const stats = new Map(rows.map((r) => [r.id, { count: r.n, last: r.last }]));
       return { total, items: rows.map((row) => posJson(row, stats)) };
     },
 
     code(userId, codeId) {
-      const row = db.prepare(`${CODE_SELECT} WHERE k.id = ?`).get(codeId);
+      const row = codeById.get(codeId);
       return row ? codeJson(row, userId) : null;
     },
 
-    check(userId, checkId, stats = store.shopStats(userId)) {
-      const row = db.prepare('SELECT * FROM checks WHERE id = ?').get(checkId);
-      if (!row) return null;
-      const posRow =
-        row.pos_id === null ? null : db.prepare('SELECT * FROM pos WHERE id = ?').get(row.pos_id);
-      return checkJson(
-        row,
-        posRow ? posJson(posRow, stats) : null,
-        row.code_id ? store.code(userId, row.code_id) : null,
-      );
+    check(userId, checkId) {
+      const row = checkById.get(checkId);
+      return row ? checkFromRow(row, userId, store.shopStats(userId)) : null;
     },
 
     /** The user's receipts, newest purchase first, optionally of one shop. */
     checks(userId, { posId, page, perPage }) {
-      const filter = posId === null ? '' : 'AND pos_id = @posId';
       const params = { user: userId, posId, limit: perPage, offset: (page - 1) * perPage };
-      const total = db
-        .prepare(`SELECT COUNT(*) AS n FROM checks WHERE user_id = @user ${filter}`)
-        .get(params).n;
-      const ids = db
-        .prepare(
-          `SELECT id FROM checks WHERE user_id = @user ${filter}
-           ORDER BY purchased_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-        )
-        .pluck()
-        .all(params);
+      const total = checkCount.get(params).n;
       const stats = store.shopStats(userId);
-      return { total, items: ids.map((id) => store.check(userId, id, stats)) };
+      const items = checkPage.all(params).map((row) => checkFromRow(row, userId, stats));
+      return { total, items };
     },
 
     checkOwner(checkId) {
-      return db.prepare('SELECT user_id, pos_id FROM checks WHERE id = ?').get(checkId) ?? null;
+      return checkOwner.get(checkId) ?? null;
     },
 
     posProduct(userId, id) {
-      const row = db.prepare('SELECT * FROM pos_products WHERE id = ?').get(id);
+      const row = posProductById.get(id);
       if (!row) return null;
       return posProductJson(row, store.product(userId, row.product_id, { includeDeleted: true }));
     },
 
     positions(userId, checkId) {
-      const check = db.prepare('SELECT pos_id FROM checks WHERE id = ?').get(checkId);
-      const rows = db
-        .prepare(
-          `SELECT cp.*, pp.product_id FROM check_positions cp JOIN pos_products pp ON pp.id = cp.pos_product_id
-           WHERE cp.check_id = ? ORDER BY cp.id`,
-        )
-        .all(checkId);
+      const check = checkOwner.get(checkId);
+      const rows = positionsOfCheck.all(checkId);
       return rows.map((row) =>
         positionJson(
           row,
@@ -238,15 +281,12 @@ export function createStore(db) {
     },
 
     cart(userId) {
-      return db
-        .prepare('SELECT * FROM cart WHERE user_id = ? ORDER BY added_at, id')
-        .all(userId)
-        .map((row) => ({
-          id: row.id,
-          product_id: row.product_id,
-          quantity: row.quantity,
-          product: store.product(userId, row.product_id, { includeDeleted: true }),
-        }));
+      return cartOfUser.all(userId).map((row) => ({
+        id: row.id,
+        product_id: row.product_id,
+        quantity: row.quantity,
+        product: store.product(userId, row.product_id, { includeDeleted: true }),
+      }));
     },
   };
   return store;

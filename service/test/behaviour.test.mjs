@@ -503,6 +503,24 @@ describe('catalogue', () => {
     }
   });
 
+  test('a renamed product is found by its new names in any case, ё as е, and not by the old', async () => {
+    const before = (await call(app, admin, 'GET', '/api/product?id=42')).body.data;
+    const found = async (query) =>
+      (
+        await call(app, admin, 'GET', `/api/products?query=${encodeURIComponent(query)}&order=name`)
+      ).body.data.data.map((p) => p.id);
+    await call(app, admin, 'POST', '/api/product', {
+      id: 42,
+      name: 'Ёжиковый ПИРОГ',
+      alias: 'Ёжик',
+      barcode: before.barcode ?? '',
+    });
+    for (const query of ['ежиковый пирог', 'ЁЖИКОВЫЙ', 'ежик']) {
+      assert.deepEqual(await found(query), [42], query);
+    }
+    assert.ok(!(await found(before.name)).includes(42));
+  });
+
   test('a shop product barcode is given to a catalogue product without one', async () => {
     const row = app.db
       .prepare(

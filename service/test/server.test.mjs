@@ -170,6 +170,30 @@ test('a reset starts from a new, empty data file', () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+test('a data file from before the folded names gets them on open and keeps them up', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-db-'));
+  const file = path.join(dir, 'velto.db');
+  const old = openDatabase(file).db;
+  old
+    .prepare("INSERT INTO products (name, alias, base_price_kop) VALUES ('ЁЛКА Зелёная', NULL, 1)")
+    .run();
+  old.exec(`DROP TRIGGER products_keys_on_insert; DROP TRIGGER products_keys_on_rename;
+    DROP INDEX products_by_name_key; ALTER TABLE products DROP COLUMN name_key;
+    ALTER TABLE products DROP COLUMN alias_key;`);
+  old.close();
+  const { db } = openDatabase(file);
+  const keys = () => db.prepare('SELECT name_key, alias_key FROM products ORDER BY id').all();
+  assert.deepEqual(keys(), [{ name_key: 'елка зеленая', alias_key: null }]);
+  db.prepare("INSERT INTO products (name, alias, base_price_kop) VALUES ('Б', 'ЁЖ', 1)").run();
+  db.prepare("UPDATE products SET name = 'ПИХТА' WHERE id = 1").run();
+  assert.deepEqual(keys(), [
+    { name_key: 'пихта', alias_key: null },
+    { name_key: 'б', alias_key: 'еж' },
+  ]);
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
 test('settings: defaults, the reset flag, and refusal of bad values', () => {
   const defaults = loadSettings({}, []);
   assert.equal(defaults.port, 8080);
