@@ -1,14 +1,13 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import {
-  chromium,
-  expect,
-  test as base,
   type BrowserContext,
   type BrowserContextOptions,
+  chromium,
+  expect,
   type Page,
+  test as base,
 } from '@playwright/test';
 
 import { chromiumPath, quietFlags } from './chromium';

@@ -5,7 +5,6 @@ import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
 import { ZXING_WASM_SHA256, ZXING_WASM_VERSION } from 'barcode-detector';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

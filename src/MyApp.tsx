@@ -1,15 +1,16 @@
+import { type ComponentType, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageHost } from '@/domain/common/MessageHost';
 import { theme } from '@/domain/common/theme';
-import { Navigator, navigationRef, type ScreenParams } from '@/navigation/Navigator';
+import { navigationRef, Navigator, type ScreenParams } from '@/navigation/Navigator';
 import { ROUTE_NAMES, type RouteName } from '@/navigation/routeNames';
 import type { RouteProps } from '@/navigation/RouteProps';
 

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { AuthService } from '@/domain/auth/data/AuthService';
 import { LoginPage } from '@/domain/auth/view/LoginPage';
 import { Progress } from '@/domain/common/Progress';
-import { MainPage } from '@/domain/main/view/MainPage';
 import { useFuture } from '@/domain/common/useFuture';
+import { MainPage } from '@/domain/main/view/MainPage';
 import { platform } from '@/platform/registry';
 
 import { TourHost } from './TourHost';

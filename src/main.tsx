@@ -1,5 +1,6 @@
-import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
+
+import { registerRootComponent } from 'expo';
 
 import { Config } from '@/domain/common/Config';
 import { Logger } from '@/domain/common/Logger';

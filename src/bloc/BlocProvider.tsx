@@ -6,6 +6,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+
 import type { ReactNode } from 'react';
 
 // Structural, so holders of any event and state types fit (Bloc<E, S> is invariant in E).

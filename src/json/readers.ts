@@ -2,8 +2,8 @@ import {
   isIntegerForm,
   isJsonNumber,
   isJsonObject,
-  jsonTypeName,
   type JsonObject,
+  jsonTypeName,
   type JsonValue,
 } from './json';
 

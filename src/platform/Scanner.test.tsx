@@ -1,6 +1,7 @@
+import { Linking } from 'react-native';
+
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { BarcodeScanningResult, CameraViewProps, PermissionResponse } from 'expo-camera';
-import { Linking } from 'react-native';
 
 import { Scanner } from './Scanner';
 

@@ -1,11 +1,12 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+
 import {
   type BarcodeScanningResult,
   type BarcodeType,
   CameraView,
   useCameraPermissions,
 } from 'expo-camera';
-import { useCallback, useLayoutEffect, useRef } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { ScannerProps } from './ports';

@@ -1,5 +1,6 @@
-import * as ExpoHaptics from 'expo-haptics';
 import { Vibration } from 'react-native';
+
+import * as ExpoHaptics from 'expo-haptics';
 
 import type { Haptics } from './ports';
 

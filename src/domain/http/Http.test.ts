@@ -19,7 +19,7 @@ import {
   TIMEOUT_MESSAGE,
 } from './Http';
 import { BLANK_QUERY, type Query } from './Query';
-import { type SentFetch, TestServer, installNodeFetch, startTestServer } from './testServer';
+import { installNodeFetch, type SentFetch, startTestServer, TestServer } from './testServer';
 
 const ok = (data: string) => `{"status": true, "message": "${SUCCESS_MESSAGE}", "data": ${data}}`;
 // An ASCII-only success envelope (its message is not the success text), data left open.

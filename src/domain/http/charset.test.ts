@@ -1,5 +1,4 @@
 import { TextDecoder as NodeTextDecoder } from 'node:util';
-
 import fc from 'fast-check';
 
 import { CharsetException, charsetOf, decodeBody, decodeUtf8Strict } from './charset';

@@ -1,8 +1,8 @@
 import { type Observable, ReplaySubject } from 'rxjs';
 
+import { Bloc } from '@/bloc/Bloc';
 import { AuthService } from '@/domain/auth/data/AuthService';
 import type { UserResponse } from '@/domain/auth/models/UserResponse';
-import { Bloc } from '@/bloc/Bloc';
 
 import { AuthEvent, ClearEvent, GetCredentialsEvent, LoadEvent } from './AuthEvent';
 import { AuthLoadedState, AuthLoadingState, type AuthState } from './AuthState';

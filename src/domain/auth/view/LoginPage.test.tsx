@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Logger } from '@/domain/common/Logger';
 import { okEnvelope, startTestServer } from '@/domain/http/testServer';
 import { Navigator } from '@/navigation/Navigator';
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { type FakePlatform, installFakePlatform } from '@/platform/fakes';
 import { eventually } from '@/test/eventually';
 import { renderApp } from '@/test/renderApp';
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { HelperText, IconButton, TextInput } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocState } from '@/bloc/BlocProvider';
@@ -11,8 +12,8 @@ import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
 import { Progress } from '@/domain/common/Progress';
 import { useFuture } from '@/domain/common/useFuture';
-import type { RouteProps } from '@/navigation/RouteProps';
 import { Navigator } from '@/navigation/Navigator';
+import type { RouteProps } from '@/navigation/RouteProps';
 import { platform } from '@/platform/registry';
 
 import { AutofillGroup } from './AutofillGroup';

@@ -1,8 +1,8 @@
+import { Bloc, type Emit } from '@/bloc/Bloc';
 import type { CheckRepository } from '@/domain/check/data/CheckRepository';
 import type { Check } from '@/domain/check/models/Check';
 import { ExceptionHandler } from '@/domain/exceptions/ExceptionHandler';
 import { NotAuthorizedException } from '@/domain/http/exceptions/NotAuthorizedException';
-import { Bloc, type Emit } from '@/bloc/Bloc';
 
 import { CheckClearEvent, type CheckEvent, CheckLoadEvent } from './CheckEvent';
 import {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { AuthService } from '@/domain/auth/data/AuthService';
 import { CheckBloc } from '@/domain/check/bloc/CheckBloc';
 import { CheckClearEvent, CheckLoadEvent } from '@/domain/check/bloc/CheckEvent';
@@ -15,7 +16,6 @@ import { LIST_TOP, RefreshableList } from '@/domain/common/list/RefreshableList'
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
 import { useFuture } from '@/domain/common/useFuture';
-import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { Navigator } from '@/navigation/Navigator';
 
 import { CheckRow } from './CheckRow';

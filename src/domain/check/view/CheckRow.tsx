@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Check } from '@/domain/check/models/Check';

@@ -1,6 +1,6 @@
+import { CameraCheckWidget } from '@/domain/codes/view/CameraCheckWidget';
 import { App } from '@/domain/common/App';
 import { Scaffold } from '@/domain/common/Scaffold';
-import { CameraCheckWidget } from '@/domain/codes/view/CameraCheckWidget';
 import { MyDrawer } from '@/domain/main/view/drawer/MyDrawer';
 
 import { CheckList } from './CheckList';

@@ -3,7 +3,7 @@ import { Logger } from '@/domain/common/Logger';
 
 import type { CheckPositionRepository } from '../data/CheckPositionRepository';
 import { sortByBarcode } from '../models/positionTexts';
-import { CheckPositionLoadEvent, type CheckPositionEvent } from './CheckPositionEvent';
+import { type CheckPositionEvent, CheckPositionLoadEvent } from './CheckPositionEvent';
 import {
   CheckPositionEmptyState,
   CheckPositionErrorState,

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { Appbar } from 'react-native-paper';
 
 import { BlocProvider } from '@/bloc/BlocProvider';
+import { AuthService } from '@/domain/auth/data/AuthService';
 import { Check } from '@/domain/check/models/Check';
 import { formatSum } from '@/domain/check/models/formatSum';
-import { AuthService } from '@/domain/auth/data/AuthService';
 import { Progress } from '@/domain/common/Progress';
 import { Scaffold } from '@/domain/common/Scaffold';
 import { colors } from '@/domain/common/theme';

@@ -1,10 +1,10 @@
 import { memo, useEffect } from 'react';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
-import { Logger } from '@/domain/common/Logger';
-import { Progress } from '@/domain/common/Progress';
 import { CentredText } from '@/domain/common/CentredText';
 import { RefreshableList } from '@/domain/common/list/RefreshableList';
+import { Logger } from '@/domain/common/Logger';
+import { Progress } from '@/domain/common/Progress';
 import type { User } from '@/domain/users/models/User';
 
 import { CheckPositionBloc } from '../bloc/CheckPositionBloc';

@@ -1,7 +1,7 @@
 import { GameRepository } from '@/domain/codes/data/GameRepository';
 import { Game } from '@/domain/codes/models/Game';
-import { installFakePlatform } from '@/platform/fakes';
 import { textOf } from '@/json/textOf';
+import { installFakePlatform } from '@/platform/fakes';
 
 import { CartLoadEvent } from './CameraCheckEvent';
 import { CheckStatsBloc } from './CheckStatsBloc';

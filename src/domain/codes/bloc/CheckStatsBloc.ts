@@ -1,7 +1,7 @@
+import { Bloc } from '@/bloc/Bloc';
 import type { GameRepository } from '@/domain/codes/data/GameRepository';
 import type { Game } from '@/domain/codes/models/Game';
 import { Logger } from '@/domain/common/Logger';
-import { Bloc } from '@/bloc/Bloc';
 import { platform } from '@/platform/registry';
 
 import { type CameraCheckEvent, CartLoadEvent } from './CameraCheckEvent';

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
+
 import { Icon, IconButton, Text } from 'react-native-paper';
 
+import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { CheckBloc } from '@/domain/check/bloc/CheckBloc';
 import { CheckClearEvent, CheckLoadEvent } from '@/domain/check/bloc/CheckEvent';
 import { CartLoadEvent } from '@/domain/codes/bloc/CameraCheckEvent';
@@ -9,7 +11,6 @@ import { CheckStatsBloc } from '@/domain/codes/bloc/CheckStatsBloc';
 import { GameEmptyState, GameLoadedState, GameLoadingState } from '@/domain/codes/bloc/GameState';
 import { Logger } from '@/domain/common/Logger';
 import { colors } from '@/domain/common/theme';
-import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { Navigator } from '@/navigation/Navigator';
 
 /**

@@ -1,6 +1,7 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { useIsFocused } from '@react-navigation/native';
 
 import { CodeRepository } from '@/domain/codes/data/CodeRepository';
 import { Code } from '@/domain/codes/models/Code';

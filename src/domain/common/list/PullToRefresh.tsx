@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import type { ReactNode } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 
 /** How far the pointer must travel down from the top of the list to refresh. */

@@ -1,6 +1,4 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useEffect, useImperativeHandle, useRef } from 'react';
-import type { ComponentType, ReactElement, Ref, RefObject } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -10,6 +8,9 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import type { ComponentType, ReactElement, Ref, RefObject } from 'react';
 
 import { isAtExactEnd } from './endDetector';
 import { PullToRefresh } from './PullToRefresh';

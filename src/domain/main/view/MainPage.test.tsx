@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthService } from '@/domain/auth/data/AuthService';
 import { Logger } from '@/domain/common/Logger';
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { type FakePlatform, installFakePlatform } from '@/platform/fakes';
 import { renderApp } from '@/test/renderApp';
 
 const userJson = (permissions: string[]) =>

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { ComponentType } from 'react';
+
 import { BlocProvider, useBloc, useBlocState } from '@/bloc/BlocProvider';
-import { Checks } from '@/domain/check/view/Checks';
 import { AuthService } from '@/domain/auth/data/AuthService';
+import { Checks } from '@/domain/check/view/Checks';
 import { CentredText } from '@/domain/common/CentredText';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
@@ -19,7 +20,7 @@ import type { User } from '@/domain/users/models/User';
 import { textOf } from '@/json/textOf';
 import type { RouteProps } from '@/navigation/RouteProps';
 
-import { NavBar, type Destination } from './NavBar';
+import { type Destination, NavBar } from './NavBar';
 
 type Tab = Destination & { Page: ComponentType };
 

@@ -1,7 +1,7 @@
+import { Logger } from '@/domain/common/Logger';
+import { NotAuthorizedException } from '@/domain/http/exceptions/NotAuthorizedException';
 import { PosRepository } from '@/domain/pos/data/PosRepository';
 import { Pos } from '@/domain/pos/models/Pos';
-import { NotAuthorizedException } from '@/domain/http/exceptions/NotAuthorizedException';
-import { Logger } from '@/domain/common/Logger';
 import { textOf } from '@/json/textOf';
 
 import { PosBloc } from './PosBloc';

@@ -1,7 +1,7 @@
-import type { PosRepository } from '@/domain/pos/data/PosRepository';
+import { Bloc, type Emit } from '@/bloc/Bloc';
 import { ExceptionHandler } from '@/domain/exceptions/ExceptionHandler';
 import { NotAuthorizedException } from '@/domain/http/exceptions/NotAuthorizedException';
-import { Bloc, type Emit } from '@/bloc/Bloc';
+import type { PosRepository } from '@/domain/pos/data/PosRepository';
 
 import { PosClearEvent, type PosEvent, PosLoadEvent } from './PosEvent';
 import {

@@ -1,9 +1,9 @@
-import { Pos } from '@/domain/pos/models/Pos';
 import { ApiResponse } from '@/domain/http/ApiResponse';
 import { Endpoints } from '@/domain/http/Endpoints';
 import { Http } from '@/domain/http/Http';
 import { ListResponse } from '@/domain/http/ListResponse';
 import type { Query } from '@/domain/http/Query';
+import { Pos } from '@/domain/pos/models/Pos';
 import { decodeJson, isJsonObject } from '@/json/json';
 
 /** One page of the user's shops, first ten by name; the service is always asked. */

@@ -1,6 +1,12 @@
 import { useCallback, useEffect } from 'react';
+
 import { Divider } from 'react-native-paper';
 
+import { useBloc, useBlocState } from '@/bloc/BlocProvider';
+import { CentredText } from '@/domain/common/CentredText';
+import { RefreshableList } from '@/domain/common/list/RefreshableList';
+import { Logger } from '@/domain/common/Logger';
+import { Progress } from '@/domain/common/Progress';
 import { PosBloc } from '@/domain/pos/bloc/PosBloc';
 import { PosClearEvent, PosLoadEvent } from '@/domain/pos/bloc/PosEvent';
 import {
@@ -11,11 +17,6 @@ import {
   PosUnauthorizedState,
 } from '@/domain/pos/bloc/PosState';
 import type { Pos } from '@/domain/pos/models/Pos';
-import { CentredText } from '@/domain/common/CentredText';
-import { RefreshableList } from '@/domain/common/list/RefreshableList';
-import { Logger } from '@/domain/common/Logger';
-import { Progress } from '@/domain/common/Progress';
-import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { Navigator } from '@/navigation/Navigator';
 
 import { PosRow } from './PosRow';

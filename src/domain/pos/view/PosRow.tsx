@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { addressLine } from '@/domain/pos/models/addressLine';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settleLists } from '@/domain/common/list/settleLists';
+import { NotAuthorizedException } from '@/domain/http/exceptions/NotAuthorizedException';
 import { PosRepository } from '@/domain/pos/data/PosRepository';
 import { Pos } from '@/domain/pos/models/Pos';
-import { NotAuthorizedException } from '@/domain/http/exceptions/NotAuthorizedException';
 import { decodeJson } from '@/json/json';
 import { Navigator } from '@/navigation/Navigator';
 import { renderApp } from '@/test/renderApp';

@@ -1,9 +1,9 @@
+import { BlocProvider } from '@/bloc/BlocProvider';
 import { App } from '@/domain/common/App';
 import { Scaffold } from '@/domain/common/Scaffold';
-import { PosRepository } from '@/domain/pos/data/PosRepository';
-import { PosBloc } from '@/domain/pos/bloc/PosBloc';
 import { MyDrawer } from '@/domain/main/view/drawer/MyDrawer';
-import { BlocProvider } from '@/bloc/BlocProvider';
+import { PosBloc } from '@/domain/pos/bloc/PosBloc';
+import { PosRepository } from '@/domain/pos/data/PosRepository';
 import type { RouteProps } from '@/navigation/RouteProps';
 
 import { PosList } from './PosList';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
 
 import { App } from '@/domain/common/App';

@@ -1,6 +1,6 @@
+import { Price } from '@/domain/price/models/Price';
 import { isJsonNumber, type JsonValue } from '@/json/json';
 import { asObject, optInt, optList, optString, readInt, readString } from '@/json/readers';
-import { Price } from '@/domain/price/models/Price';
 
 export type ProductJson = {
   id: number;

@@ -3,8 +3,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Logger } from '@/domain/common/Logger';
 import { colors } from '@/domain/common/theme';
-import { Navigator, navigationRef } from '@/navigation/Navigator';
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { navigationRef, Navigator } from '@/navigation/Navigator';
+import { type FakePlatform, installFakePlatform } from '@/platform/fakes';
 import { eventually } from '@/test/eventually';
 import { renderApp } from '@/test/renderApp';
 

@@ -6,9 +6,9 @@ import { ProductStatus } from '@/domain/products/models/ProductStatus';
 import {
   ProductDislikeEvent,
   ProductLikeEvent,
+  type ProductLikesEvent,
   ProductLikesLoadedEvent,
   ProductLikesLoadEvent,
-  type ProductLikesEvent,
 } from './ProductLikesEvent';
 import {
   ProductLikesEmptyState,
