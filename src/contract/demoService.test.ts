@@ -25,6 +25,7 @@ import { Price } from '@/domain/price/models/Price';
 import { ProductRepository } from '@/domain/products/data/ProductRepository';
 import { Product } from '@/domain/products/models/Product';
 import { ProductStatus } from '@/domain/products/models/ProductStatus';
+import { StatRepository } from '@/domain/stats/data/StatRepository';
 import { decodeJson } from '@/json/json';
 import { asObject } from '@/json/readers';
 import { installFakePlatform } from '@/platform/fakes';
@@ -155,10 +156,8 @@ describe('the demo service answers in the shapes the client reads', () => {
     await new ProductRepository().command(position.posProduct.product.id, ProductStatus.addToCart);
     const cart = ApiResponse.fromJson(decodeJson(await http.get(Endpoints.cart, BLANK_QUERY)));
     expect(ListResponse.fromJson(cart.data).data.length).toBeGreaterThan(0);
-    const stats = AppResponse.fromJson(
-      decodeJson(await http.get(Endpoints.statistics, BLANK_QUERY)),
-    );
-    expect(stats.data).toEqual(expect.any(Object));
+    const stat = await new StatRepository().find();
+    expect(stat.rows.length).toBeGreaterThan(0);
   });
 
   it('answers an unknown token with 401, and a missing permission with its refusal', async () => {

@@ -1,0 +1,55 @@
+import { Bloc, type Emit } from '@/bloc/Bloc';
+import { ExceptionHandler } from '@/domain/exceptions/ExceptionHandler';
+import { NotAuthorizedException } from '@/domain/http/exceptions/NotAuthorizedException';
+import type { StatRepository } from '@/domain/stats/data/StatRepository';
+
+import { ClearStatEvent, LoadStatEvent, type StatEvent } from './StatEvent';
+import {
+  type AnyStatState,
+  StatEmptyState,
+  StatErrorState,
+  StatLoadedState,
+  StatLoadingState,
+  StatUnauthorizedState,
+} from './StatState';
+
+/**
+ * The statistics table. `isLoading` drops loads while one runs; a refusal as not signed in
+ * leaves it set, so only a start-over loads again. Any other failure clears it and shows an
+ * error, so the next load or pull tries again instead of spinning for ever.
+ */
+export class StatBloc extends Bloc<StatEvent, AnyStatState> {
+  isLoading = false;
+
+  constructor(private readonly statRepository: StatRepository) {
+    super(new StatEmptyState());
+    this.on(LoadStatEvent, async (_event, emit) => {
+      if (this.isLoading) return;
+      this.isLoading = true;
+      emit(new StatLoadingState());
+      await this.find(emit, true);
+    });
+    // a start-over leaves the flag as it found it, unless it fails
+    this.on(ClearStatEvent, async (_event, emit) => {
+      emit(new StatEmptyState());
+      emit(new StatLoadingState());
+      await this.find(emit, false);
+    });
+  }
+
+  private async find(emit: Emit<AnyStatState>, isLoad: boolean): Promise<void> {
+    try {
+      const stat = await this.statRepository.find();
+      if (isLoad) this.isLoading = false;
+      emit(new StatLoadedState(stat));
+    } catch (error) {
+      ExceptionHandler.handle(error);
+      if (error instanceof NotAuthorizedException) {
+        emit(new StatUnauthorizedState());
+        return;
+      }
+      this.isLoading = false;
+      emit(new StatErrorState());
+    }
+  }
+}

@@ -1,0 +1,32 @@
+import type { Stat } from '@/domain/stats/models/Stat';
+
+export abstract class StatState {
+  abstract readonly typeName: string;
+}
+
+export class StatEmptyState extends StatState {
+  readonly typeName = 'StatEmptyState';
+}
+
+export class StatLoadingState extends StatState {
+  readonly typeName = 'StatLoadingState';
+}
+
+export class StatLoadedState extends StatState {
+  readonly typeName = 'StatLoadedState';
+  constructor(readonly loadedStats: Stat) {
+    super();
+  }
+}
+
+export class StatUnauthorizedState extends StatState {
+  readonly typeName = 'StatUnauthorizedState';
+}
+
+/** A load failed for another reason than a refusal as not signed in. */
+export class StatErrorState extends StatState {
+  readonly typeName = 'StatErrorState';
+}
+
+export type AnyStatState =
+  StatEmptyState | StatLoadingState | StatLoadedState | StatUnauthorizedState | StatErrorState;

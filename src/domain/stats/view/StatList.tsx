@@ -1,0 +1,145 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { DataTable } from 'react-native-paper';
+
+import { useBloc, useBlocState } from '@/bloc/BlocProvider';
+import { CentredText } from '@/domain/common/CentredText';
+import { RefreshableList } from '@/domain/common/list/RefreshableList';
+import { Logger } from '@/domain/common/Logger';
+import { Progress, ProgressOverlay } from '@/domain/common/Progress';
+import { StatBloc } from '@/domain/stats/bloc/StatBloc';
+import { ClearStatEvent, LoadStatEvent } from '@/domain/stats/bloc/StatEvent';
+import {
+  StatEmptyState,
+  StatErrorState,
+  StatLoadedState,
+  StatLoadingState,
+  StatUnauthorizedState,
+} from '@/domain/stats/bloc/StatState';
+import type { CodesCreated } from '@/domain/stats/models/CodesCreated';
+import type { Stat } from '@/domain/stats/models/Stat';
+
+/** The statistics table; every drawing by its host loads it again. */
+export function StatList() {
+  const bloc = useBloc(StatBloc);
+  useEffect(() => {
+    void bloc.add(new LoadStatEvent());
+  });
+  return <StatListState bloc={bloc} />;
+}
+
+function StatListState({ bloc }: { bloc: StatBloc }) {
+  const state = useBlocState(bloc);
+  // a reload keeps the table on screen under the spinner; a start-over clears it. Watched on
+  // the holder itself: a start-over's empty state is followed at once by the loading one.
+  const [shown, setShown] = useState<Stat | null>(null);
+  useEffect(() => {
+    const unsubscribe = bloc.subscribe(() => {
+      const next = bloc.state;
+      if (next instanceof StatEmptyState) setShown(null);
+      if (next instanceof StatLoadedState) setShown(next.loadedStats);
+    });
+    return () => {
+      unsubscribe();
+    };
+  }, [bloc]);
+  useEffect(() => {
+    if (state instanceof StatUnauthorizedState) Logger.log('StatUnauthorizedState');
+  }, [state]);
+  const refresh = useCallback(() => void bloc.add(new ClearStatEvent()), [bloc]);
+  const reload = useCallback(() => void bloc.add(new LoadStatEvent()), [bloc]);
+
+  if (state instanceof StatEmptyState) return <CentredText text="Нет данных" />;
+  if (state instanceof StatLoadingState) {
+    if (shown === null) return <Progress />;
+    return <StatTableList stat={shown} busy onRefresh={refresh} onEnd={reload} />;
+  }
+  if (state instanceof StatLoadedState) {
+    return (
+      <StatTableList stat={state.loadedStats} busy={false} onRefresh={refresh} onEnd={reload} />
+    );
+  }
+  if (state instanceof StatUnauthorizedState) return <CentredText text="Unauthorized" />;
+  if (state instanceof StatErrorState) return <CentredText text="Ошибка загрузки статистики" />;
+  state satisfies never;
+  Logger.log(state);
+  return <CentredText text="Неверный StatState" />;
+}
+
+type ListProps = { stat: Stat; busy: boolean; onRefresh: () => void; onEnd: () => void };
+
+/** The table as the one item of a vertical list: pull-to-refresh, and a reload at the bottom. */
+function StatTableList({ stat, busy, onRefresh, onEnd }: ListProps) {
+  const data = useMemo(() => [stat], [stat]);
+  return (
+    <View style={styles.fill}>
+      <RefreshableList
+        testID="stat_list"
+        flat
+        data={data}
+        keyExtractor={() => 'table'}
+        renderItem={(item) => <StatTable stat={item} />}
+        onRefresh={onRefresh}
+        onEndReached={onEnd}
+      />
+      {busy && <ProgressOverlay />}
+    </View>
+  );
+}
+
+type Column = { header: string; cell: (row: CodesCreated) => string; width: number };
+
+// each header names the field its column shows; the date column has none
+const COLUMNS: readonly Column[] = [
+  { header: '', cell: (r) => r.dateTime, width: 104 },
+  { header: 'codesCreated', cell: (r) => r.codesCreated, width: 120 },
+  { header: 'codesUpdated', cell: (r) => r.codesUpdated, width: 124 },
+  { header: 'codesError', cell: (r) => r.codesError, width: 108 },
+  { header: 'requestsAll', cell: (r) => r.requestsAll, width: 108 },
+  { header: 'requestsDefault', cell: (r) => r.requestsDefault, width: 136 },
+  { header: 'requestsCached', cell: (r) => r.requestsCached, width: 136 },
+  { header: 'checksCreated', cell: (r) => r.checksCreated, width: 124 },
+  { header: 'checkAvg', cell: (r) => r.checkAvg, width: 104 },
+];
+
+const TABLE_WIDTH = COLUMNS.reduce((sum, column) => sum + column.width, 0);
+
+function createColumns() {
+  return (
+    <DataTable.Header>
+      {COLUMNS.map((column, i) => (
+        <DataTable.Title key={i} style={{ width: column.width, flex: 0 }}>
+          {column.header}
+        </DataTable.Title>
+      ))}
+    </DataTable.Header>
+  );
+}
+
+function createRows(stat: Stat) {
+  return stat.rows.map((row, r) => (
+    <DataTable.Row key={r} testID="statRow">
+      {COLUMNS.map((column, i) => (
+        <DataTable.Cell key={i} style={{ width: column.width, flex: 0 }}>
+          {column.cell(row)}
+        </DataTable.Cell>
+      ))}
+    </DataTable.Row>
+  ));
+}
+
+/** Nine columns do not fit a phone: the table scrolls sideways inside the vertical list. */
+const StatTable = memo(function StatTable({ stat }: { stat: Stat }) {
+  return (
+    <ScrollView horizontal testID="stat_table">
+      <DataTable style={{ width: TABLE_WIDTH + 32 }}>
+        {createColumns()}
+        {createRows(stat)}
+      </DataTable>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
