@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+
 import { DataTable } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
