@@ -1,8 +1,41 @@
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
+
+// Layers, written where the linter reads them: models <- data <- bloc <- view; device modules only
+// behind the ports in src/platform/. ESLint replaces (does not merge) a rule's options per block, so
+// each folder's block repeats the rules that hold everywhere.
+const layer = (folder) => `(^|/)${folder}(/|$)`;
+const noReact = { regex: '^react(-dom|-native)?($|/)', message: 'Models stay free of React.' };
+const noReactNative = {
+  regex: '^react-native($|[/-])',
+  message: 'Holders stay free of React Native: the view draws.',
+};
+const noView = { regex: layer('view'), message: 'Only views import views.' };
+const noBloc = { regex: layer('bloc'), message: 'Lower layers do not know the holders.' };
+const noData = { regex: layer('data'), message: 'Models do not reach the data layer.' };
+const deviceOnlyInPlatform = {
+  group: [
+    'expo-*',
+    '!expo-status-bar',
+    'idb-keyval',
+    'barcode-detector',
+    'barcode-detector/*',
+    'zxing-wasm',
+    'zxing-wasm/*',
+  ],
+  message: 'Device modules are reached through the ports in src/platform/.',
+};
+const fakesOnlyInTests = {
+  group: ['@/platform/fakes', '**/platform/fakes', './fakes'],
+  message: 'The platform fakes are for tests only.',
+};
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const tests = ['**/*.test.{ts,tsx}', 'src/test/**'];
 
 export default tseslint.config(
   {
@@ -46,6 +79,51 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict(deviceOnlyInPlatform, fakesOnlyInTests),
+  },
+  { files: ['src/platform/**/*.{ts,tsx}'], ignores: tests, rules: restrict(fakesOnlyInTests) },
+  { files: tests, ignores: ['src/platform/**'], rules: restrict(deviceOnlyInPlatform) },
+  {
+    files: ['src/**/models/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict(noReact, noData, noBloc, noView, deviceOnlyInPlatform, fakesOnlyInTests),
+  },
+  {
+    files: ['src/**/models/**/*.test.{ts,tsx}'],
+    rules: restrict(noReact, noData, noBloc, noView, deviceOnlyInPlatform),
+  },
+  {
+    files: ['src/**/data/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict(noBloc, noView, deviceOnlyInPlatform, fakesOnlyInTests),
+  },
+  {
+    files: ['src/**/data/**/*.test.{ts,tsx}'],
+    rules: restrict(noBloc, noView, deviceOnlyInPlatform),
+  },
+  {
+    files: ['src/**/bloc/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict(noReactNative, noView, deviceOnlyInPlatform, fakesOnlyInTests),
+  },
+  {
+    // Tests of the provider render it, so they may use React Native.
+    files: ['src/**/bloc/**/*.test.{ts,tsx}'],
+    rules: restrict(noView, deviceOnlyInPlatform),
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs', '.cjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],
