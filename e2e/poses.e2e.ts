@@ -2,12 +2,26 @@ import { accounts, expect, signIn, test } from './fixtures';
 
 test.use({ baseURL: async ({ baseUrl }, use) => use(baseUrl) });
 
-test('the shops tab lists ten shops with address lines and reloads on a pull', async ({ page }) => {
+test('the shops tab lists all twelve shops with address lines and reloads on a pull', async ({
+  page,
+}) => {
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/pos?')) pages.push(new URL(r.url()).search);
+  });
   await signIn(page, accounts.shopper);
   await page.getByTestId('navBarPos').click();
   await expect(page.getByText('Магазины').first()).toBeVisible();
   const rows = page.locator('[data-testid^="pos-"]');
-  await expect(rows).toHaveCount(10);
+  await expect(rows.first()).toBeVisible();
+  // the first ten, then the last two at the end of the list
+  await page.getByTestId('pos_list').hover();
+  await page.mouse.wheel(0, 2000);
+  await expect(rows).toHaveCount(12);
+  await expect(page.getByTestId('pos_list-more')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/.artifacts/poses-all.png' });
+  expect(pages).toEqual(['?sort=name&per_page=10', '?sort=name&per_page=10&page=2']);
+  await page.mouse.wheel(0, -4000);
   // city, street and building joined by ", "
   await expect(rows.filter({ hasText: /[А-ЯЁ][а-яё-]+, [^,]+, \S+/ }).first()).toBeVisible();
 
@@ -19,7 +33,7 @@ test('the shops tab lists ten shops with address lines and reloads on a pull', a
   await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
   await page.mouse.up();
   await reload;
-  await expect(rows).toHaveCount(10);
+  await expect(rows).toHaveCount(12);
 });
 
 test('a 401 on the shops list shows "Unauthorized" and the login screen', async ({

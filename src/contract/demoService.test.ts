@@ -96,8 +96,18 @@ describe('the demo service answers in the shapes the client reads', () => {
     expect(positions.every((p) => p.bestPrice <= p.price)).toBe(true);
   });
 
+  it('lists the shops page by page', async () => {
+    // the shopper buys in 12 shops: ten on the first page, two on the second, none twice
+    await signIn('shopper@velto.demo', 'velto-demo-1');
+    const first = await new PosRepository().find();
+    const second = await new PosRepository().find(2);
+    expect([first.shops.length, first.hasNextPage]).toEqual([10, true]);
+    expect([second.shops.length, second.hasNextPage]).toEqual([2, false]);
+    expect(new Set([...first.shops, ...second.shops].map((p) => p.id)).size).toBe(12);
+  });
+
   it('lists the shops and saves one', async () => {
-    const shops = await new PosRepository().find();
+    const { shops } = await new PosRepository().find();
     expect(shops.length).toBeGreaterThan(0);
     expect(shops.length).toBeLessThanOrEqual(10);
     const [first] = shops;

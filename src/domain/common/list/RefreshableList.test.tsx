@@ -28,6 +28,7 @@ function scrollTo(testID: string, y: number, content = 1800, viewport = 800) {
 async function renderList(
   props: {
     onEndReached?: () => void;
+    endReachedWhenShort?: boolean;
     onRefresh?: () => void;
     flat?: boolean;
     keptPositionRef?: RefObject<ListPosition>;
@@ -77,6 +78,20 @@ describe.each([
     scrollTo('list', 900);
     scrollTo('list', 1000);
     expect(onEndReached).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['reports the end when rows that change do not fill it', true, 1],
+    ['without the option, rows that do not fill it report nothing', false, 0],
+  ])('%s', async (_case, endReachedWhenShort, short) => {
+    const onEndReached = jest.fn();
+    await renderList({ onEndReached, flat, endReachedWhenShort });
+    const layout = { x: 0, y: 0, width: 390, height: 800 };
+    fireEvent(screen.getByTestId('list-frame'), 'layout', { nativeEvent: { layout } });
+    fireEvent(screen.getByTestId('list'), 'contentSizeChange', 390, 1800);
+    expect(onEndReached).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('list'), 'contentSizeChange', 390, 700);
+    expect(onEndReached).toHaveBeenCalledTimes(short);
   });
 
   it('a scroll report that arrives after the list is gone loads nothing', async () => {

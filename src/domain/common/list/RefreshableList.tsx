@@ -1,8 +1,10 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import {
   FlatList,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  PixelRatio,
   Platform,
   RefreshControl,
   StyleSheet,
@@ -12,7 +14,7 @@ import {
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import type { ComponentType, ReactElement, Ref, RefObject } from 'react';
 
-import { isAtExactEnd } from './endDetector';
+import { isAtExactEnd, maxScrollExtent } from './endDetector';
 import { PullToRefresh } from './PullToRefresh';
 
 /** What a screen can ask of its list. */
@@ -33,6 +35,11 @@ export type RefreshableListProps<T> = {
   onRefresh?: () => void;
   /** Called when a scroll brings the offset to the greatest scroll extent exactly. */
   onEndReached?: () => void;
+  /**
+   * Also calls `onEndReached` whenever the rows change or lay out and do not fill the list:
+   * no scroll can reach the end then. For holders that know when there is no page more.
+   */
+  endReachedWhenShort?: boolean;
   testID?: string;
   /** Drawn from the bottom up; implies `flat`. */
   inverted?: boolean;
@@ -71,6 +78,7 @@ export function RefreshableList<T>({
   keyExtractor,
   onRefresh,
   onEndReached,
+  endReachedWhenShort = false,
   testID,
   inverted = false,
   flat = false,
@@ -83,6 +91,7 @@ export function RefreshableList<T>({
   const flashRef = useRef<FlashListRef<T> | null>(null);
   const offset = useRef(0);
   const viewport = useRef(0);
+  const content = useRef(0);
   const wasAtEnd = useRef(false);
   const mounted = useRef(false);
   // true while a restore is under way: until it lands, or at once when kept at the top
@@ -165,6 +174,25 @@ export function RefreshableList<T>({
     landing.current = kept.offset;
     listRef.current?.scrollToOffset({ offset: kept.offset, animated: false });
   };
+  const reachedWhenShort = () => {
+    if (!endReachedWhenShort || !mounted.current) return;
+    if (content.current <= 0 || viewport.current <= 0) return;
+    const fits = maxScrollExtent({
+      offset: 0,
+      contentLength: content.current,
+      viewportLength: viewport.current,
+    });
+    if (PixelRatio.roundToNearestPixel(fits) === 0) onEndReached?.();
+  };
+  const onContentSizeChange = (_width: number, height: number) => {
+    content.current = height;
+    reachedWhenShort();
+  };
+  const onLayout = (event: LayoutChangeEvent) => {
+    viewport.current = event.nativeEvent.layout.height;
+    reachedWhenShort();
+  };
+
   // a restore that cannot reach its offset must not keep the end detector off for good
   const handOver = () => {
     restoring.current = false;
@@ -194,7 +222,10 @@ export function RefreshableList<T>({
         }}
         data={data}
         inverted={inverted}
-        onContentSizeChange={restoreOffset}
+        onContentSizeChange={(width, height) => {
+          restoreOffset();
+          onContentSizeChange(width, height);
+        }}
         renderItem={({ item, index }) => renderItem(item, index)}
       />
     ) : (
@@ -206,12 +237,19 @@ export function RefreshableList<T>({
         }}
         data={data}
         onLoad={restoreRow}
+        onContentSizeChange={onContentSizeChange}
         renderItem={({ item, index }) => renderItem(item, index)}
       />
     );
 
   return (
-    <View style={styles.fill} onTouchStart={handOver} onPointerDown={handOver}>
+    <View
+      testID={testID === undefined ? undefined : `${testID}-frame`}
+      style={styles.fill}
+      onTouchStart={handOver}
+      onPointerDown={handOver}
+      onLayout={endReachedWhenShort ? onLayout : undefined}
+    >
       {onRefresh && web ? (
         <PullToRefresh onRefresh={onRefresh} isAtTop={() => offset.current <= 0}>
           {list}

@@ -11,3 +11,8 @@ export class PosLoadEvent extends PosEvent {
 export class PosClearEvent extends PosEvent {
   readonly typeName = 'PosClearEvent';
 }
+
+/** The list's end was reached: load the next page, if there is one, and append it. */
+export class PosLoadNextEvent extends PosEvent {
+  readonly typeName = 'PosLoadNextEvent';
+}

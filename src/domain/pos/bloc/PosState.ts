@@ -14,7 +14,11 @@ export class PosLoadingState extends PosState {
 
 export class PosLoadedState extends PosState {
   readonly typeName = 'PosLoadedState';
-  constructor(readonly loadedPos: Pos[]) {
+  /** `loadingMore`: the next page is on its way; the rows stay. */
+  constructor(
+    readonly loadedPos: Pos[],
+    readonly loadingMore = false,
+  ) {
     super();
   }
 }

@@ -7,18 +7,25 @@ import { PosRepository } from './PosRepository';
 const server = startTestServer();
 
 describe('PosRepository', () => {
-  it('lists by name, ten per page, always from the service', async () => {
+  it('lists by name, ten per page, always from the service; later pages by number', async () => {
     server.reply({
-      body: okEnvelope('{"current_page": 1, "data": [{"id": 1, "name": "Лента", "building": 12}]}'),
+      body: okEnvelope(
+        '{"current_page": 1, "next_page_url": "/api/pos?page=2",' +
+          ' "data": [{"id": 1, "name": "Лента", "building": 12}]}',
+      ),
     });
     const repository = new PosRepository();
-    const shops = await repository.find();
+    const { shops, hasNextPage } = await repository.find();
     await repository.find();
+    server.reply({ body: okEnvelope('{"current_page": 2, "data": []}') });
+    const last = await repository.find(2);
     expect(server.requests.map((r) => r.url)).toEqual([
       '/api/pos?sort=name&per_page=10',
       '/api/pos?sort=name&per_page=10',
+      '/api/pos?sort=name&per_page=10&page=2',
     ]);
     expect(shops.map((p) => [p.name, p.building])).toEqual([['Лента', '12']]);
+    expect([hasNextPage, last.hasNextPage, last.shops]).toEqual([true, false, []]);
   });
 
   it('saves the five keys and returns the shop as stored; a non-object answer fails', async () => {

@@ -6,19 +6,29 @@ import type { Query } from '@/domain/http/Query';
 import { Pos } from '@/domain/pos/models/Pos';
 import { decodeJson, isJsonObject } from '@/json/json';
 
-/** One page of the user's shops, first ten by name; the service is always asked. */
-const POS_QUERY: Query = [
-  ['sort', 'name'],
-  ['per_page', '10'],
-];
+/** One page of shops, and whether the service has a page after it. */
+export type PosPage = { readonly shops: Pos[]; readonly hasNextPage: boolean };
+
+/** Ten shops a page by name; the first page is asked without a page number. */
+function posQuery(page: number): Query {
+  const query: Query = [
+    ['sort', 'name'],
+    ['per_page', '10'],
+  ];
+  return page > 1 ? [...query, ['page', String(page)]] : query;
+}
 
 export class PosProvider {
   constructor(private readonly http: Http = new Http()) {}
 
-  async find(): Promise<Pos[]> {
-    const body = await this.http.get(Endpoints.pos, POS_QUERY, true);
+  /** One page of the user's shops, always from the service. */
+  async find(page = 1): Promise<PosPage> {
+    const body = await this.http.get(Endpoints.pos, posQuery(page), true);
     const list = ListResponse.fromJson(ApiResponse.fromJson(decodeJson(body)).data);
-    return list.data.map((item) => Pos.fromJson(item));
+    return {
+      shops: list.data.map((item) => Pos.fromJson(item)),
+      hasNextPage: list.nextPageLink !== null,
+    };
   }
 
   /** Sends one shop; the answer is the shop as the service stored it. */

@@ -1,11 +1,11 @@
 import type { Pos } from '@/domain/pos/models/Pos';
 
-import { PosProvider } from './PosProvider';
+import { type PosPage, PosProvider } from './PosProvider';
 
 /** What holders and screens call; a fresh provider for every call. */
 export class PosRepository {
-  find(): Promise<Pos[]> {
-    return new PosProvider().find();
+  find(page = 1): Promise<PosPage> {
+    return new PosProvider().find(page);
   }
 
   save(pos: Pos): Promise<Pos> {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { Divider } from 'react-native-paper';
+import { ActivityIndicator, Divider } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { CentredText } from '@/domain/common/CentredText';
@@ -8,7 +9,7 @@ import { RefreshableList } from '@/domain/common/list/RefreshableList';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
 import { PosBloc } from '@/domain/pos/bloc/PosBloc';
-import { PosClearEvent, PosLoadEvent } from '@/domain/pos/bloc/PosEvent';
+import { PosClearEvent, PosLoadEvent, PosLoadNextEvent } from '@/domain/pos/bloc/PosEvent';
 import {
   PosEmptyState,
   PosErrorState,
@@ -40,19 +41,31 @@ function PosListState({ bloc }: { bloc: PosBloc }) {
     if (state instanceof PosUnauthorizedState) void Navigator.push('login');
   }, [state]);
   const refresh = useCallback(() => void bloc.add(new PosClearEvent()), [bloc]);
+  const loadNext = useCallback(() => void bloc.add(new PosLoadNextEvent()), [bloc]);
 
   if (state instanceof PosEmptyState) return <CentredText text="Нет магазинов" />;
   if (state instanceof PosLoadingState) return <Progress />;
   if (state instanceof PosLoadedState) {
     return (
-      <RefreshableList
-        testID="pos_list"
-        data={state.loadedPos}
-        keyExtractor={(pos) => String(pos.id)}
-        renderItem={(pos) => <PosRow pos={pos} onPress={openPos} />}
-        ItemSeparatorComponent={Divider}
-        onRefresh={refresh}
-      />
+      <View style={styles.fill}>
+        <RefreshableList
+          testID="pos_list"
+          data={state.loadedPos}
+          keyExtractor={(pos) => String(pos.id)}
+          renderItem={(pos) => <PosRow pos={pos} onPress={openPos} />}
+          ItemSeparatorComponent={Divider}
+          onRefresh={refresh}
+          onEndReached={loadNext}
+          endReachedWhenShort
+        />
+        {state.loadingMore ? (
+          <ActivityIndicator
+            testID="pos_list-more"
+            accessibilityLabel="Загрузка"
+            style={styles.more}
+          />
+        ) : null}
+      </View>
     );
   }
   if (state instanceof PosErrorState) return <CentredText text="Ошибка загрузки магазинов" />;
@@ -60,3 +73,8 @@ function PosListState({ bloc }: { bloc: PosBloc }) {
   Logger.log(state);
   return <CentredText text="Неверный PosState" />;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  more: { position: 'absolute', left: 0, right: 0, bottom: 16 },
+});

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settleLists } from '@/domain/common/list/settleLists';
 import { NotAuthorizedException } from '@/domain/http/exceptions/NotAuthorizedException';
+import type { PosPage } from '@/domain/pos/data/PosProvider';
 import { PosRepository } from '@/domain/pos/data/PosRepository';
 import { Pos } from '@/domain/pos/models/Pos';
 import { decodeJson } from '@/json/json';
@@ -18,18 +19,20 @@ const shops = [
   Pos.fromJson(decodeJson('{"id": 2, "name": "Пятёрочка"}')),
 ];
 
-type Held = { answer: (list: Pos[]) => void; fail: (e: unknown) => void };
+type Held = { page: number; answer: (page: PosPage) => void; fail: (e: unknown) => void };
 
 function holdFinds(): Held[] {
   const held: Held[] = [];
   jest
     .spyOn(PosRepository.prototype, 'find')
-    .mockImplementation(() => new Promise((answer, fail) => held.push({ answer, fail })));
+    .mockImplementation(
+      (page = 1) => new Promise((answer, fail) => held.push({ page, answer, fail })),
+    );
   return held;
 }
 
-async function answer(held: Held | undefined, list: Pos[]) {
-  await act(async () => held?.answer(list));
+async function answer(held: Held | undefined, shops: Pos[], hasNextPage = false) {
+  await act(async () => held?.answer({ shops, hasNextPage }));
   await settleLists();
 }
 
@@ -63,6 +66,35 @@ describe('Poses', () => {
     const push = jest.spyOn(Navigator, 'push').mockResolvedValue(undefined);
     fireEvent.press(screen.getByText('Пятёрочка'));
     expect(push).toHaveBeenCalledWith('pos', shops[1]);
+  });
+
+  it('the exact end loads the next page once, with a spinner over the rows, and appends it', async () => {
+    const held = holdFinds();
+    renderApp('poses');
+    await answer(held[0], [shops[0] as Pos], true);
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('pos_list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 1200 },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      });
+    scroll(399);
+    expect(held).toHaveLength(1);
+    scroll(400);
+    scroll(399);
+    scroll(400);
+    expect(held.map((h) => h.page)).toEqual([1, 2]);
+    expect(screen.getByTestId('pos_list-more')).toBeTruthy();
+    expect(screen.getByText('Лента')).toBeTruthy();
+    await answer(held[1], [shops[1] as Pos]);
+    expect(screen.queryByTestId('pos_list-more')).toBeNull();
+    expect(screen.getByText('Лента')).toBeTruthy();
+    expect(screen.getByText('Пятёрочка')).toBeTruthy();
+    scroll(399);
+    scroll(400);
+    expect(held).toHaveLength(2);
   });
 
   it('a refusal as not signed in shows "Unauthorized" and opens the login screen once', async () => {
