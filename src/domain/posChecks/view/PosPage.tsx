@@ -1,10 +1,157 @@
-import { Placeholder } from '@/domain/common/Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { BlocProvider } from '@/bloc/BlocProvider';
+import { AuthService } from '@/domain/auth/data/AuthService';
+import { CheckProvider } from '@/domain/check/data/CheckProvider';
+import { CheckRepository } from '@/domain/check/data/CheckRepository';
+import { App } from '@/domain/common/App';
+import { Messages } from '@/domain/common/Messages';
+import { Progress } from '@/domain/common/Progress';
+import { Scaffold } from '@/domain/common/Scaffold';
+import { useFuture } from '@/domain/common/useFuture';
+import { ExceptionHandler } from '@/domain/exceptions/ExceptionHandler';
+import { PosRepository } from '@/domain/pos/data/PosRepository';
+import { Pos } from '@/domain/pos/models/Pos';
+import { PosChecksBloc } from '@/domain/posChecks/bloc/PosChecksBloc';
+import type { User } from '@/domain/users/models/User';
+import { Navigator } from '@/navigation/Navigator';
 import type { RouteProps } from '@/navigation/RouteProps';
 
-export function PosPage() {
-  return <Placeholder title="Магазин" />;
+import { PosChecksList } from './PosChecksList';
+
+/** A shop's page: its details (editable with "POS_EDIT") above the user's receipts from it. */
+export function PosPage({ pos }: { pos: Pos }) {
+  return (
+    <BlocProvider create={() => new PosChecksBloc(new CheckRepository(new CheckProvider()))}>
+      <PosPageState pos={pos} />
+    </BlocProvider>
+  );
 }
 
-export function PosPageRoute(_props: RouteProps) {
-  return <PosPage />;
+export function PosPageRoute({ arg }: RouteProps) {
+  if (!(arg instanceof Pos)) throw new TypeError('The route "pos" needs a Pos');
+  return <PosPage pos={arg} />;
 }
+
+const getUser = () => AuthService.getUser();
+
+// the service's refusals and the client's own failures are worded in Russian; anything else
+// (a parse error, a raw platform message) is for the log only
+function failureText(error: unknown): string {
+  const message = error instanceof Error ? error.message : '';
+  return /[А-Яа-яЁё]/.test(message) ? message : 'Не удалось сохранить магазин';
+}
+
+/**
+ * Writes the form into the shown record itself, so the screen that opened the page shows the
+ * edit. An empty short name stays an empty text, never none.
+ */
+function commitForm(pos: Pos, fields: { name: string; alias: string; address: string }): void {
+  pos.name = fields.name;
+  pos.alias = fields.alias;
+  pos.address = fields.address;
+}
+
+/** The shown record, edited in place on save, and the three fields filled once from it. */
+function PosPageState({ pos }: { pos: Pos }) {
+  const user = useFuture(getUser);
+  const [name, setName] = useState(pos.name);
+  const [alias, setAlias] = useState(pos.alias ?? '');
+  const [address, setAddress] = useState(pos.address);
+  const [saving, setSaving] = useState(false);
+  // a save that ends after the page has gone must not close the screen now on top
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    commitForm(pos, { name, alias, address });
+    try {
+      await new PosRepository().save(pos);
+      Messages.success('Сохранено');
+      if (open.current) Navigator.pop(pos);
+    } catch (error) {
+      ExceptionHandler.handle(error);
+      Messages.error(failureText(error));
+      if (open.current) setSaving(false);
+    }
+  };
+
+  const getForm = (signedIn: User) => {
+    if (!signedIn.permissions.includes('POS_EDIT')) {
+      return (
+        <View style={styles.form}>
+          <Text variant="titleMedium">{pos.name}</Text>
+          <Text variant="bodyMedium">{pos.alias ?? ''}</Text>
+          <Text variant="bodyMedium">{pos.address}</Text>
+        </View>
+      );
+    }
+    const field = (testID: string, hint: string, value: string, onChange: (t: string) => void) => (
+      <TextInput
+        testID={testID}
+        label={hint}
+        accessibilityLabel={hint}
+        value={value}
+        onChangeText={onChange}
+        multiline
+        dense
+        style={styles.field}
+      />
+    );
+    return (
+      <View style={styles.form}>
+        {field('posName-field', 'Полное название', name, setName)}
+        {field('posAlias-field', 'Краткое название', alias, setAlias)}
+        {field('posAddress-field', 'Адрес', address, setAddress)}
+        <View style={styles.gapBefore} />
+        <Button
+          testID="posSave-button"
+          mode="contained"
+          disabled={saving}
+          onPress={() => void save()}
+        >
+          Сохранить
+        </Button>
+        <View style={styles.gapAfter} />
+      </View>
+    );
+  };
+
+  if (user.status !== 'done' || user.value === null) {
+    // the bar keeps the way back while the user is read (or when there is none)
+    return (
+      <Scaffold testID="posPage" appBar={App.bar('')}>
+        <Progress />
+      </Scaffold>
+    );
+  }
+  return (
+    <Scaffold testID="posPage" appBar={App.bar('', [], '')}>
+      {getForm(user.value)}
+      <View style={styles.list}>
+        <PosChecksList posId={pos.id} />
+      </View>
+    </Scaffold>
+  );
+}
+
+// five lines of the dense field's text at most; it scrolls within beyond that
+const FIELD_MAX_HEIGHT = 5 * 20 + 24;
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 10 },
+  field: { maxHeight: FIELD_MAX_HEIGHT, backgroundColor: 'transparent' },
+  gapBefore: { height: 50 },
+  gapAfter: { height: 5 },
+  list: { flex: 1 },
+});

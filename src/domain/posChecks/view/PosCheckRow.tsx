@@ -1,0 +1,34 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import type { Check } from '@/domain/check/models/Check';
+import { formatSum } from '@/domain/check/models/formatSum';
+import { colors } from '@/domain/common/theme';
+
+type Props = { check: Check; onOpen: (check: Check) => void };
+
+/** One receipt of the shop: its date as received, and its total with two decimals. */
+export const PosCheckRow = memo(function PosCheckRow({ check, onOpen }: Props) {
+  return (
+    <TouchableRipple
+      testID={`posCheck-${check.id}`}
+      accessibilityRole="button"
+      onPress={() => onOpen(check)}
+      style={styles.row}
+    >
+      <View style={styles.line}>
+        <Text style={styles.date}>{check.dateTime}</Text>
+        <Text style={styles.title}>{formatSum(check.totalSum)}</Text>
+      </View>
+    </TouchableRipple>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingVertical: 12 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  date: { fontSize: 14, color: colors.grey, marginRight: 16 },
+  title: { flex: 1, fontSize: 16 },
+});
