@@ -100,7 +100,8 @@ describe('CheckPage', () => {
   it('the shop line opens the shop page', async () => {
     renderApp('check', withShop);
     fireEvent.press(await screen.findByText('Ашан'));
-    expect(await screen.findAllByText('Магазин')).not.toHaveLength(0);
+    // the shop page shows the full name, which the receipt page does not
+    expect(await screen.findByText('ООО Ашан')).toBeTruthy();
   });
 
   it('a row opens its product page', async () => {
