@@ -12,7 +12,7 @@ export class Code {
     readonly date: string | null = null,
     /** The shop's name as the service words it. */
     readonly pos: string | null = null,
-    /** The total's text form, whatever JSON type it came as ("null" when the service sent none); none while pending. */
+    /** The total's text form, whatever JSON type it came as; none while pending or when the service sent none. */
     readonly sum: string | null = null,
   ) {}
 
@@ -23,7 +23,8 @@ export class Code {
     optString(o, 'status');
     const created = optString(o, 'created');
     const date = optString(o, 'date');
-    const sum = textOf(o.sum);
+    // an absent total shows no amount, not the word "null"
+    const sum = o.sum === undefined || o.sum === null ? null : textOf(o.sum);
     const pos = optString(o, 'pos');
     optInt(o, 'created_at');
     optInt(o, 'updated_at');
