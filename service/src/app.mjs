@@ -10,6 +10,11 @@ import { ORDER_NAMES, createStore } from './store.mjs';
 
 export const SUCCESS_MESSAGE = 'Запрос выполнен успешно';
 
+// Stands for list items sent as ready bytes; its JSON text comes before any text a request
+// supplies (the page links), so its first occurrence is the place.
+const HOLE = '\u0000items\u0000';
+const HOLE_TEXT = JSON.stringify(HOLE);
+
 const PRODUCT_COMMANDS = [
   'like',
   'dislike',
@@ -191,6 +196,24 @@ export function createApp({ settings, now = Date.now }) {
     });
   }
 
+  /**
+   * Sends a value whose list items are JSON already built as UTF-8 bytes: they take the
+   * place of the first HOLE in the value's JSON text.
+   */
+  function sendWithItems(reply, value, itemsJson) {
+    const text = JSON.stringify(value);
+    const at = text.indexOf(HOLE_TEXT);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(
+        Buffer.concat([
+          Buffer.from(text.slice(0, at)),
+          itemsJson,
+          Buffer.from(text.slice(at + HOLE_TEXT.length)),
+        ]),
+      );
+  }
+
   function listPage(request, { page, perPage, total, items }) {
     const path = request.url.split('?')[0];
     const lastPage = Math.max(1, Math.ceil(total / perPage));
@@ -281,7 +304,7 @@ export function createApp({ settings, now = Date.now }) {
     return envelope(store.prices(productId));
   });
 
-  app.get('/api/checks', secured, async (request) => {
+  app.get('/api/checks', secured, async (request, reply) => {
     processDue();
     const q = request.query;
     const page = positiveInt(q.page, 'page', { fallback: 1 });
@@ -290,8 +313,12 @@ export function createApp({ settings, now = Date.now }) {
       q.posId === undefined || q.posId === '' || q.posId === 'null'
         ? null
         : positiveInt(q.posId, 'posId');
-    const { total, items } = store.checks(request.user.id, { posId, page, perPage });
-    return envelope(listPage(request, { page, perPage, total, items }));
+    const { total, itemsJson } = store.checks(request.user.id, { posId, page, perPage });
+    return sendWithItems(
+      reply,
+      envelope(listPage(request, { page, perPage, total, items: HOLE })),
+      itemsJson,
+    );
   });
 
   app.get('/api/checks/stat', secured, async (request) => {

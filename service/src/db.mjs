@@ -149,6 +149,27 @@ function ensureSearchKeys(db) {
 }
 
 /**
+ * A trigram index of the folded product names, kept in step with them, so a search of three
+ * characters or more looks its text up instead of reading every name.
+ * @param {import('better-sqlite3').Database} db
+ */
+function ensureProductSearch(db) {
+  const exists = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'product_search'")
+    .get();
+  if (exists) return;
+  db.exec(`
+    CREATE VIRTUAL TABLE product_search USING fts5(
+      name_key, alias_key, tokenize = 'trigram case_sensitive 1');
+    CREATE TRIGGER product_search_on_keys AFTER UPDATE OF name_key, alias_key ON products
+    BEGIN
+      DELETE FROM product_search WHERE rowid = NEW.id;
+      INSERT INTO product_search (rowid, name_key, alias_key) VALUES (NEW.id, NEW.name_key, NEW.alias_key);
+    END;
+    INSERT INTO product_search (rowid, name_key, alias_key) SELECT id, name_key, alias_key FROM products;`);
+}
+
+/**
  * Opens (and, when new, creates) the database. A reset removes the file first.
  * @param {string} dbPath file path or ':memory:'
  * @param {{reset?: boolean}} [options]
@@ -180,6 +201,7 @@ export function openDatabase(dbPath, { reset = false } = {}) {
     .get().n;
   if (!hasSchema) db.exec(SCHEMA);
   ensureSearchKeys(db);
+  ensureProductSearch(db);
   db.exec('CREATE INDEX IF NOT EXISTS user_products_by_product ON user_products (product_id)');
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
   return { db, fresh: !seeded };

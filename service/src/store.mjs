@@ -1,32 +1,26 @@
 import { prepared } from './db.mjs';
-import {
-  checkJson,
-  codeJson,
-  posJson,
-  posProductJson,
-  positionJson,
-  priceJson,
-  productJson,
-} from './views.mjs';
+import { checksJsonSql, codeJsonSql, jsonArrayBytesSql, posJsonSql } from './recordSql.mjs';
+import { posProductJson, positionJson, priceJson, productJson } from './views.mjs';
+
+const LIKES = `p.crowd_likes - p.crowd_dislikes
+  + COALESCE((SELECT SUM(v.vote) FROM user_products v WHERE v.product_id = p.id), 0)`;
 
 /** Per-user product columns: the user's vote, mark and cart count, and the like totals. */
-const PRODUCT_SELECT = `
-  SELECT p.id, p.name, p.alias, p.barcode, p.manufacturer_id, p.is_published,
-    c.name AS category_name, up.vote AS my_vote, up.mark AS my_mark,
-    COALESCE(ct.quantity, 0) AS in_cart,
-    p.crowd_likes - p.crowd_dislikes
-      + COALESCE((SELECT SUM(v.vote) FROM user_products v WHERE v.product_id = p.id), 0) AS likes,
-    p.crowd_dislikes
-      + (SELECT COUNT(*) FROM user_products v WHERE v.product_id = p.id AND v.vote < 0) AS dislikes
-  FROM products p
+const PRODUCT_COLUMNS = `p.id, p.name, p.alias, p.barcode, p.manufacturer_id, p.is_published,
+  c.name AS category_name, up.vote AS my_vote, up.mark AS my_mark,
+  COALESCE(ct.quantity, 0) AS in_cart, ${LIKES} AS likes,
+  p.crowd_dislikes
+    + (SELECT COUNT(*) FROM user_products v WHERE v.product_id = p.id AND v.vote < 0) AS dislikes`;
+const PRODUCT_JOINS = `
   LEFT JOIN categories c ON c.id = p.category_id
-  LEFT JOIN user_products up ON up.product_id = p.id AND up.user_id = @user
+  LEFT JOIN user_products up ON up.product_id = p.id AND up.user_id = @user`;
+const PRODUCT_SELECT = `SELECT ${PRODUCT_COLUMNS} FROM products p ${PRODUCT_JOINS}
   LEFT JOIN cart ct ON ct.product_id = p.id AND ct.user_id = @user`;
 
 const ORDERINGS = {
   stars: "COALESCE(up.mark = 'pin', 0) DESC, p.name_key, p.id",
   name: 'p.name_key, p.id',
-  likes: 'likes DESC, p.name_key, p.id',
+  likes: `${LIKES} DESC, p.name_key, p.id`,
   category: 'c.name_key NULLS LAST, p.name_key, p.id',
 };
 
@@ -38,61 +32,6 @@ const SHOP_ORDERINGS = {
 };
 
 export const ORDER_NAMES = Object.keys(ORDERINGS);
-
-const CODE_SELECT = `
-  SELECT k.*, s.name AS pos_name, s.alias AS pos_alias, s.address AS pos_address
-  FROM codes k LEFT JOIN pos s ON s.id = k.pos_id`;
-
-/** A receipt with its shop and its code (and the code's shop) in one row. */
-const CHECK_SELECT = `
-  SELECT c.id, c.status, c.is_fixed, c.purchased_at, c.total_kop, c.pos_id, c.code_id,
-    s.name AS s_name, s.alias AS s_alias, s.address AS s_address, s.city AS s_city,
-    s.street AS s_street, s.building AS s_building,
-    k.user_id AS k_user_id, k.code AS k_code, k.status AS k_status, k.purchased_at AS k_purchased_at,
-    k.sum_kop AS k_sum_kop, k.created_at AS k_created_at, k.updated_at AS k_updated_at,
-    ks.name AS k_pos_name, ks.alias AS k_pos_alias, ks.address AS k_pos_address
-  FROM checks c
-  LEFT JOIN pos s ON s.id = c.pos_id
-  LEFT JOIN codes k ON k.id = c.code_id
-  LEFT JOIN pos ks ON ks.id = k.pos_id`;
-
-function checkFromRow(row, userId, stats) {
-  const pos =
-    row.pos_id === null || row.s_name === null
-      ? null
-      : posJson(
-          {
-            id: row.pos_id,
-            name: row.s_name,
-            alias: row.s_alias,
-            address: row.s_address,
-            city: row.s_city,
-            street: row.s_street,
-            building: row.s_building,
-          },
-          stats,
-        );
-  const code =
-    row.code_id === null || row.k_code === null
-      ? null
-      : codeJson(
-          {
-            id: row.code_id,
-            user_id: row.k_user_id,
-            code: row.k_code,
-            status: row.k_status,
-            purchased_at: row.k_purchased_at,
-            sum_kop: row.k_sum_kop,
-            created_at: row.k_created_at,
-            updated_at: row.k_updated_at,
-            pos_name: row.k_pos_name,
-            pos_alias: row.k_pos_alias,
-            pos_address: row.k_pos_address,
-          },
-          userId,
-        );
-  return checkJson(row, pos, code);
-}
 
 function likePattern(text) {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
@@ -123,25 +62,40 @@ export function createStore(db) {
      FROM prices pr JOIN pos s ON s.id = pr.pos_id JOIN products p ON p.id = pr.product_id
      WHERE pr.product_id = ? ORDER BY pr.observed_at DESC, pr.id DESC LIMIT 200`,
   );
-  const shopCounts = db.prepare(
-    `SELECT pos_id, COUNT(*) AS count, MAX(purchased_at) AS last FROM checks
-     WHERE user_id = ? AND pos_id IS NOT NULL GROUP BY pos_id`,
-  );
   const shopCount = db.prepare(
     'SELECT COUNT(DISTINCT pos_id) AS n FROM checks WHERE user_id = ? AND pos_id IS NOT NULL',
   );
-  const posById = db.prepare('SELECT * FROM pos WHERE id = ?');
-  const codeById = db.prepare(`${CODE_SELECT} WHERE k.id = ?`);
-  const checkById = db.prepare(`${CHECK_SELECT} WHERE c.id = ?`);
+  const posById = db
+    .prepare(
+      `SELECT ${posJsonSql(
+        's',
+        '(SELECT COUNT(*) FROM checks x WHERE x.user_id = @user AND x.pos_id = s.id)',
+        '(SELECT MAX(x.purchased_at) FROM checks x WHERE x.user_id = @user AND x.pos_id = s.id)',
+      )} FROM pos s WHERE s.id = @id`,
+    )
+    .pluck();
+  const codeById = db
+    .prepare(
+      `SELECT ${codeJsonSql('k', 'ks')} FROM codes k LEFT JOIN pos ks ON ks.id = k.pos_id
+       WHERE k.id = @id`,
+    )
+    .pluck();
+  const checkById = db.prepare(checksJsonSql('c.id = @id')).pluck();
   const checkOwner = db.prepare('SELECT user_id, pos_id FROM checks WHERE id = ?');
   const ofShop = '(@posId IS NULL OR c.pos_id = @posId)';
   const checkCount = db.prepare(
     `SELECT COUNT(*) AS n FROM checks c WHERE c.user_id = @user AND ${ofShop}`,
   );
-  const checkPage = db.prepare(
-    `${CHECK_SELECT} WHERE c.user_id = @user AND ${ofShop}
-     ORDER BY c.purchased_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
-  );
+  const checkPage = db
+    .prepare(
+      jsonArrayBytesSql(
+        checksJsonSql(
+          `c.user_id = @user AND ${ofShop}`,
+          'ORDER BY c.purchased_at DESC, c.id DESC LIMIT @limit OFFSET @offset',
+        ),
+      ),
+    )
+    .pluck();
   const posProductById = db.prepare('SELECT * FROM pos_products WHERE id = ?');
   const positionsOfCheck = db.prepare(
     `SELECT cp.*, pp.product_id FROM check_positions cp JOIN pos_products pp ON pp.id = cp.pos_product_id
@@ -150,13 +104,6 @@ export function createStore(db) {
   const cartOfUser = db.prepare('SELECT * FROM cart WHERE user_id = ? ORDER BY added_at, id');
 
   const store = {
-    /** The user's receipt count and last purchase per shop. */
-    shopStats(userId) {
-      return new Map(
-        shopCounts.all(userId).map((r) => [r.pos_id, { count: r.count, last: r.last }]),
-      );
-    },
-
     product(userId, id, { withPrices = false, includeDeleted = false } = {}) {
       const row = (includeDeleted ? anyProductById : productById).get({ user: userId, id });
       if (!row) return null;
@@ -177,8 +124,14 @@ export function createStore(db) {
       const params = { user: userId };
       const text = (query ?? '').trim();
       if (text) {
-        const any = ["p.name_key LIKE @text ESCAPE '\\'", "p.alias_key LIKE @text ESCAPE '\\'"];
-        params.text = likePattern(text.toLocaleLowerCase('ru-RU').replaceAll('ё', 'е'));
+        const folded = text.toLocaleLowerCase('ru-RU').replaceAll('ё', 'е');
+        params.text = likePattern(folded);
+        // The trigram index answers substrings of three characters or more.
+        const indexed = [...folded].length >= 3;
+        const any = indexed
+          ? ['p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH @phrase)']
+          : ["p.name_key LIKE @text ESCAPE '\\'", "p.alias_key LIKE @text ESCAPE '\\'"];
+        if (indexed) params.phrase = `"${folded.replaceAll('"', '""')}"`;
         if (/^\d+$/.test(text)) {
           any.push("p.barcode LIKE @text ESCAPE '\\'");
         }
@@ -198,15 +151,25 @@ export function createStore(db) {
         where.push(`(${any.join(' OR ')})`);
       }
       const whereSql = where.join(' AND ');
-      const total = prepared(
-        db,
-        `SELECT COUNT(*) AS n FROM products p
-         LEFT JOIN user_products up ON up.product_id = p.id AND up.user_id = @user WHERE ${whereSql}`,
-      ).get(params).n;
+      // The page is chosen (and counted) first, so the per-row columns are made for it alone.
       const rows = prepared(
         db,
-        `${PRODUCT_SELECT} WHERE ${whereSql} ORDER BY ${ORDERINGS[order]} LIMIT @limit OFFSET @offset`,
+        `WITH chosen AS (
+           SELECT p.id, ROW_NUMBER() OVER (ORDER BY ${ORDERINGS[order]}) AS place,
+             COUNT(*) OVER () AS total
+           FROM products p ${PRODUCT_JOINS} WHERE ${whereSql}
+           ORDER BY place LIMIT @limit OFFSET @offset)
+         SELECT ${PRODUCT_COLUMNS}, chosen.total FROM chosen JOIN products p ON p.id = chosen.id
+         ${PRODUCT_JOINS} LEFT JOIN cart ct ON ct.product_id = p.id AND ct.user_id = @user
+         ORDER BY chosen.place`,
       ).all({ ...params, limit: perPage, offset: (page - 1) * perPage });
+      const total =
+        rows.length > 0
+          ? rows[0].total
+          : prepared(
+              db,
+              `SELECT COUNT(*) AS n FROM products p ${PRODUCT_JOINS} WHERE ${whereSql}`,
+            ).get(params).n;
       return { total, items: rows.map((row) => productJson(row)) };
     },
 
@@ -222,8 +185,8 @@ export function createStore(db) {
     },
 
     pos(userId, id) {
-      const row = posById.get(id);
-      return row ? posJson(row, store.shopStats(userId)) : null;
+      const json = posById.get({ user: userId, id });
+      return json === undefined ? null : JSON.parse(json);
     },
 
     /** Shops the user has receipts from. */
@@ -231,31 +194,32 @@ export function createStore(db) {
       const total = shopCount.get(userId).n;
       const rows = prepared(
         db,
-        `SELECT s.*, COUNT(c.id) AS n, MAX(c.purchased_at) AS last FROM pos s
+        `SELECT ${posJsonSql('s', 'COUNT(c.id)', 'MAX(c.purchased_at)')} AS json,
+           COUNT(c.id) AS n, MAX(c.purchased_at) AS last FROM pos s
          JOIN checks c ON c.pos_id = s.id AND c.user_id = ?
          GROUP BY s.id ORDER BY ${SHOP_ORDERINGS[sort]} LIMIT ? OFFSET ?`,
       ).all(userId, perPage, (page - 1) * perPage);
-      const stats = new Map(rows.map((r) => [r.id, { count: r.n, last: r.last }]));
-      return { total, items: rows.map((row) => posJson(row, stats)) };
+      return { total, items: rows.map((row) => JSON.parse(row.json)) };
     },
 
     code(userId, codeId) {
-      const row = codeById.get(codeId);
-      return row ? codeJson(row, userId) : null;
+      const json = codeById.get({ user: userId, id: codeId });
+      return json === undefined ? null : JSON.parse(json);
     },
 
     check(userId, checkId) {
-      const row = checkById.get(checkId);
-      return row ? checkFromRow(row, userId, store.shopStats(userId)) : null;
+      const json = checkById.get({ user: userId, id: checkId });
+      return json === undefined ? null : JSON.parse(json);
     },
 
-    /** The user's receipts, newest purchase first, optionally of one shop. */
+    /**
+     * The user's receipts, newest purchase first, optionally of one shop; `itemsJson` is the
+     * page's JSON array as UTF-8 bytes.
+     */
     checks(userId, { posId, page, perPage }) {
       const params = { user: userId, posId, limit: perPage, offset: (page - 1) * perPage };
       const total = checkCount.get(params).n;
-      const stats = store.shopStats(userId);
-      const items = checkPage.all(params).map((row) => checkFromRow(row, userId, stats));
-      return { total, items };
+      return { total, itemsJson: checkPage.get(params) };
     },
 
     checkOwner(checkId) {

@@ -1,22 +1,7 @@
-import { money, showDate, showDateTime, stampOf } from './format.mjs';
+import { money, showDate } from './format.mjs';
 
-// Shapes of the records the client reads; every key and JSON type here is part of the contract.
-
-/** Shop as the client's Pos record; "building" travels as a number when it is one. */
-export function posJson(row, counts) {
-  const stats = counts?.get(row.id);
-  return {
-    id: row.id,
-    name: row.name,
-    alias: row.alias ?? null,
-    address: row.address,
-    city: row.city,
-    street: row.street,
-    building: /^\d{1,9}$/.test(row.building) ? Number(row.building) : row.building,
-    checks_count: stats?.count ?? 0,
-    last_check_date: stats?.last ? showDateTime(stats.last) : null,
-  };
-}
+// Shapes of the records the client reads; every key and JSON type here is part of the contract
+// (shops, receipt codes and receipts are built in SQL: recordSql.mjs).
 
 /** Product as the client's Product record (flags are the numbers 1/0, not booleans). */
 export function productJson(row, prices) {
@@ -52,33 +37,6 @@ export function priceJson(row) {
     product: row.product_name,
     date: showDate(row.observed_at),
     price: money(row.price_kop),
-  };
-}
-
-export function codeJson(row, userId) {
-  return {
-    id: row.id,
-    code: row.code,
-    status: row.status,
-    created: showDateTime(stampOf(row.created_at)),
-    date: showDateTime(row.purchased_at),
-    sum: money(row.sum_kop),
-    pos: row.pos_name ? shopText(row) : null,
-    created_at: Math.floor(row.created_at / 1000),
-    updated_at: Math.floor(row.updated_at / 1000),
-    is_mine: row.user_id === userId,
-  };
-}
-
-export function checkJson(row, pos, code) {
-  return {
-    id: row.id,
-    pos,
-    code,
-    status: row.status,
-    isFixed: row.is_fixed === 1,
-    date_time: showDateTime(row.purchased_at),
-    total_sum: money(row.total_kop),
   };
 }
 

@@ -351,6 +351,32 @@ describe('catalogue', () => {
     assert.equal((await search(shopper, 'нет такого товара')).total, 0);
   });
 
+  test('the name index finds exactly what reading every name finds', () => {
+    const names = app.db.prepare('SELECT name_key, alias_key FROM products').all();
+    const byIndex = app.db
+      .prepare('SELECT rowid FROM product_search WHERE product_search MATCH ? ORDER BY rowid')
+      .pluck();
+    const byReading = app.db
+      .prepare(
+        'SELECT id FROM products WHERE instr(name_key, @part) > 0 OR instr(alias_key, @part) > 0 ORDER BY id',
+      )
+      .pluck();
+    let checked = 0;
+    for (const [i, row] of names.entries()) {
+      const text = [...(i % 2 === 0 || !row.alias_key ? row.name_key : row.alias_key)];
+      const at = (i * 7) % Math.max(1, text.length - 3);
+      const part = text.slice(at, at + 3 + (i % 5)).join('');
+      if ([...part].length < 3) continue;
+      assert.deepEqual(
+        byIndex.all(`"${part.replaceAll('"', '""')}"`),
+        byReading.all({ part }),
+        part,
+      );
+      checked += 1;
+    }
+    assert.ok(checked > 200);
+  });
+
   test('the four orderings', async () => {
     const page = async (order) =>
       (

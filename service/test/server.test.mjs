@@ -170,7 +170,7 @@ test('a reset starts from a new, empty data file', () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-test('a data file from before the folded names gets them on open and keeps them up', () => {
+test('a data file from before the folded names and their index gets both on open, kept up', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-db-'));
   const file = path.join(dir, 'velto.db');
   const old = openDatabase(file).db;
@@ -178,6 +178,7 @@ test('a data file from before the folded names gets them on open and keeps them 
     .prepare("INSERT INTO products (name, alias, base_price_kop) VALUES ('ЁЛКА Зелёная', NULL, 1)")
     .run();
   old.exec(`DROP TRIGGER products_keys_on_insert; DROP TRIGGER products_keys_on_rename;
+    DROP TRIGGER product_search_on_keys; DROP TABLE product_search;
     DROP INDEX products_by_name_key; ALTER TABLE products DROP COLUMN name_key;
     ALTER TABLE products DROP COLUMN alias_key;`);
   old.close();
@@ -190,6 +191,10 @@ test('a data file from before the folded names gets them on open and keeps them 
     { name_key: 'пихта', alias_key: null },
     { name_key: 'б', alias_key: 'еж' },
   ]);
+  const found = (text) =>
+    db.prepare('SELECT rowid FROM product_search WHERE product_search MATCH ?').pluck().all(text);
+  assert.deepEqual(found('"ихт"'), [1]);
+  assert.deepEqual(found('"елк"'), []);
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });

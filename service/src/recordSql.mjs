@@ -1,0 +1,67 @@
+// The shop, receipt code and receipt records as SQLite builds them: a page of receipts comes
+// out of one query as UTF-8 JSON, with no row objects, strings or stringify in JavaScript.
+// Every key and JSON type here is part of the contract (see views.mjs for the other records).
+
+const TRUE_FALSE = (condition) => `json(CASE WHEN ${condition} THEN 'true' ELSE 'false' END)`;
+
+/** Kopecks → "123.45" (as `money`). */
+export const moneySql = (kop) =>
+  `printf('%s%d.%02d', CASE WHEN ${kop} < 0 THEN '-' ELSE '' END, abs(${kop}) / 100, abs(${kop}) % 100)`;
+
+/** Stored local stamp → "14.03.2025 18:22" (as `showDateTime`). */
+export const dateTimeSql = (stamp) =>
+  `(substr(${stamp}, 9, 2) || '.' || substr(${stamp}, 6, 2) || '.' || substr(${stamp}, 1, 4) || ' ' || substr(${stamp}, 12, 5))`;
+
+/** Epoch milliseconds → Moscow "14.03.2025 18:22" (Moscow keeps UTC+3 all year). */
+const instantSql = (ms) => `strftime('%d.%m.%Y %H:%M', ${ms} / 1000 + 10800, 'unixepoch')`;
+
+/**
+ * Shop as the client's Pos record; "building" travels as a number when it is one.
+ * @param {string} s alias of the pos table
+ * @param {string} count the user's receipt count there
+ * @param {string} last the user's last purchase stamp there
+ */
+export const posJsonSql = (s, count, last) => `json_object(
+  'id', ${s}.id, 'name', ${s}.name, 'alias', ${s}.alias, 'address', ${s}.address,
+  'city', ${s}.city, 'street', ${s}.street,
+  'building', CASE WHEN ${s}.building <> '' AND ${s}.building NOT GLOB '*[^0-9]*'
+    AND length(${s}.building) <= 9 THEN CAST(${s}.building AS INTEGER) ELSE ${s}.building END,
+  'checks_count', COALESCE(${count}, 0), 'last_check_date', ${dateTimeSql(last)})`;
+
+/**
+ * Receipt code; `k` is the codes table, `ks` its shop (left-joined), `@user` the reader.
+ */
+export const codeJsonSql = (k, ks) => `json_object(
+  'id', ${k}.id, 'code', ${k}.code, 'status', ${k}.status, 'created', ${instantSql(`${k}.created_at`)},
+  'date', ${dateTimeSql(`${k}.purchased_at`)}, 'sum', ${moneySql(`${k}.sum_kop`)},
+  'pos', CASE WHEN ${ks}.name IS NULL OR ${ks}.name = '' THEN NULL
+    ELSE COALESCE(${ks}.alias, ${ks}.name) || ', ' || ${ks}.address END,
+  'created_at', ${k}.created_at / 1000, 'updated_at', ${k}.updated_at / 1000,
+  'is_mine', ${TRUE_FALSE(`${k}.user_id = @user`)})`;
+
+/** The user's receipt count and last purchase per shop, for the shops inside receipts. */
+const SHOP_STATS = `shop_stats AS MATERIALIZED (
+  SELECT pos_id, COUNT(*) AS count, MAX(purchased_at) AS last FROM checks
+  WHERE user_id = @user AND pos_id IS NOT NULL GROUP BY pos_id)`;
+
+/**
+ * Receipts of `@user` with their shop and code, as JSON text in column `json`; `where` and
+ * `tail` (ordering, limit) complete the query.
+ */
+export const checksJsonSql = (where, tail = '') => `WITH ${SHOP_STATS}
+  SELECT json_object(
+    'id', c.id,
+    'pos', CASE WHEN s.id IS NULL THEN NULL ELSE ${posJsonSql('s', 'st.count', 'st.last')} END,
+    'code', CASE WHEN k.id IS NULL THEN NULL ELSE ${codeJsonSql('k', 'ks')} END,
+    'status', c.status, 'isFixed', ${TRUE_FALSE('c.is_fixed = 1')},
+    'date_time', ${dateTimeSql('c.purchased_at')}, 'total_sum', ${moneySql('c.total_kop')}) AS json
+  FROM checks c
+  LEFT JOIN pos s ON s.id = c.pos_id
+  LEFT JOIN shop_stats st ON st.pos_id = c.pos_id
+  LEFT JOIN codes k ON k.id = c.code_id
+  LEFT JOIN pos ks ON ks.id = k.pos_id
+  WHERE ${where} ${tail}`;
+
+/** A JSON array of the rows' `json` texts, as UTF-8 bytes (a Buffer). */
+export const jsonArrayBytesSql = (query) =>
+  `SELECT CAST('[' || COALESCE(group_concat(json, ','), '') || ']' AS BLOB) FROM (${query})`;

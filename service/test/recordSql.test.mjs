@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { money, showDateTime, stampOf } from '../src/format.mjs';
+import { dateTimeSql, moneySql, posJsonSql } from '../src/recordSql.mjs';
+
+const db = new Database(':memory:');
+const value = (sql, ...args) =>
+  db
+    .prepare(`SELECT ${sql}`)
+    .pluck()
+    .get(...args);
+
+test('amounts built in SQL read as the service writes them', () => {
+  for (const kop of [0, 5, 99, 100, 12345, -1, -100, -12345, 2_147_483_648_00]) {
+    assert.equal(value(moneySql('@v'), { v: kop }), money(kop), String(kop));
+  }
+});
+
+test('dates built in SQL read as the service writes them', () => {
+  for (const ms of [
+    Date.UTC(2025, 2, 14, 20, 59),
+    Date.UTC(2025, 2, 14, 21, 0),
+    Date.UTC(2024, 1, 29, 0, 0),
+  ]) {
+    const stamp = stampOf(ms);
+    assert.equal(value(dateTimeSql('@v'), { v: stamp }), showDateTime(stamp));
+  }
+  assert.equal(value(dateTimeSql('@v'), { v: null }), null);
+});
+
+test('a shop building travels as a number only when it is all digits', () => {
+  db.exec('CREATE TABLE s (id, name, alias, address, city, street, building)');
+  const cases = [
+    ['12', 12],
+    ['012', 12],
+    ['123456789', 123456789],
+    ['1234567890', '1234567890'],
+    ['12к2', '12к2'],
+    ['5А', '5А'],
+    ['17 стр. 1', '17 стр. 1'],
+    ['', ''],
+  ];
+  for (const [building, expected] of cases) {
+    db.prepare('DELETE FROM s').run();
+    db.prepare("INSERT INTO s VALUES (1, 'Н', NULL, 'А', 'Г', 'У', ?)").run(building);
+    const json = JSON.parse(value(`${posJsonSql('s', '0', 'NULL')} FROM s`));
+    assert.deepEqual(json.building, expected, building);
+  }
+});
