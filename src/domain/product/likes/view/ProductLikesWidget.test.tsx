@@ -8,20 +8,22 @@ import type { ProductStatus } from '@/domain/products/models/ProductStatus';
 import { decodeJson } from '@/json/json';
 
 import { ProductLikesBloc } from '../bloc/ProductLikesBloc';
-import { ProductLikesLoadEvent } from '../bloc/ProductLikesEvent';
+import { ProductLikesLoadedEvent, ProductLikesLoadEvent } from '../bloc/ProductLikesEvent';
 import { ProductLikesWidget } from './ProductLikesWidget';
 
 /** Records calls; the reload answers only when the test says so. */
 class StubRepository extends ProductRepository {
   readonly calls: string[] = [];
   answer: (id: number) => Promise<Product> = () => new Promise(() => {});
+  vote: () => Promise<void> = async () => {};
 
   override getById(id: number): Promise<Product> {
     this.calls.push(`getById ${id}`);
     return this.answer(id);
   }
-  override async command(productId: number, status: ProductStatus): Promise<void> {
+  override command(productId: number, status: ProductStatus): Promise<void> {
     this.calls.push(`${status.name} ${productId}`);
+    return this.vote();
   }
 }
 
@@ -31,13 +33,14 @@ const product = (likes: number, like: number) =>
 function setUp(shown: Product) {
   const repository = new StubRepository();
   const bloc = new ProductLikesBloc(repository);
-  const ui = (
+  // a new element each time, so that a rerender is a real redraw by the host
+  const ui = () => (
     <BlocProvider create={() => bloc}>
       <ProductLikesWidget user={null} product={shown} />
     </BlocProvider>
   );
-  const view = render(ui);
-  return { repository, bloc, rerender: () => view.rerender(ui) };
+  const view = render(ui());
+  return { repository, bloc, rerender: () => view.rerender(ui()) };
 }
 
 const likeButton = () => screen.getByRole('button', { name: 'Нравится' });
@@ -97,12 +100,26 @@ describe('ProductLikesWidget', () => {
     expect(dislikeButton()).toBeSelected();
   });
 
-  it('a redraw by the host sends no request', async () => {
-    const { repository, rerender } = setUp(product(3, 0));
+  it('a redraw by the host sends a loaded event but no request', async () => {
+    const { repository, bloc, rerender } = setUp(product(3, 0));
     await screen.findByTestId('likesCount');
+    const sent = jest.spyOn(bloc, 'add');
     await act(async () => rerender());
+    expect(sent.mock.calls.map(([event]) => event.constructor)).toEqual([ProductLikesLoadedEvent]);
     expect(repository.calls).toEqual([]);
     expect(count()).toHaveTextContent('3');
+  });
+
+  it('the reload goes out once the vote is done; the counts move at once', async () => {
+    const { repository } = setUp(product(3, 0));
+    await screen.findByTestId('likesCount');
+    let stored: () => void = () => {};
+    repository.vote = () => new Promise((resolve) => (stored = resolve));
+    await press(likeButton());
+    expect(repository.calls).toEqual(['like 7']);
+    expect(count()).toHaveTextContent('4');
+    await act(async () => stored());
+    expect(repository.calls).toEqual(['like 7', 'getById 7']);
   });
 
   it("the reload's answer replaces the shown product; a failed one leaves the counts", async () => {

@@ -34,12 +34,14 @@ export class ProductLikesWidgetState {
     return state instanceof ProductLikesLoadedState ? state.loadedProduct : this.hostProduct;
   }
 
-  /** Sends the like and a reload, then moves the shown counts one step; false when it cannot move. */
+  /**
+   * Sends the like, and the reload once the vote is done, then moves the shown counts one step
+   * at once; false when it cannot move.
+   */
   like(bloc: ProductLikesBloc): boolean {
     const product = this.product(bloc.state);
     if (product.like >= 1) return false;
-    void bloc.add(new ProductLikeEvent(product.id));
-    void bloc.add(new ProductLikesLoadEvent(product.id));
+    voteThenReload(bloc, new ProductLikeEvent(product.id));
     product.likes += 1;
     product.like += 1;
     return true;
@@ -48,12 +50,16 @@ export class ProductLikesWidgetState {
   dislike(bloc: ProductLikesBloc): boolean {
     const product = this.product(bloc.state);
     if (product.like < 0) return false;
-    void bloc.add(new ProductDislikeEvent(product.id));
-    void bloc.add(new ProductLikesLoadEvent(product.id));
+    voteThenReload(bloc, new ProductDislikeEvent(product.id));
     product.likes -= 1;
     product.like -= 1;
     return true;
   }
+}
+
+// a reload answered before the vote is stored would bring the old count and thumb back
+function voteThenReload(bloc: ProductLikesBloc, vote: ProductLikeEvent | ProductDislikeEvent) {
+  void bloc.add(vote).then(() => bloc.add(new ProductLikesLoadEvent(vote.id)));
 }
 
 type Props = { user: User | null; product: Product };
