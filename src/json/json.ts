@@ -6,7 +6,44 @@ export type JsonObject = { [key: string]: JsonValue };
 
 const INTEGER_FORM = /^-?\d+$/;
 
+/** Deeper answers are refused: the reader descends recursively, and no answer nests this deep. */
+export const MAX_JSON_DEPTH = 256;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_ARRAY = 0x5b;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_ARRAY = 0x5d;
+const CLOSE_OBJECT = 0x7d;
+
+/**
+ * Fails with a SyntaxError, the reader's own format error, where arrays and objects open more
+ * than `MAX_JSON_DEPTH` deep; the reader would overflow the stack with a RangeError instead.
+ * Anything else malformed is left to the reader.
+ */
+function checkDepth(text: string): void {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      // skip the string; an escaped quote does not end it
+      for (i++; i < text.length; i++) {
+        const d = text.charCodeAt(i);
+        if (d === BACKSLASH) i++;
+        else if (d === QUOTE) break;
+      }
+    } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
+      if (++depth > MAX_JSON_DEPTH) {
+        throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels at position ${i}`);
+      }
+    } else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
+      depth--;
+    }
+  }
+}
+
 export function decodeJson(text: string): JsonValue {
+  checkDepth(text);
   // lossless-json reports an empty input with its own SyntaxError, as any reader would.
   return parse(text, null, (value) => new LosslessNumber(value)) as JsonValue;
 }
