@@ -4,8 +4,8 @@ import { Bloc } from '@/bloc/Bloc';
 import { AuthService } from '@/domain/auth/data/AuthService';
 import type { UserResponse } from '@/domain/auth/models/UserResponse';
 
-import { AuthEvent, ClearEvent, GetCredentialsEvent, LoadEvent } from './AuthEvent';
-import { AuthLoadedState, AuthLoadingState, type AuthState } from './AuthState';
+import { type AnyAuthEvent, ClearEvent, GetCredentialsEvent, LoadEvent } from './AuthEvent';
+import { type AnyAuthState, AuthLoadedState, AuthLoadingState } from './AuthState';
 import type { ValidationResult } from './ValidationResult';
 import { emailValidator, passwordValidator } from './validators';
 import { ValueStreamError } from './ValueStreamError';
@@ -26,7 +26,7 @@ function latest(subject: ReplaySubject<string>, name: string): string {
 }
 
 /** The login form: the two fields' texts as replaying streams, their validation, the sign-in. */
-export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+export class AuthBloc extends Bloc<AnyAuthEvent, AnyAuthState> {
   private readonly emailSubject = new ReplaySubject<string>(1);
   private readonly passwordSubject = new ReplaySubject<string>(1);
   /** A form-level error; the text "null" stands for none. */

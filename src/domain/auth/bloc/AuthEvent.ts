@@ -17,3 +17,5 @@ export class ClearEvent extends AuthEvent {
 export class GetCredentialsEvent extends AuthEvent {
   readonly typeName = 'GetCredentialsEvent';
 }
+
+export type AnyAuthEvent = LoadEvent | ClearEvent | GetCredentialsEvent;

@@ -11,3 +11,5 @@ export class AuthLoadedState extends AuthState {
 export class AuthLoadingState extends AuthState {
   readonly typeName = 'AuthLoadingState';
 }
+
+export type AnyAuthState = AuthLoadedState | AuthLoadingState;

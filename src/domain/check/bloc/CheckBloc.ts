@@ -4,13 +4,13 @@ import type { Check } from '@/domain/check/models/Check';
 import { ExceptionHandler } from '@/domain/exceptions/ExceptionHandler';
 import { NotAuthorizedException } from '@/domain/http/exceptions/NotAuthorizedException';
 
-import { CheckClearEvent, type CheckEvent, CheckLoadEvent } from './CheckEvent';
+import { type AnyCheckEvent, CheckClearEvent, CheckLoadEvent } from './CheckEvent';
 import {
+  type AnyCheckState,
   CheckEmptyState,
   CheckErrorState,
   CheckLoadedState,
   CheckLoadingState,
-  type CheckState,
 } from './CheckState';
 
 /**
@@ -18,7 +18,7 @@ import {
  * start-over ignores it, and a page load that arrives during one waits for it to finish, so
  * the pair "clear, load" always gives page 1 followed by page 2.
  */
-export class CheckBloc extends Bloc<CheckEvent, CheckState> {
+export class CheckBloc extends Bloc<AnyCheckEvent, AnyCheckState> {
   checks: Check[] = [];
   /** The last page asked for and not refused. */
   page = 0;
@@ -33,7 +33,7 @@ export class CheckBloc extends Bloc<CheckEvent, CheckState> {
     this.on(CheckClearEvent, (_event, emit) => this.startOver(emit));
   }
 
-  private async loadNext(emit: Emit<CheckState>): Promise<void> {
+  private async loadNext(emit: Emit<AnyCheckState>): Promise<void> {
     if (this.isLoading) return;
     this.isLoading = true;
     if (this.startingOver !== null && !(await this.afterStartOver())) {
@@ -71,7 +71,7 @@ export class CheckBloc extends Bloc<CheckEvent, CheckState> {
     return ok;
   }
 
-  private async startOver(emit: Emit<CheckState>): Promise<void> {
+  private async startOver(emit: Emit<AnyCheckState>): Promise<void> {
     const generation = ++this.generation;
     emit(new CheckEmptyState());
     this.page = 1;

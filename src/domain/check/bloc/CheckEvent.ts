@@ -11,3 +11,5 @@ export class CheckLoadEvent extends CheckEvent {
 export class CheckClearEvent extends CheckEvent {
   readonly typeName = 'CheckClearEvent';
 }
+
+export type AnyCheckEvent = CheckLoadEvent | CheckClearEvent;

@@ -22,3 +22,6 @@ export class CheckLoadedState extends CheckState {
 export class CheckErrorState extends CheckState {
   readonly typeName = 'CheckErrorState';
 }
+
+export type AnyCheckState =
+  CheckEmptyState | CheckLoadingState | CheckLoadedState | CheckErrorState;

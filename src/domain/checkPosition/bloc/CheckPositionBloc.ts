@@ -3,17 +3,17 @@ import { Logger } from '@/domain/common/Logger';
 
 import type { CheckPositionRepository } from '../data/CheckPositionRepository';
 import { sortByBarcode } from '../models/positionTexts';
-import { type CheckPositionEvent, CheckPositionLoadEvent } from './CheckPositionEvent';
+import { type AnyCheckPositionEvent, CheckPositionLoadEvent } from './CheckPositionEvent';
 import {
+  type AnyCheckPositionState,
   CheckPositionEmptyState,
   CheckPositionErrorState,
   CheckPositionLoadedState,
   CheckPositionLoadingState,
-  type CheckPositionState,
 } from './CheckPositionState';
 
 /** The line items of one receipt, sorted by barcode. Loads may overlap. */
-export class CheckPositionBloc extends Bloc<CheckPositionEvent, CheckPositionState> {
+export class CheckPositionBloc extends Bloc<AnyCheckPositionEvent, AnyCheckPositionState> {
   constructor(private readonly repository: CheckPositionRepository) {
     super(new CheckPositionEmptyState());
 

@@ -12,3 +12,5 @@ export class CheckPositionLoadEvent extends CheckPositionEvent {
     super();
   }
 }
+
+export type AnyCheckPositionEvent = CheckPositionLoadEvent;

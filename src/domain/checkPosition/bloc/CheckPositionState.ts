@@ -22,3 +22,9 @@ export class CheckPositionLoadedState extends CheckPositionState {
 export class CheckPositionErrorState extends CheckPositionState {
   readonly typeName = 'CheckPositionErrorState';
 }
+
+export type AnyCheckPositionState =
+  | CheckPositionEmptyState
+  | CheckPositionLoadingState
+  | CheckPositionLoadedState
+  | CheckPositionErrorState;

@@ -9,3 +9,5 @@ export class CartLoadEvent extends CameraCheckEvent {
     super();
   }
 }
+
+export type AnyCameraCheckEvent = CartLoadEvent;

@@ -4,20 +4,20 @@ import type { Game } from '@/domain/codes/models/Game';
 import { Logger } from '@/domain/common/Logger';
 import { platform } from '@/platform/registry';
 
-import { type CameraCheckEvent, CartLoadEvent } from './CameraCheckEvent';
+import { type AnyCameraCheckEvent, CartLoadEvent } from './CameraCheckEvent';
 import {
+  type AnyGameState,
   GameEmptyState,
   GameErrorState,
   GameLoadedState,
   GameLoadingState,
-  type GameState,
 } from './GameState';
 
 /**
  * The scan control's counter. After a failed load `isLoading` stays set, so the control
  * keeps its error mark for the life of the receipts page.
  */
-export class CheckStatsBloc extends Bloc<CameraCheckEvent, GameState> {
+export class CheckStatsBloc extends Bloc<AnyCameraCheckEvent, AnyGameState> {
   isLoading = false;
   game: Game | null = null;
 

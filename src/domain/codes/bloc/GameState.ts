@@ -22,3 +22,5 @@ export class GameLoadedState extends GameState {
 export class GameErrorState extends GameState {
   readonly typeName = 'GameErrorState';
 }
+
+export type AnyGameState = GameEmptyState | GameLoadingState | GameLoadedState | GameErrorState;

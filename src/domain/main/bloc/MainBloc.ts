@@ -2,8 +2,8 @@ import { Bloc } from '@/bloc/Bloc';
 import { AuthService } from '@/domain/auth/data/AuthService';
 import { User } from '@/domain/users/models/User';
 
-import { LoadMainEvent, type MainEvent } from './MainEvent';
-import { type MainState, UserEmptyState, UserLoadedState, UserLoadingState } from './MainState';
+import { type AnyMainEvent, LoadMainEvent } from './MainEvent';
+import { type AnyMainState, UserEmptyState, UserLoadedState, UserLoadingState } from './MainState';
 
 const LOAD_PAUSE_MS = 1000;
 
@@ -11,7 +11,7 @@ const LOAD_PAUSE_MS = 1000;
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The main screen's holder: waits a moment, then makes sure a user record is stored. */
-export class MainBloc extends Bloc<MainEvent, MainState> {
+export class MainBloc extends Bloc<AnyMainEvent, AnyMainState> {
   isLoading = false;
 
   constructor() {

@@ -6,3 +6,5 @@ export abstract class MainEvent {
 export class LoadMainEvent extends MainEvent {
   readonly typeName = 'LoadMainEvent';
 }
+
+export type AnyMainEvent = LoadMainEvent;

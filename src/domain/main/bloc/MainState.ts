@@ -16,3 +16,5 @@ export class UserLoadingState extends MainState {
 export class UserLoadedState extends MainState {
   readonly typeName = 'UserLoadedState';
 }
+
+export type AnyMainState = UserEmptyState | UserLoadingState | UserLoadedState;

@@ -4,13 +4,13 @@ import { NotAuthorizedException } from '@/domain/http/exceptions/NotAuthorizedEx
 import type { PosRepository } from '@/domain/pos/data/PosRepository';
 import type { Pos } from '@/domain/pos/models/Pos';
 
-import { PosClearEvent, type PosEvent, PosLoadEvent, PosLoadNextEvent } from './PosEvent';
+import { type AnyPosEvent, PosClearEvent, PosLoadEvent, PosLoadNextEvent } from './PosEvent';
 import {
+  type AnyPosState,
   PosEmptyState,
   PosErrorState,
   PosLoadedState,
   PosLoadingState,
-  type PosState,
   PosUnauthorizedState,
 } from './PosState';
 
@@ -18,7 +18,7 @@ import {
  * The shop list, page after page. First-page loads may overlap; each ends with its own state.
  * Next pages load one at a time, and only onto the list of the latest first page.
  */
-export class PosBloc extends Bloc<PosEvent, PosState> {
+export class PosBloc extends Bloc<AnyPosEvent, AnyPosState> {
   shops: Pos[] = [];
   /** The last page appended to `shops`. */
   page = 0;
@@ -37,7 +37,7 @@ export class PosBloc extends Bloc<PosEvent, PosState> {
     this.on(PosLoadNextEvent, (_event, emit) => this.loadNext(emit));
   }
 
-  private async load(emit: Emit<PosState>): Promise<void> {
+  private async load(emit: Emit<AnyPosState>): Promise<void> {
     ++this.generation;
     emit(new PosLoadingState());
     try {
@@ -51,7 +51,7 @@ export class PosBloc extends Bloc<PosEvent, PosState> {
     }
   }
 
-  private async loadNext(emit: Emit<PosState>): Promise<void> {
+  private async loadNext(emit: Emit<AnyPosState>): Promise<void> {
     if (this.isLoadingNext || !this.hasNextPage || !(this.state instanceof PosLoadedState)) return;
     this.isLoadingNext = true;
     const generation = this.generation;
@@ -73,7 +73,7 @@ export class PosBloc extends Bloc<PosEvent, PosState> {
     }
   }
 
-  private fail(error: unknown, emit: Emit<PosState>): void {
+  private fail(error: unknown, emit: Emit<AnyPosState>): void {
     ExceptionHandler.handle(error);
     emit(
       error instanceof NotAuthorizedException ? new PosUnauthorizedState() : new PosErrorState(),

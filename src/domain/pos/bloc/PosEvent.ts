@@ -16,3 +16,5 @@ export class PosClearEvent extends PosEvent {
 export class PosLoadNextEvent extends PosEvent {
   readonly typeName = 'PosLoadNextEvent';
 }
+
+export type AnyPosEvent = PosLoadEvent | PosClearEvent | PosLoadNextEvent;

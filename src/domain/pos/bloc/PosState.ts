@@ -30,3 +30,6 @@ export class PosErrorState extends PosState {
 export class PosUnauthorizedState extends PosState {
   readonly typeName = 'PosUnauthorizedState';
 }
+
+export type AnyPosState =
+  PosEmptyState | PosLoadingState | PosLoadedState | PosErrorState | PosUnauthorizedState;

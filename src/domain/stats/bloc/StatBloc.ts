@@ -3,7 +3,7 @@ import { ExceptionHandler } from '@/domain/exceptions/ExceptionHandler';
 import { NotAuthorizedException } from '@/domain/http/exceptions/NotAuthorizedException';
 import type { StatRepository } from '@/domain/stats/data/StatRepository';
 
-import { ClearStatEvent, LoadStatEvent, type StatEvent } from './StatEvent';
+import { type AnyStatEvent, ClearStatEvent, LoadStatEvent } from './StatEvent';
 import {
   type AnyStatState,
   StatEmptyState,
@@ -18,7 +18,7 @@ import {
  * leaves it set, so only a start-over loads again. Any other failure clears it and shows an
  * error, so the next load or pull tries again instead of spinning for ever.
  */
-export class StatBloc extends Bloc<StatEvent, AnyStatState> {
+export class StatBloc extends Bloc<AnyStatEvent, AnyStatState> {
   isLoading = false;
 
   constructor(private readonly statRepository: StatRepository) {

@@ -11,3 +11,5 @@ export class LoadStatEvent extends StatEvent {
 export class ClearStatEvent extends StatEvent {
   readonly typeName = 'ClearStatEvent';
 }
+
+export type AnyStatEvent = LoadStatEvent | ClearStatEvent;

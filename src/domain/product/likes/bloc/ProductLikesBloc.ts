@@ -4,20 +4,20 @@ import type { Product } from '@/domain/products/models/Product';
 import { ProductStatus } from '@/domain/products/models/ProductStatus';
 
 import {
+  type AnyProductLikesEvent,
   ProductDislikeEvent,
   ProductLikeEvent,
-  type ProductLikesEvent,
   ProductLikesLoadedEvent,
   ProductLikesLoadEvent,
 } from './ProductLikesEvent';
 import {
+  type AnyProductLikesState,
   ProductLikesEmptyState,
   ProductLikesLoadedState,
-  type ProductLikesState,
 } from './ProductLikesState';
 
 /** One likes control's holder: shows a product, sends votes, reloads the product. */
-export class ProductLikesBloc extends Bloc<ProductLikesEvent, ProductLikesState> {
+export class ProductLikesBloc extends Bloc<AnyProductLikesEvent, AnyProductLikesState> {
   private isLoading = false;
   loadedProduct: Product | null = null;
 

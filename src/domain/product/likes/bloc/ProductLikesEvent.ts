@@ -33,3 +33,6 @@ export class ProductDislikeEvent extends ProductLikesEvent {
     super();
   }
 }
+
+export type AnyProductLikesEvent =
+  ProductLikesLoadedEvent | ProductLikesLoadEvent | ProductLikeEvent | ProductDislikeEvent;

@@ -23,3 +23,5 @@ export class ProductLikesLoadedState extends ProductLikesState {
     return this.product;
   }
 }
+
+export type AnyProductLikesState = ProductLikesEmptyState | ProductLikesLoadedState;
