@@ -5,7 +5,7 @@ import { HelperText, IconButton, TextInput } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { AuthBloc } from '@/domain/auth/bloc/AuthBloc';
-import { AuthLoadedState, AuthLoadingState } from '@/domain/auth/bloc/AuthState';
+import { AuthLoadedState, AuthLoadingState, type AuthState } from '@/domain/auth/bloc/AuthState';
 import { AuthService } from '@/domain/auth/data/AuthService';
 import { CentredText } from '@/domain/common/CentredText';
 import { Logger } from '@/domain/common/Logger';
@@ -58,7 +58,9 @@ function LoginBody({ drawKey }: { drawKey: object }) {
   const state = useBlocState(bloc);
   if (state instanceof AuthLoadingState) return <Progress />;
   if (!(state instanceof AuthLoadedState)) {
-    Logger.log(state.typeName);
+    state satisfies never;
+    // only a state from outside the union gets here, at run time
+    Logger.log((state as AuthState).typeName);
     return <CentredText text="Неверный AuthState" />;
   }
   return (

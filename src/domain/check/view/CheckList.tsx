@@ -74,6 +74,7 @@ function CheckListState({ bloc }: { bloc: CheckBloc }) {
     );
   }
   if (state instanceof CheckErrorState) return <CentredText text="Ошибка загрузки чеков" />;
+  state satisfies never;
   Logger.log(state);
   return <CentredText text="Неверный CheckState" />;
 }

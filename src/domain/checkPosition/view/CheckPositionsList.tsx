@@ -14,6 +14,7 @@ import {
   CheckPositionErrorState,
   CheckPositionLoadedState,
   CheckPositionLoadingState,
+  type CheckPositionState,
 } from '../bloc/CheckPositionState';
 import type { CheckPosition } from '../models/CheckPosition';
 import { CheckPositionRow } from './CheckPositionRow';
@@ -41,7 +42,9 @@ function CheckPositionsView({ bloc, checkId, user }: Props & { bloc: CheckPositi
     return <CentredText text="Ошибка загрузки позиций чеков" />;
   }
   if (!(state instanceof CheckPositionLoadedState)) {
-    Logger.log(state.typeName);
+    state satisfies never;
+    // only a state from outside the union gets here, at run time
+    Logger.log((state as CheckPositionState).typeName);
     return <CentredText text="Неверный CheckPositionState" />;
   }
   return (

@@ -8,7 +8,12 @@ import { CheckBloc } from '@/domain/check/bloc/CheckBloc';
 import { CheckClearEvent, CheckLoadEvent } from '@/domain/check/bloc/CheckEvent';
 import { CartLoadEvent } from '@/domain/codes/bloc/CameraCheckEvent';
 import { CheckStatsBloc } from '@/domain/codes/bloc/CheckStatsBloc';
-import { GameEmptyState, GameLoadedState, GameLoadingState } from '@/domain/codes/bloc/GameState';
+import {
+  GameEmptyState,
+  GameErrorState,
+  GameLoadedState,
+  GameLoadingState,
+} from '@/domain/codes/bloc/GameState';
 import { Logger } from '@/domain/common/Logger';
 import { colors } from '@/domain/common/theme';
 import { Navigator } from '@/navigation/Navigator';
@@ -50,6 +55,8 @@ function CameraCheckState({ stats, checks }: { stats: CheckStatsBloc; checks: Ch
       </View>
     );
   }
+  // an error, or a state from outside the union at run time
+  if (!(state instanceof GameErrorState)) state satisfies never;
   Logger.log(state);
   return <Mark icon="close" label="Ошибка загрузки" />;
 }

@@ -111,6 +111,7 @@ function MainBody() {
       />
     );
   }
+  state satisfies never;
   return <CentredText text={`Неверный MainState: \`${textOf(state)}\``} />;
 }
 

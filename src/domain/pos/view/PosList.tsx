@@ -70,6 +70,7 @@ function PosListState({ bloc }: { bloc: PosBloc }) {
   }
   if (state instanceof PosErrorState) return <CentredText text="Ошибка загрузки магазинов" />;
   if (state instanceof PosUnauthorizedState) return <CentredText text="Unauthorized" />;
+  state satisfies never;
   Logger.log(state);
   return <CentredText text="Неверный PosState" />;
 }

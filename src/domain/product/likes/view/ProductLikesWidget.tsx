@@ -94,6 +94,7 @@ function ProductLikesView({ bloc, self, onVoted }: ViewProps) {
     );
   }
   if (!(state instanceof ProductLikesLoadedState)) {
+    state satisfies never;
     return (
       <MaterialCommunityIcons
         name="close"
