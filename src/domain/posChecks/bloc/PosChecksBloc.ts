@@ -2,7 +2,7 @@ import { Bloc, type Emit } from '@/bloc/Bloc';
 import type { CheckRepository } from '@/domain/check/data/CheckRepository';
 import { ExceptionHandler } from '@/domain/exceptions/ExceptionHandler';
 
-import { ClearEvent, type PosCheckEvent, PosLoadEvent } from './PosChecksEvent';
+import { type AnyPosCheckEvent, ClearEvent, PosLoadEvent } from './PosChecksEvent';
 import {
   type AnyPosChecksState,
   EmptyState,
@@ -15,7 +15,7 @@ import {
  * The first page of one shop's receipts. A load may be answered from the response cache and
  * is dropped while another runs; a pull is not held back and always asks the service.
  */
-export class PosChecksBloc extends Bloc<PosCheckEvent, AnyPosChecksState> {
+export class PosChecksBloc extends Bloc<AnyPosCheckEvent, AnyPosChecksState> {
   isLoading = false;
 
   constructor(readonly checkRepository: CheckRepository) {

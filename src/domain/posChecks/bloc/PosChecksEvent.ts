@@ -13,3 +13,5 @@ export class PosLoadEvent extends PosCheckEvent {
 export class ClearEvent extends PosCheckEvent {
   readonly typeName = 'ClearEvent';
 }
+
+export type AnyPosCheckEvent = PosLoadEvent | ClearEvent;
