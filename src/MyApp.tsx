@@ -14,7 +14,7 @@ import { navigationRef, Navigator, type ScreenParams } from '@/navigation/Naviga
 import { ROUTE_NAMES, type RouteName } from '@/navigation/routeNames';
 import type { RouteProps } from '@/navigation/RouteProps';
 
-import { routeTable } from './routes';
+import { routeOptions, routeTable } from './routes';
 
 const Stack = createNativeStackNavigator<Record<RouteName, ScreenParams>>();
 
@@ -54,7 +54,7 @@ export function MyApp({ initialRoute = 'gate', initialArg }: Props) {
       ROUTE_NAMES.map((name) => {
         const Screen = routeTable[name];
         return (
-          <Stack.Screen key={name} name={name}>
+          <Stack.Screen key={name} name={name} options={routeOptions[name]}>
             {({ route }) => (
               <ScreenWithArg
                 Screen={Screen}

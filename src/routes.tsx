@@ -1,3 +1,4 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { LoginPageRoute } from '@/domain/auth/view/LoginPage';
@@ -8,6 +9,7 @@ import { PosesRoute } from '@/domain/pos/view/Poses';
 import { PosPageRoute } from '@/domain/posChecks/view/PosPage';
 import { CameraGetBarcodeRoute } from '@/domain/posProduct/view/CameraGetBarcode';
 import { PosProductPageRoute } from '@/domain/posProduct/view/PosProductPage';
+import { CartSheetRoute } from '@/domain/product/cart/view/CartSheet';
 import { ProductPageRoute } from '@/domain/product/product/view/ProductPage';
 import { CameraGetProductByBarcodeRoute } from '@/domain/products/view/CameraGetProductByBarcode';
 import { ProductsRoute } from '@/domain/products/view/Products';
@@ -35,4 +37,14 @@ export const routeTable: Record<RouteName, ComponentType<RouteProps>> = {
   pos: PosPageRoute,
   check: CheckPageRoute,
   cameraGetBarcode: CameraGetBarcodeRoute,
+  cartSheet: CartSheetRoute,
+};
+
+/** Screens that do not fill the screen: a sheet leaves the screen below it in view. */
+export const routeOptions: Partial<Record<RouteName, NativeStackNavigationOptions>> = {
+  cartSheet: {
+    presentation: 'transparentModal',
+    animation: 'slide_from_bottom',
+    contentStyle: { backgroundColor: 'transparent' },
+  },
 };

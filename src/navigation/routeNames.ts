@@ -13,6 +13,7 @@ export const ROUTE_NAMES = [
   'pos',
   'check',
   'cameraGetBarcode',
+  'cartSheet',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];

@@ -1,0 +1,23 @@
+import { AppResponse } from '@/domain/http/AppResponse';
+import { Endpoints } from '@/domain/http/Endpoints';
+import { Http } from '@/domain/http/Http';
+import { decodeJson } from '@/json/json';
+import { readList } from '@/json/readers';
+
+import { Price } from '../models/Price';
+
+export class PriceProvider {
+  constructor(private readonly http: Http = new Http()) {}
+
+  /** A product's prices in the service's order; only `refresh` false lets the cache answer. */
+  async findByProductId(productId: number, refresh?: boolean): Promise<Price[]> {
+    const body = await this.http.get(
+      Endpoints.prices,
+      [['product_id', String(productId)]],
+      refresh,
+    );
+    const envelope = AppResponse.fromJson(decodeJson(body));
+    // the envelope gives an empty list for a missing data value
+    return readList({ data: envelope.data }, 'data').map((item) => Price.fromJson(item));
+  }
+}

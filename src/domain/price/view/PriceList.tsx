@@ -1,0 +1,89 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useBloc, useBlocState } from '@/bloc/BlocProvider';
+import { AuthService } from '@/domain/auth/data/AuthService';
+import { CentredText } from '@/domain/common/CentredText';
+import { RefreshableList } from '@/domain/common/list/RefreshableList';
+import { Logger } from '@/domain/common/Logger';
+import { Progress } from '@/domain/common/Progress';
+import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
+import { useFuture } from '@/domain/common/useFuture';
+
+import { PriceBloc } from '../bloc/PriceBloc';
+import { PriceLoadEvent } from '../bloc/PriceEvent';
+import {
+  PriceEmptyState,
+  PriceErrorState,
+  PriceLoadedState,
+  PriceLoadingState,
+} from '../bloc/PriceState';
+import type { Price } from '../models/Price';
+import { PriceRow } from './PriceRow';
+
+type Props = { productId: number };
+
+/**
+ * A product's prices at the shops. Needs a `PriceBloc` offered by its host; every drawing by
+ * the host loads them again.
+ */
+export function PriceList({ productId }: Props) {
+  const bloc = useBloc(PriceBloc);
+  // no dependency list: every drawing of the list asks for the prices
+  useEffect(() => {
+    void bloc.add(new PriceLoadEvent(productId));
+  });
+  return <PriceListState bloc={bloc} productId={productId} />;
+}
+
+function PriceListState({ bloc, productId }: Props & { bloc: PriceBloc }) {
+  const state = useBlocState(bloc);
+  // the rows of the last load stay mounted under the spinner while the next one runs
+  const [shown, setShown] = useState<readonly Price[] | null>(null);
+  const rows = state instanceof PriceLoadedState ? state.loadedPrices : shown;
+  if (state instanceof PriceLoadedState && shown !== state.loadedPrices) {
+    setShown(state.loadedPrices);
+  } else if (!(state instanceof PriceLoadedState || state instanceof PriceLoadingState) && shown) {
+    setShown(null);
+  }
+  const refresh = () => {
+    Logger.log('products refresh');
+    void bloc.add(new PriceLoadEvent(productId));
+  };
+
+  if (state instanceof PriceEmptyState) return <CentredText text="Нет продуктов" />;
+  if (state instanceof PriceLoadingState || state instanceof PriceLoadedState) {
+    if (rows === null) return <Progress />;
+    return (
+      <View style={styles.fill}>
+        <PriceRows prices={rows} onRefresh={refresh} />
+        {state instanceof PriceLoadingState && <ProgressOverlay />}
+      </View>
+    );
+  }
+  if (state instanceof PriceErrorState) return <CentredText text="Ошибка загрузки цен" />;
+  state satisfies never;
+  Logger.log((state as { typeName: string }).typeName);
+  return <CentredText text="Неверный PriceState" />;
+}
+
+type RowsProps = { prices: readonly Price[]; onRefresh: () => void };
+
+function PriceRows({ prices, onRefresh }: RowsProps) {
+  const user = useFuture(() => AuthService.getUser());
+  if (user.status !== 'done' || user.value === null) return <Progress />;
+  return (
+    <RefreshableList
+      testID="priceList"
+      flat
+      data={prices}
+      keyExtractor={(price, index) => `${index}-${price.posId}`}
+      renderItem={(price) => <PriceRow price={price} />}
+      onRefresh={onRefresh}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { BlocProvider } from '@/bloc/BlocProvider';
+import { Logger } from '@/domain/common/Logger';
+import { CartBloc } from '@/domain/product/cart/bloc/CartBloc';
+import { CartRepository } from '@/domain/product/cart/data/CartRepository';
+import type { Cart } from '@/domain/product/cart/models/Cart';
+import { ProductRepository } from '@/domain/products/data/ProductRepository';
+import { Product } from '@/domain/products/models/Product';
+import type { ProductStatus } from '@/domain/products/models/ProductStatus';
+import { decodeJson } from '@/json/json';
+
+import { ProductCartBloc } from '../bloc/ProductCartBloc';
+import { ProductAddToCartWidget } from './ProductAddToCartWidget';
+
+/** Commands and cart loads in one list, in the order they were sent. */
+type Recorder = { calls: string[]; fail: Error | null };
+
+class RecordingProducts extends ProductRepository {
+  constructor(private readonly recorder: Recorder) {
+    super();
+  }
+  override async command(productId: number, status: ProductStatus): Promise<void> {
+    this.recorder.calls.push(`${status.name} ${productId}`);
+    if (this.recorder.fail) throw this.recorder.fail;
+  }
+}
+
+class RecordingCart extends CartRepository {
+  constructor(private readonly recorder: Recorder) {
+    super();
+  }
+  override async find(): Promise<Cart[]> {
+    this.recorder.calls.push('cart');
+    return [];
+  }
+}
+
+const product = (inCart: number) =>
+  Product.fromJson(decodeJson(`{"id": 7, "name": "Хлеб", "in_cart": ${inCart}}`));
+
+function setUp(shown: Product) {
+  const recorder: Recorder = { calls: [], fail: null };
+  render(
+    <BlocProvider create={() => new CartBloc(new RecordingCart(recorder))}>
+      <BlocProvider create={() => new ProductCartBloc(new RecordingProducts(recorder))}>
+        <ProductAddToCartWidget user={null} product={shown} />
+      </BlocProvider>
+    </BlocProvider>,
+  );
+  return recorder;
+}
+
+const ADD = 'Добавить в корзину';
+const REMOVE = 'Убрать из корзины';
+
+describe('ProductAddToCartWidget', () => {
+  it.each<[string, number, string, string, string, number]>([
+    ['not in the cart', 0, ADD, 'addToCart 7', REMOVE, 1],
+    ['in the cart three times', 3, REMOVE, 'removeFromCart 7', ADD, 0],
+    ['with a negative mark', -1, ADD, 'addToCart 7', REMOVE, 1],
+  ])(
+    '%s: a press sends the command and a cart reload, flips the sign and the host record',
+    async (_name, inCart, before, command, after, cartCount) => {
+      const shown = product(inCart);
+      const recorder = setUp(shown);
+      const button = await screen.findByRole('button', { name: before });
+      await act(async () => fireEvent.press(button));
+      expect(recorder.calls).toEqual([command, 'cart']);
+      expect(await screen.findByRole('button', { name: after })).toBeTruthy();
+      expect(shown.cartCount).toBe(cartCount);
+    },
+  );
+
+  it('a failed command is only logged; the sign stays and the next press sends the opposite', async () => {
+    const lines: string[] = [];
+    Logger.setSink((line) => lines.push(line));
+    const recorder = setUp(product(0));
+    recorder.fail = new Error('offline');
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: ADD })));
+    expect(lines).toContain('___: Error: offline');
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: REMOVE })));
+    expect(recorder.calls).toEqual(['addToCart 7', 'cart', 'removeFromCart 7', 'cart']);
+    expect(await screen.findByRole('button', { name: ADD })).toBeTruthy();
+  });
+});

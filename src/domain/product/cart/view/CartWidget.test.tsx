@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { BlocProvider } from '@/bloc/BlocProvider';
+import { Logger } from '@/domain/common/Logger';
+import { Http } from '@/domain/http/Http';
+import { okEnvelope } from '@/domain/http/testServer';
+import { PriceRepository } from '@/domain/price/data/PriceRepository';
+import { decodeJson } from '@/json/json';
+import { installFakePlatform } from '@/platform/fakes';
+import { eventually } from '@/test/eventually';
+import { renderApp } from '@/test/renderApp';
+import { Product } from '@/domain/products/models/Product';
+
+import { CartBloc } from '../bloc/CartBloc';
+import { CartProvider } from '../data/CartProvider';
+import { CartRepository } from '../data/CartRepository';
+import { Cart } from '../models/Cart';
+import { CartWidget } from './CartWidget';
+
+const entryJson = (id: number, quantity: number, name: string) =>
+  `{"id": ${id}, "product_id": ${id + 100}, "quantity": ${quantity},
+    "product": {"id": ${id + 100}, "name": "${name}"}}`;
+const entry = (id: number, quantity: number, name: string) =>
+  Cart.fromJson(decodeJson(entryJson(id, quantity, name)));
+const threeEntries = () => [
+  entry(1, 2, 'Молоко Домик в деревне 2,5% 930 мл'),
+  entry(2, 1, 'Хлеб Бородинский'),
+  entry(3, 5, 'Сырок глазированный'),
+];
+
+/** Answers with a fixed body, as the service would. */
+class BodyHttp extends Http {
+  constructor(private readonly body: string) {
+    super();
+  }
+  override async get(): Promise<string> {
+    return this.body;
+  }
+}
+
+/** Counts loads; each answers when the test says so. */
+class StubCartRepository extends CartRepository {
+  calls = 0;
+  answer: () => Promise<Cart[]> = async () => [];
+  override find(): Promise<Cart[]> {
+    this.calls += 1;
+    return this.answer();
+  }
+}
+
+function setUp(repository: CartRepository) {
+  const bloc = new CartBloc(repository);
+  // a new element each time, so a redraw by the host really draws the button again
+  const ui = () => (
+    <BlocProvider create={() => bloc}>
+      <CartWidget />
+    </BlocProvider>
+  );
+  const view = render(ui());
+  return { bloc, redraw: () => act(async () => view.rerender(ui())) };
+}
+
+const cartButton = () => screen.findByRole('button', { name: 'Корзина' });
+const press = (element: Parameters<typeof fireEvent.press>[0]) =>
+  act(async () => fireEvent.press(element));
+
+describe('CartWidget', () => {
+  it('an empty cart shows the cart sign without a badge, with a light tap', async () => {
+    const fake = installFakePlatform();
+    setUp(new StubCartRepository());
+    await cartButton();
+    expect(screen.queryByTestId('cartBadge')).toBeNull();
+    expect(fake.calls).toEqual(['lightImpact']);
+  });
+
+  it('the badge counts entries, not quantities', async () => {
+    const repository = new StubCartRepository();
+    repository.answer = async () => threeEntries();
+    setUp(repository);
+    await cartButton();
+    expect(screen.getByTestId('cartBadge')).toHaveTextContent('3');
+  });
+
+  it('an entry the record rejects shows the close sign, logs the state and vibrates', async () => {
+    const fake = installFakePlatform();
+    const lines: string[] = [];
+    Logger.setSink((line) => lines.push(line));
+    const body = okEnvelope(
+      `{"current_page": 1, "data": [${entryJson(1, 2, 'a')}, {"id": 2, "product_id": 3, "quantity": 1}]}`,
+    );
+    setUp(new CartRepository(new CartProvider(new BodyHttp(body))));
+    expect(await screen.findByLabelText('Корзина недоступна')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Корзина' })).toBeNull();
+    expect(fake.calls).toEqual(['vibrate']);
+    expect(lines).toContain('___: ProductCartErrorState');
+  });
+
+  it('a redraw while a load runs sends no second request; one after it loads again', async () => {
+    const repository = new StubCartRepository();
+    let finish: (entries: Cart[]) => void = () => {};
+    repository.answer = () => new Promise((resolve) => (finish = resolve));
+    const { redraw } = setUp(repository);
+    expect(await screen.findByLabelText('Корзина загружается')).toBeTruthy();
+    await redraw();
+    expect(repository.calls).toBe(1);
+    await act(async () => finish(threeEntries()));
+    await cartButton();
+    await redraw();
+    expect(repository.calls).toBe(2);
+  });
+});
+
+describe('the cart sheet', () => {
+  let find: jest.SpyInstance;
+  let prices: jest.SpyInstance;
+  beforeEach(() => {
+    find = jest
+      .spyOn(CartRepository.prototype, 'find')
+      .mockImplementation(async () => threeEntries());
+    prices = jest.spyOn(PriceRepository.prototype, 'findByProductId').mockResolvedValue([]);
+  });
+  afterEach(() => {
+    find.mockRestore();
+    prices.mockRestore();
+  });
+
+  it('lists the entries numbered with their quantities; a tap opens the product over it', async () => {
+    const host = Product.fromJson(decodeJson('{"id": 9, "name": "Кефир"}'));
+    renderApp('product', host);
+    await press(await cartButton());
+    const rows = (await screen.findAllByTestId('cartEntry')).map((row) => within(row));
+    expect(rows.map((row) => row.getByText(/^\d+\.$/).props.children)).toEqual(['1.', '2.', '3.']);
+    expect(rows[0]?.getByText('Молоко Домик в деревне 2,5% 930 мл')).toBeTruthy();
+    expect(rows.map((row) => row.getByText(/шт$/).props.children)).toEqual([
+      ' x 2 шт',
+      ' x 1 шт',
+      ' x 5 шт',
+    ]);
+
+    await press(screen.getByText('Хлеб Бородинский'));
+    await eventually(() =>
+      expect(screen.getByText('Хлеб Бородинский', { exact: true })).toBeTruthy(),
+    );
+    // the sheet stays underneath: back from the product shows it again
+    // the top screen's back control is the last one drawn
+    const backs = screen.getAllByRole('button', { name: 'Назад' });
+    await press(backs[backs.length - 1] as ReactTestInstance);
+    await eventually(() => expect(screen.getAllByTestId('cartEntry')).toHaveLength(3));
+  });
+});

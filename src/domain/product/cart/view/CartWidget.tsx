@@ -1,0 +1,86 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { Badge } from 'react-native-paper';
+
+import { useBloc, useBlocState } from '@/bloc/BlocProvider';
+import { Logger } from '@/domain/common/Logger';
+import { StateSign } from '@/domain/common/StateSign';
+import { colors } from '@/domain/common/theme';
+import { Navigator } from '@/navigation/Navigator';
+
+import { CartBloc } from '../bloc/CartBloc';
+import { CartLoadEvent } from '../bloc/CartEvent';
+import {
+  CartEmptyState,
+  CartLoadedState,
+  CartLoadingState,
+  ProductCartErrorState,
+} from '../bloc/CartState';
+import type { Cart } from '../models/Cart';
+
+export const CartWidgetState = {
+  /** Opens the cart sheet over the current screen with these entries, as they are now. */
+  cartList(entries: readonly Cart[]): void {
+    void Navigator.push('cartSheet', [...entries]);
+  },
+};
+
+/**
+ * The cart button with its count badge. Needs a `CartBloc` offered by its host; every drawing
+ * by the host reloads the cart (a load already running drops the new one).
+ */
+export function CartWidget() {
+  const bloc = useBloc(CartBloc);
+  // no dependency list: the host's every drawing asks for the cart
+  useEffect(() => {
+    void bloc.add(new CartLoadEvent(true));
+  });
+  return <CartButton bloc={bloc} />;
+}
+
+function CartButton({ bloc }: { bloc: CartBloc }) {
+  const state = useBlocState(bloc);
+  if (state instanceof CartEmptyState) {
+    return <StateSign name="help" label="Корзина не загружена" />;
+  }
+  if (state instanceof CartLoadingState) {
+    return <StateSign name="clock-outline" label="Корзина загружается" />;
+  }
+  if (state instanceof CartLoadedState) {
+    const entries = state.loadedProducts;
+    return (
+      <Pressable
+        testID="cartButton"
+        accessibilityRole="button"
+        accessibilityLabel="Корзина"
+        accessibilityHint={`Товаров в корзине: ${entries.length}`}
+        hitSlop={8}
+        style={styles.button}
+        onPress={() => CartWidgetState.cartList(entries)}
+      >
+        <MaterialCommunityIcons name="cart-outline" size={24} color={colors.black} />
+        {entries.length > 0 && (
+          <Badge testID="cartBadge" size={16} style={styles.badge}>
+            {entries.length}
+          </Badge>
+        )}
+      </Pressable>
+    );
+  }
+  // the error state and any state this button does not know: logged, with the close sign
+  if (!(state instanceof ProductCartErrorState)) state satisfies never;
+  Logger.log(state.typeName);
+  return <StateSign name="close" label="Корзина недоступна" />;
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center', height: 48 },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    right: 4,
+    backgroundColor: colors.red,
+    color: colors.white,
+  },
+});
