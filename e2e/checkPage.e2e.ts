@@ -1,8 +1,6 @@
-import type { APIRequestContext } from '@playwright/test';
-
+import { apiAs, type Json } from './api';
 import { accounts, expect, signIn, test } from './fixtures';
 
-type Json = Record<string, unknown>;
 type Position = {
   price: string;
   best_price: string | null;
@@ -12,19 +10,6 @@ type Position = {
     product: { id: number; name: string; likes: number; like: number };
   };
 };
-
-async function api(request: APIRequestContext, baseUrl: string) {
-  const login = await request.post(`${baseUrl}/api/auth/login`, {
-    data: { name: accounts.shopper.email, password: accounts.shopper.password },
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  return async (path: string): Promise<Json> => {
-    const answer = await request.get(`${baseUrl}${path}`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    return ((await answer.json()) as { data: Json }).data;
-  };
-}
 
 const moreElsewhere = (p: Position) =>
   p.best_pos_id !== p.pos_product.pos_id &&
@@ -37,7 +22,7 @@ test('a processed receipt compares prices and keeps a like across a reopen', asy
   baseUrl,
 }) => {
   // a processed receipt near the top of the list with a dearer-elsewhere item and an unvoted product
-  const get = await api(request, baseUrl);
+  const get = await apiAs(request, baseUrl, accounts.shopper);
   const checks = (await get('/api/checks?per_page=100&page=1&posId=null')).data as Json[];
   let chosen: { id: number; positions: Position[]; dearer: Position; unvoted: Position } | null =
     null;
