@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+
 import { ActivityIndicator } from 'react-native-paper';
 
 /** A centred progress indicator over content that stays in place (a list being reloaded). */

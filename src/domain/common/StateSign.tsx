@@ -1,6 +1,7 @@
+import { StyleSheet, View } from 'react-native';
+
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { colors } from './theme';
 

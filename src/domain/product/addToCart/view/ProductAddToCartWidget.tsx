@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
+
 import { IconButton } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';

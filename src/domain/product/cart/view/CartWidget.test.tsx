@@ -6,11 +6,11 @@ import { Logger } from '@/domain/common/Logger';
 import { Http } from '@/domain/http/Http';
 import { okEnvelope } from '@/domain/http/testServer';
 import { PriceRepository } from '@/domain/price/data/PriceRepository';
+import { Product } from '@/domain/products/models/Product';
 import { decodeJson } from '@/json/json';
 import { installFakePlatform } from '@/platform/fakes';
 import { eventually } from '@/test/eventually';
 import { renderApp } from '@/test/renderApp';
-import { Product } from '@/domain/products/models/Product';
 
 import { CartBloc } from '../bloc/CartBloc';
 import { CartProvider } from '../data/CartProvider';
