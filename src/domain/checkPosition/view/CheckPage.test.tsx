@@ -108,7 +108,9 @@ describe('CheckPage', () => {
     renderApp('check', withShop);
     const [first] = await rows();
     fireEvent.press(first?.getByText('Молоко') ?? screen.getByText('none'));
-    expect(await screen.findAllByText('Молоко')).toHaveLength(2);
+    // the product page of that row's product, with its cart control
+    expect(await screen.findByRole('header', { name: 'Молоко' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Добавить в корзину' })).toBeTruthy();
   });
 
   it('a like changes the count at once and is sent', async () => {
