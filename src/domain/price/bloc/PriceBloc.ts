@@ -2,7 +2,7 @@ import { Bloc } from '@/bloc/Bloc';
 import { Logger } from '@/domain/common/Logger';
 
 import type { PriceRepository } from '../data/PriceRepository';
-import { PriceClearEvent, type PriceEvent, PriceLoadEvent } from './PriceEvent';
+import { type AnyPriceEvent, PriceClearEvent, PriceLoadEvent } from './PriceEvent';
 import {
   type AnyPriceState,
   PriceEmptyState,
@@ -12,7 +12,7 @@ import {
 } from './PriceState';
 
 /** A product's prices at the shops. Loads may overlap; each emits its own states. */
-export class PriceBloc extends Bloc<PriceEvent, AnyPriceState> {
+export class PriceBloc extends Bloc<AnyPriceEvent, AnyPriceState> {
   constructor(private readonly priceRepository: PriceRepository) {
     super(new PriceEmptyState());
 

@@ -17,3 +17,5 @@ export class PriceLoadEvent extends PriceEvent {
 export class PriceClearEvent extends PriceEvent {
   readonly typeName = 'PriceClearEvent';
 }
+
+export type AnyPriceEvent = PriceLoadEvent | PriceClearEvent;

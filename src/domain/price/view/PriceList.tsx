@@ -17,6 +17,7 @@ import {
   PriceErrorState,
   PriceLoadedState,
   PriceLoadingState,
+  type PriceState,
 } from '../bloc/PriceState';
 import type { Price } from '../models/Price';
 import { PriceRow } from './PriceRow';
@@ -63,7 +64,8 @@ function PriceListState({ bloc, productId }: Props & { bloc: PriceBloc }) {
   }
   if (state instanceof PriceErrorState) return <CentredText text="Ошибка загрузки цен" />;
   state satisfies never;
-  Logger.log((state as { typeName: string }).typeName);
+  // only a state from outside the union gets here, at run time
+  Logger.log((state as PriceState).typeName);
   return <CentredText text="Неверный PriceState" />;
 }
 

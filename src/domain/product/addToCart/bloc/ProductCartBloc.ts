@@ -3,8 +3,8 @@ import type { ProductRepository } from '@/domain/products/data/ProductRepository
 import { ProductStatus } from '@/domain/products/models/ProductStatus';
 
 import {
+  type AnyProductCartEvent,
   ProductAddToCartEvent,
-  type ProductCartEvent,
   ProductCartLoadedEvent,
   ProductRemoveFromCartEvent,
 } from './ProductCartEvent';
@@ -19,7 +19,7 @@ import {
  * One add-to-cart control's holder: shows a product and sends the cart commands. No guard:
  * quick presses each send their command; a failed one only reaches the log.
  */
-export class ProductCartBloc extends Bloc<ProductCartEvent, AnyProductCartState> {
+export class ProductCartBloc extends Bloc<AnyProductCartEvent, AnyProductCartState> {
   constructor(private readonly productRepository: ProductRepository) {
     super(new ProductEmptyState());
 

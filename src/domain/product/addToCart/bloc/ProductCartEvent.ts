@@ -25,3 +25,6 @@ export class ProductRemoveFromCartEvent extends ProductCartEvent {
     super();
   }
 }
+
+export type AnyProductCartEvent =
+  ProductCartLoadedEvent | ProductAddToCartEvent | ProductRemoveFromCartEvent;

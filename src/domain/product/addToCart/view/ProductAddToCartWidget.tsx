@@ -21,6 +21,7 @@ import {
   type AnyProductCartState,
   ProductCartLoadedState,
   ProductCartLoadingState,
+  type ProductCartState,
   ProductEmptyState,
 } from '../bloc/ProductCartState';
 
@@ -82,7 +83,8 @@ function AddToCartView({ bloc, self, onPress }: ViewProps) {
   }
   if (!(state instanceof ProductCartLoadedState)) {
     state satisfies never;
-    Logger.log((state as { typeName: string }).typeName);
+    // only a state from outside the union gets here, at run time
+    Logger.log((state as ProductCartState).typeName);
     return <StateSign name="close" label="Корзина недоступна" />;
   }
   const inCart = self.product(state).cartCount >= 1;

@@ -4,7 +4,7 @@ import { platform } from '@/platform/registry';
 
 import type { CartRepository } from '../data/CartRepository';
 import type { Cart } from '../models/Cart';
-import { type CartEvent, CartLoadEvent } from './CartEvent';
+import { type AnyCartEvent, CartLoadEvent } from './CartEvent';
 import {
   type AnyCartState,
   CartEmptyState,
@@ -14,7 +14,7 @@ import {
 } from './CartState';
 
 /** The user's cart. At most one load runs; loads asked for meanwhile are dropped. */
-export class CartBloc extends Bloc<CartEvent, AnyCartState> {
+export class CartBloc extends Bloc<AnyCartEvent, AnyCartState> {
   private isLoading = false;
   loadedProducts: readonly Cart[] = [];
 

@@ -9,3 +9,5 @@ export class CartLoadEvent extends CartEvent {
     super();
   }
 }
+
+export type AnyCartEvent = CartLoadEvent;
