@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
-import { AuthService } from '@/domain/auth/data/AuthService';
+import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
 import { CheckBloc } from '@/domain/check/bloc/CheckBloc';
 import { CheckClearEvent, CheckLoadEvent } from '@/domain/check/bloc/CheckEvent';
 import {
@@ -15,7 +15,6 @@ import { CentredText } from '@/domain/common/CentredText';
 import { LIST_TOP, RefreshableList } from '@/domain/common/list/RefreshableList';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
-import { useFuture } from '@/domain/common/useFuture';
 import { Navigator } from '@/navigation/Navigator';
 
 import { CheckRow } from './CheckRow';
@@ -31,7 +30,7 @@ export function CheckList() {
 
 // the user read lives below the sender, so its answer does not send another load
 function CheckListForUser({ bloc }: { bloc: CheckBloc }) {
-  const user = useFuture(() => AuthService.getUser());
+  const user = useSignedInUser();
   if (user.status !== 'done' || user.value === null) return <Progress />;
   return <CheckListState bloc={bloc} />;
 }

@@ -3,13 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { BlocProvider } from '@/bloc/BlocProvider';
-import { AuthService } from '@/domain/auth/data/AuthService';
+import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
 import { Check } from '@/domain/check/models/Check';
 import { formatSum } from '@/domain/check/models/formatSum';
 import { Progress } from '@/domain/common/Progress';
 import { Scaffold } from '@/domain/common/Scaffold';
 import { colors } from '@/domain/common/theme';
-import { useFuture } from '@/domain/common/useFuture';
 import type { User } from '@/domain/users/models/User';
 import { Navigator } from '@/navigation/Navigator';
 import type { RouteProps } from '@/navigation/RouteProps';
@@ -62,7 +61,7 @@ export function CheckPage({ check, user }: Props) {
 
 /** The receipt page waits for the signed-in user before it draws. */
 function CheckPageWithUser({ check }: { check: Check }) {
-  const user = useFuture(() => AuthService.getUser());
+  const user = useSignedInUser();
   if (user.status === 'waiting') return <Progress />;
   return <CheckPage check={check} user={user.status === 'done' ? user.value : null} />;
 }

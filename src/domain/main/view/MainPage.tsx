@@ -4,12 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ComponentType } from 'react';
 
 import { BlocProvider, useBloc, useBlocState } from '@/bloc/BlocProvider';
-import { AuthService } from '@/domain/auth/data/AuthService';
+import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
 import { Checks } from '@/domain/check/view/Checks';
 import { CentredText } from '@/domain/common/CentredText';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
-import { useFuture } from '@/domain/common/useFuture';
 import { MainBloc } from '@/domain/main/bloc/MainBloc';
 import { LoadMainEvent } from '@/domain/main/bloc/MainEvent';
 import { UserEmptyState, UserLoadedState, UserLoadingState } from '@/domain/main/bloc/MainState';
@@ -118,7 +117,7 @@ function MainBody() {
 type LayoutProps = { drawCount: number; tabIndex: number; onChoose: (index: number) => void };
 
 function TabLayout({ drawCount, tabIndex, onChoose }: LayoutProps) {
-  const user = useFuture(() => AuthService.getUser(), drawCount);
+  const user = useSignedInUser(drawCount);
   if (user.status === 'waiting') return <Progress />;
   if (user.status === 'failed' || user.value === null) {
     return (

@@ -4,14 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { BlocProvider } from '@/bloc/BlocProvider';
-import { AuthService } from '@/domain/auth/data/AuthService';
+import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
 import { CheckProvider } from '@/domain/check/data/CheckProvider';
 import { CheckRepository } from '@/domain/check/data/CheckRepository';
 import { App } from '@/domain/common/App';
 import { Messages } from '@/domain/common/Messages';
 import { Progress } from '@/domain/common/Progress';
 import { Scaffold } from '@/domain/common/Scaffold';
-import { useFuture } from '@/domain/common/useFuture';
 import { ExceptionHandler } from '@/domain/exceptions/ExceptionHandler';
 import { PosRepository } from '@/domain/pos/data/PosRepository';
 import { Pos } from '@/domain/pos/models/Pos';
@@ -36,8 +35,6 @@ export function PosPageRoute({ arg }: RouteProps) {
   return <PosPage pos={arg} />;
 }
 
-const getUser = () => AuthService.getUser();
-
 // the service's refusals and the client's own failures are worded in Russian; anything else
 // (a parse error, a raw platform message) is for the log only
 function failureText(error: unknown): string {
@@ -57,7 +54,7 @@ function commitForm(pos: Pos, fields: { name: string; alias: string; address: st
 
 /** The shown record, edited in place on save, and the three fields filled once from it. */
 function PosPageState({ pos }: { pos: Pos }) {
-  const user = useFuture(getUser);
+  const user = useSignedInUser();
   const [name, setName] = useState(pos.name);
   const [alias, setAlias] = useState(pos.alias ?? '');
   const [address, setAddress] = useState(pos.address);

@@ -1,10 +1,9 @@
 import { FlatList, StyleSheet, Text } from 'react-native';
 
-import { AuthService } from '@/domain/auth/data/AuthService';
+import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
 import { App } from '@/domain/common/App';
 import { Progress } from '@/domain/common/Progress';
 import { Scaffold } from '@/domain/common/Scaffold';
-import { useFuture } from '@/domain/common/useFuture';
 import { MyDrawer } from '@/domain/main/view/drawer/MyDrawer';
 import type { RouteProps } from '@/navigation/RouteProps';
 
@@ -18,7 +17,7 @@ export function UserProfilePageRoute(_props: RouteProps) {
 }
 
 function ProfileBody({ drawKey }: { drawKey: object }) {
-  const user = useFuture(() => AuthService.getUser(), drawKey);
+  const user = useSignedInUser(drawKey);
   if (user.status !== 'done' || user.value === null) return <Progress />;
   const { username, permissions } = user.value;
   return (

@@ -5,9 +5,9 @@ import { Divider, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthService } from '@/domain/auth/data/AuthService';
+import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
 import { Progress } from '@/domain/common/Progress';
 import { colors } from '@/domain/common/theme';
-import { useFuture } from '@/domain/common/useFuture';
 import { links } from '@/domain/main/links';
 import type { User } from '@/domain/users/models/User';
 import { Navigator } from '@/navigation/Navigator';
@@ -51,7 +51,7 @@ export const MyDrawer = memo(function MyDrawer() {
 
 function DrawerBody({ drawKey, appInfo }: { drawKey: object; appInfo: AppInfo }) {
   const insets = useSafeAreaInsets();
-  const user = useFuture(() => AuthService.getUser(), drawKey);
+  const user = useSignedInUser(drawKey);
   const padding = {
     paddingTop: insets.top,
     paddingBottom: insets.bottom,
