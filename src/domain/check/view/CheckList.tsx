@@ -36,6 +36,8 @@ function CheckListForUser({ bloc }: { bloc: CheckBloc }) {
 }
 
 const openCheck = (check: Check) => void Navigator.push('check', check);
+const keyOfCheck = (check: Check, index: number) => `${check.id}-${index}`;
+const renderCheck = (check: Check) => <CheckRow check={check} onOpen={openCheck} />;
 
 function CheckListState({ bloc }: { bloc: CheckBloc }) {
   const state = useBlocState(bloc);
@@ -64,8 +66,8 @@ function CheckListState({ bloc }: { bloc: CheckBloc }) {
       <RefreshableList
         testID="check_list"
         data={state.loadedCheck}
-        keyExtractor={(check, index) => `${check.id}-${index}`}
-        renderItem={(check) => <CheckRow check={check} onOpen={openCheck} />}
+        keyExtractor={keyOfCheck}
+        renderItem={renderCheck}
         onRefresh={refresh}
         onEndReached={loadNext}
         keptPositionRef={keptPositionRef}

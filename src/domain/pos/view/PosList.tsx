@@ -32,6 +32,8 @@ export function PosList() {
 }
 
 const openPos = (pos: Pos) => void Navigator.push('pos', pos);
+const keyOfPos = (pos: Pos) => String(pos.id);
+const renderPos = (pos: Pos) => <PosRow pos={pos} onPress={openPos} />;
 
 /** Redraws on each state of the holder. */
 function PosListState({ bloc }: { bloc: PosBloc }) {
@@ -51,8 +53,8 @@ function PosListState({ bloc }: { bloc: PosBloc }) {
         <RefreshableList
           testID="pos_list"
           data={state.loadedPos}
-          keyExtractor={(pos) => String(pos.id)}
-          renderItem={(pos) => <PosRow pos={pos} onPress={openPos} />}
+          keyExtractor={keyOfPos}
+          renderItem={renderPos}
           ItemSeparatorComponent={Divider}
           onRefresh={refresh}
           onEndReached={loadNext}

@@ -36,6 +36,8 @@ export const PosChecksList = memo(function PosChecksList({ posId }: Props) {
 
 // the receipt page reads the signed-in user itself
 const openCheck = (check: Check) => void Navigator.push('check', check);
+const keyOfCheck = (check: Check, index: number) => `${check.id}-${index}`;
+const renderCheck = (check: Check) => <PosCheckRow check={check} onOpen={openCheck} />;
 
 function PosChecksListState({ bloc, posId }: Props & { bloc: PosChecksBloc }) {
   const state = useBlocState(bloc);
@@ -51,8 +53,8 @@ function PosChecksListState({ bloc, posId }: Props & { bloc: PosChecksBloc }) {
         testID="posChecks_list"
         flat
         data={state.loadedChecks}
-        keyExtractor={(check, index) => `${check.id}-${index}`}
-        renderItem={(check) => <PosCheckRow check={check} onOpen={openCheck} />}
+        keyExtractor={keyOfCheck}
+        renderItem={renderCheck}
         ItemSeparatorComponent={Divider}
         onRefresh={refresh}
       />

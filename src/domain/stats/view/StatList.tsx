@@ -69,6 +69,9 @@ function StatListState({ bloc }: { bloc: StatBloc }) {
 
 type ListProps = { stat: Stat; busy: boolean; onRefresh: () => void; onEnd: () => void };
 
+const keyOfTable = () => 'table';
+const renderTable = (stat: Stat) => <StatTable stat={stat} />;
+
 /** The table as the one item of a vertical list: pull-to-refresh, and a reload at the bottom. */
 function StatTableList({ stat, busy, onRefresh, onEnd }: ListProps) {
   const data = useMemo(() => [stat], [stat]);
@@ -78,8 +81,8 @@ function StatTableList({ stat, busy, onRefresh, onEnd }: ListProps) {
         testID="stat_list"
         flat
         data={data}
-        keyExtractor={() => 'table'}
-        renderItem={(item) => <StatTable stat={item} />}
+        keyExtractor={keyOfTable}
+        renderItem={renderTable}
         onRefresh={onRefresh}
         onEndReached={onEnd}
       />

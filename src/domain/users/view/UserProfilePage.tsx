@@ -16,6 +16,9 @@ export function UserProfilePageRoute(_props: RouteProps) {
   return <UserProfilePage />;
 }
 
+const keyOfPermission = (_item: string, index: number) => String(index);
+const renderPermission = ({ item }: { item: string }) => <Text style={styles.row}>{item}</Text>;
+
 function ProfileBody({ drawKey }: { drawKey: object }) {
   const user = useSignedInUser(drawKey);
   if (user.status !== 'done' || user.value === null) return <Progress />;
@@ -25,8 +28,8 @@ function ProfileBody({ drawKey }: { drawKey: object }) {
       <FlatList
         testID="permissions"
         data={permissions}
-        keyExtractor={(_item, index) => String(index)}
-        renderItem={({ item }) => <Text style={styles.row}>{item}</Text>}
+        keyExtractor={keyOfPermission}
+        renderItem={renderPermission}
       />
     </Scaffold>
   );
