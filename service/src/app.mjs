@@ -1,5 +1,6 @@
 import Fastify from 'fastify';
 import { newToken, tokenDigest, verifyPassword, hashPasswordSync } from './auth.mjs';
+import { chooseEncoding, compress, MIN_COMPRESSED_SIZE } from './compress.mjs';
 import { openDatabase, prepared } from './db.mjs';
 import { parseFiscalCode } from './fiscal.mjs';
 import { processDueReceipts, shopForDrive } from './receipts.mjs';
@@ -126,6 +127,20 @@ export function createApp({ settings, now = Date.now }) {
       reply.header('access-control-max-age', '600');
       return reply.code(204).send();
     }
+  });
+
+  // API answers are compressed when the caller accepts it (the web build's files are
+  // compressed once and kept, in static.mjs).
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.url.startsWith('/api/') || reply.hasHeader('content-encoding')) return payload;
+    reply.header('vary', 'Accept-Encoding');
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    if (!Buffer.isBuffer(body) || body.length < MIN_COMPRESSED_SIZE) return payload;
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    if (encoding === null) return payload;
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    return compress(body, encoding, 'fast');
   });
 
   app.addHook('onResponse', async (request) => {

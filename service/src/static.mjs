@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { chooseEncoding, compress, MIN_COMPRESSED_SIZE } from './compress.mjs';
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -24,6 +26,44 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg)/;
+
+// Build outputs named after their content (index-<hash>.js, name.<hash>.png): a new build
+// gives them new names, so a browser may keep them for good.
+const HASHED_NAME = /[.-][0-9a-f]{20,}\./i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Compressed copies of the build's files, by path, made once per file version. */
+const compressedCopies = new Map();
+
+function compressedCopy(file, stat, encoding) {
+  const version = `${stat.size}-${stat.mtimeMs}`;
+  let entry = compressedCopies.get(file);
+  if (entry?.version !== version) {
+    entry = { version, bodies: new Map() };
+    compressedCopies.set(file, entry);
+  }
+  let body = entry.bodies.get(encoding);
+  if (!body) {
+    body = compress(fs.readFileSync(file), encoding, 'small');
+    entry.bodies.set(encoding, body);
+    // A failed compression is not kept: the next request tries again.
+    body.catch(() => entry.bodies.delete(encoding));
+  }
+  return body;
+}
+
+/** Whether the browser's copy is still the file's version (If-None-Match, else If-Modified-Since). */
+function notModified(request, etag, stat) {
+  const tags = request.headers['if-none-match'];
+  if (typeof tags === 'string') {
+    const bare = (tag) => tag.trim().replace(/^W\//, '');
+    return tags.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+  }
+  const since = Date.parse(request.headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(stat.mtimeMs / 1000) * 1000 <= since;
+}
+
 function statOrNull(file) {
   try {
     return fs.statSync(file);
@@ -32,16 +72,30 @@ function statOrNull(file) {
   }
 }
 
-function sendFile(reply, file, size) {
+async function sendFile(request, reply, file, stat) {
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const compressible = COMPRESSIBLE.test(type);
+  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
   reply.header('content-type', type);
-  reply.header('content-length', size);
-  // The page itself must be fetched afresh so a new build is picked up at once.
-  reply.header(
-    'cache-control',
-    path.basename(file) === 'index.html' ? 'no-cache' : 'public, max-age=300',
-  );
-  return reply.send(fs.createReadStream(file));
+  // Other files (the page itself first) are checked with the service on every use, so a new
+  // build is picked up at once; an unchanged file costs a 304 without a body.
+  reply.header('cache-control', HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : 'no-cache');
+  reply.header('etag', etag);
+  reply.header('last-modified', stat.mtime.toUTCString());
+  if (compressible) reply.header('vary', 'Accept-Encoding');
+  if (notModified(request, etag, stat)) return reply.code(304).send();
+  const encoding =
+    compressible && stat.size >= MIN_COMPRESSED_SIZE
+      ? chooseEncoding(request.headers['accept-encoding'])
+      : null;
+  if (encoding === null) {
+    reply.header('content-length', stat.size);
+    return reply.send(fs.createReadStream(file));
+  }
+  const body = await compressedCopy(file, stat, encoding);
+  reply.header('content-encoding', encoding);
+  reply.header('content-length', body.length);
+  return reply.send(body);
 }
 
 function notFoundPage(reply, text) {
@@ -55,7 +109,7 @@ function notFoundPage(reply, text) {
  * @param {import('fastify').FastifyReply} reply
  * @param {string} webDir absolute folder of the build
  */
-export function serveWebBuild(request, reply, webDir) {
+export async function serveWebBuild(request, reply, webDir) {
   let pathname;
   try {
     pathname = decodeURIComponent(request.url.split('?')[0]);
@@ -69,17 +123,17 @@ export function serveWebBuild(request, reply, webDir) {
     return notFoundPage(reply, 'Не найдено');
 
   const stat = statOrNull(target);
-  if (stat?.isFile()) return sendFile(reply, target, stat.size);
+  if (stat?.isFile()) return sendFile(request, reply, target, stat);
   if (stat?.isDirectory()) {
     const index = path.join(target, 'index.html');
     const indexStat = statOrNull(index);
-    if (indexStat?.isFile()) return sendFile(reply, index, indexStat.size);
+    if (indexStat?.isFile()) return sendFile(request, reply, index, indexStat);
   }
   // A missing asset (a name with an extension) is a real 404, not the app page.
   if (path.extname(pathname) !== '') return notFoundPage(reply, 'Не найдено');
   const appPage = path.join(root, 'index.html');
   const appStat = statOrNull(appPage);
-  if (appStat?.isFile()) return sendFile(reply, appPage, appStat.size);
+  if (appStat?.isFile()) return sendFile(request, reply, appPage, appStat);
   return notFoundPage(
     reply,
     `Веб-сборка не найдена в ${root}. Соберите её (npm run export:web в корне проекта) или укажите VELTO_WEB_DIR.`,

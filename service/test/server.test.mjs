@@ -1,12 +1,36 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
+
+import { chooseEncoding } from '../src/compress.mjs';
 import { loadSettings, serviceDir } from '../src/config.mjs';
 import { openDatabase } from '../src/db.mjs';
 import { SHOPPER, makeApp } from './helpers.mjs';
+
+const HASHED = 'index-0123456789abcdef0123456789abcdef.js';
+const BUNDLE = 'console.log("Привет, Velto");\n'.repeat(200);
+
+/** A GET that shows the bytes as sent (no decompression). */
+function rawGet(url, headers = {}) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+const decoders = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
 
 function makeWebBuild() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-web-'));
@@ -17,6 +41,8 @@ function makeWebBuild() {
   );
   fs.mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
   fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'app.js'), 'console.log("app");');
+  fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', HASHED), BUNDLE);
+  fs.writeFileSync(path.join(dir, 'favicon.ico'), Buffer.alloc(2048, 7));
   return dir;
 }
 
@@ -53,6 +79,68 @@ describe('over real HTTP on loopback, with the web build', () => {
         if (text) assert.ok(body.includes(text));
       });
     }
+  });
+
+  test('hashed files are kept for a year; the others are checked each time and answer 304 when unchanged', async () => {
+    const hashed = await rawGet(`${base}/_expo/static/js/${HASHED}`);
+    assert.equal(hashed.headers['cache-control'], 'public, max-age=31536000, immutable');
+    for (const url of ['/', '/zxing_reader.wasm', '/favicon.ico']) {
+      const first = await rawGet(base + url);
+      assert.equal(first.status, 200, url);
+      assert.equal(first.headers['cache-control'], 'no-cache', url);
+      const { etag, 'last-modified': lastModified } = first.headers;
+      assert.ok(etag && lastModified, url);
+      for (const headers of [{ 'if-none-match': etag }, { 'if-modified-since': lastModified }]) {
+        const again = await rawGet(base + url, headers);
+        assert.equal(again.status, 304, `${url} ${JSON.stringify(headers)}`);
+        assert.equal(again.body.length, 0);
+      }
+      const stale = await rawGet(base + url, { 'if-none-match': 'W/"0-0"' });
+      assert.equal(stale.status, 200, url);
+    }
+    const page = path.join(webDir, 'index.html');
+    const before = (await rawGet(`${base}/`)).headers.etag;
+    fs.writeFileSync(page, '<!doctype html><title>Velto 2</title>');
+    fs.utimesSync(page, new Date(), new Date(Date.now() + 5000));
+    const changed = await rawGet(`${base}/`, { 'if-none-match': before });
+    assert.equal(changed.status, 200);
+    assert.ok(changed.body.toString().includes('Velto 2'));
+    assert.notEqual(changed.headers.etag, before);
+  });
+
+  test('text files and API answers are compressed as the browser accepts', async (t) => {
+    const signIn = await fetch(`${base}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(SHOPPER),
+    });
+    const auth = { authorization: `Bearer ${(await signIn.json()).data.token}` };
+    const page = '/api/checks?per_page=100&page=1&posId=null';
+    const plainPage = (await rawGet(base + page, auth)).body;
+    const cases = [
+      [`/_expo/static/js/${HASHED}`, {}, 'gzip, deflate, br', 'br', Buffer.from(BUNDLE)],
+      [`/_expo/static/js/${HASHED}`, {}, 'gzip', 'gzip', Buffer.from(BUNDLE)],
+      [`/_expo/static/js/${HASHED}`, {}, 'br;q=0, gzip;q=0.5', 'gzip', Buffer.from(BUNDLE)],
+      [`/_expo/static/js/${HASHED}`, {}, '', undefined, Buffer.from(BUNDLE)],
+      [page, auth, 'br', 'br', plainPage],
+      [page, auth, '*', 'br', plainPage],
+      [page, auth, 'identity', undefined, plainPage],
+      // below the size worth compressing, and a format that is compressed already
+      ['/_expo/static/js/app.js', {}, 'br', undefined, Buffer.from('console.log("app");')],
+      ['/favicon.ico', {}, 'br', undefined, Buffer.alloc(2048, 7)],
+    ];
+    for (const [url, headers, accept, encoding, plain] of cases) {
+      await t.test(`${url} with "${accept}"`, async () => {
+        const res = await rawGet(base + url, { ...headers, 'accept-encoding': accept });
+        assert.equal(res.status, 200);
+        assert.equal(res.headers['content-encoding'], encoding);
+        assert.equal(Number(res.headers['content-length']), res.body.length);
+        const body = encoding ? decoders[encoding](res.body) : res.body;
+        assert.ok(body.equals(plain));
+        if (encoding) assert.ok(res.body.length < plain.length);
+      });
+    }
+    assert.equal(JSON.parse(plainPage.toString()).data.data.length, 100);
   });
 
   test('unknown API paths answer with a JSON envelope, not the app page', async () => {
@@ -197,6 +285,22 @@ test('a data file from before the folded names and their index gets both on open
   assert.deepEqual(found('"елк"'), []);
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('Accept-Encoding: br before gzip, q=0 refuses, * stands for the rest', () => {
+  const cases = [
+    [undefined, null],
+    ['', null],
+    ['identity', null],
+    ['gzip, deflate, br', 'br'],
+    ['GZIP', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br; q=0.0, gzip;q=0', null],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['br;q=abc', null],
+  ];
+  for (const [header, expected] of cases) assert.equal(chooseEncoding(header), expected, header);
 });
 
 test('settings: defaults, the reset flag, and refusal of bad values', () => {
