@@ -1,4 +1,5 @@
 import Fastify from 'fastify';
+import { streetAndBuilding } from './address.mjs';
 import { newToken, tokenDigest, verifyPassword, hashPasswordSync } from './auth.mjs';
 import { chooseEncoding, compress, MIN_COMPRESSED_SIZE } from './compress.mjs';
 import { openDatabase, prepared } from './db.mjs';
@@ -450,11 +451,17 @@ export function createApp({ settings, now = Date.now }) {
     const alias = optionalText(body.alias, 'alias');
     const address = optionalText(body.address, 'address');
     const city = optionalText(body.city, 'city');
-    prepared(db, 'UPDATE pos SET name = ?, alias = ?, address = ?, city = ? WHERE id = ?').run(
+    const place = address === null ? null : streetAndBuilding(address);
+    prepared(
+      db,
+      'UPDATE pos SET name = ?, alias = ?, address = ?, city = ?, street = ?, building = ? WHERE id = ?',
+    ).run(
       name.trim(),
       alias === null ? null : blankToNull(alias),
       address === null ? current.address : address.trim(),
       city === null ? current.city : city.trim(),
+      place?.street ?? current.street,
+      place?.building ?? current.building,
       id,
     );
     return envelope(store.pos(request.user.id, id));

@@ -582,6 +582,8 @@ describe('catalogue', () => {
     });
     assert.equal(res.body.data.alias, null);
     assert.equal(res.body.data.address, 'г. Самара, ул. Садовая, д. 3');
+    // the list line is built from street and building: they follow the new address
+    assert.deepEqual([res.body.data.street, res.body.data.building], ['ул. Садовая', 3]);
     assert.equal(
       (
         await call(app, admin, 'POST', '/api/pos', {
