@@ -146,7 +146,7 @@ function PosPageState({ pos }: { pos: Pos }) {
 const FIELD_MAX_HEIGHT = 5 * 20 + 24;
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 10 },
+  form: { paddingHorizontal: 10, paddingVertical: 8 },
   field: { maxHeight: FIELD_MAX_HEIGHT, backgroundColor: 'transparent' },
   gapBefore: { height: 50 },
   gapAfter: { height: 5 },

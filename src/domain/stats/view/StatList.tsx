@@ -108,11 +108,19 @@ const COLUMNS: readonly Column[] = [
 
 const TABLE_WIDTH = COLUMNS.reduce((sum, column) => sum + column.width, 0);
 
+// a fixed width that neither grows nor shrinks (the browser reads `flex: 0` as a zero basis)
+const widthOf = (column: Column) => ({
+  width: column.width,
+  flexGrow: 0,
+  flexShrink: 0,
+  flexBasis: column.width,
+});
+
 function createColumns() {
   return (
     <DataTable.Header>
       {COLUMNS.map((column, i) => (
-        <DataTable.Title key={i} style={{ width: column.width, flex: 0 }}>
+        <DataTable.Title key={i} style={widthOf(column)}>
           {column.header}
         </DataTable.Title>
       ))}
@@ -124,7 +132,7 @@ function createRows(stat: Stat) {
   return stat.rows.map((row, r) => (
     <DataTable.Row key={r} testID="statRow">
       {COLUMNS.map((column, i) => (
-        <DataTable.Cell key={i} style={{ width: column.width, flex: 0 }}>
+        <DataTable.Cell key={i} style={widthOf(column)}>
           {column.cell(row)}
         </DataTable.Cell>
       ))}
