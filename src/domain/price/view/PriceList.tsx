@@ -2,13 +2,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
-import { AuthService } from '@/domain/auth/data/AuthService';
+import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
 import { CentredText } from '@/domain/common/CentredText';
 import { RefreshableList } from '@/domain/common/list/RefreshableList';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
 import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
-import { useFuture } from '@/domain/common/useFuture';
 
 import { PriceBloc } from '../bloc/PriceBloc';
 import { PriceLoadEvent } from '../bloc/PriceEvent';
@@ -71,16 +70,19 @@ function PriceListState({ bloc, productId }: Props & { bloc: PriceBloc }) {
 
 type RowsProps = { prices: readonly Price[]; onRefresh: () => void };
 
+const keyOfPrice = (price: Price, index: number) => `${index}-${price.posId}`;
+const renderPrice = (price: Price) => <PriceRow price={price} />;
+
 function PriceRows({ prices, onRefresh }: RowsProps) {
-  const user = useFuture(() => AuthService.getUser());
+  const user = useSignedInUser();
   if (user.status !== 'done' || user.value === null) return <Progress />;
   return (
     <RefreshableList
       testID="priceList"
       flat
       data={prices}
-      keyExtractor={(price, index) => `${index}-${price.posId}`}
-      renderItem={(price) => <PriceRow price={price} />}
+      keyExtractor={keyOfPrice}
+      renderItem={renderPrice}
       onRefresh={onRefresh}
     />
   );
