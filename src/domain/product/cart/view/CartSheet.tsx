@@ -35,6 +35,11 @@ const CartEntryRow = memo(function CartEntryRow({ entry, index }: { entry: Cart;
  * The cart's entries in a sheet over the screen that opened it; a tap on the shade closes it.
  * It shows the entries it was opened with and follows no later load.
  */
+const keyOfEntry = (entry: Cart) => String(entry.id);
+const renderEntry = ({ item, index }: { item: Cart; index: number }) => (
+  <CartEntryRow entry={item} index={index} />
+);
+
 export function CartSheet({ entries }: Props) {
   return (
     <View style={styles.page}>
@@ -48,8 +53,8 @@ export function CartSheet({ entries }: Props) {
         <View style={styles.handle} />
         <FlatList
           data={entries}
-          keyExtractor={(entry) => String(entry.id)}
-          renderItem={({ item, index }) => <CartEntryRow entry={item} index={index} />}
+          keyExtractor={keyOfEntry}
+          renderItem={renderEntry}
           // a short cart still scrolls, as a sheet's list does
           alwaysBounceVertical
           overScrollMode="always"
