@@ -47,3 +47,34 @@ test('drawer, profile, sign-out and signing in again', async ({ page }) => {
   await expect(page.getByTestId('signIn-button')).toHaveCount(0);
   await expect(page.getByText('Профиль Анна Покупкина')).toHaveCount(0);
 });
+
+test('login fields carry one autofill hint each; taps between the controls count as outside', async ({
+  page,
+}) => {
+  const tapped: string[] = [];
+  page.on('console', (message) => {
+    if (message.text() === '___: tapped') tapped.push(message.text());
+  });
+  await page.goto('/');
+  const login = page.getByTestId('emailAddress-field');
+  const password = page.getByTestId('password-field');
+  await expect(login).toHaveAttribute('autocomplete', 'username');
+  await expect(login).toHaveAttribute('type', 'email');
+  await expect(password).toHaveAttribute('autocomplete', 'current-password');
+  await expect(password).toHaveAttribute('type', 'password');
+
+  await login.click();
+  await password.click();
+  expect(tapped).toEqual([]);
+  // the gap and the helper row let the taps through, so a user's tap there is a page tap
+  const tapOn = async (testId: string) => {
+    const box = await page.getByTestId(testId).boundingBox();
+    if (!box) throw new Error(`${testId} is not on screen`);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  await tapOn('signIn-gap');
+  await expect.poll(() => tapped.length).toBe(1);
+  await tapOn('password-helper');
+  await expect.poll(() => tapped.length).toBe(2);
+  await page.screenshot({ path: 'e2e/.artifacts/login.png' });
+});

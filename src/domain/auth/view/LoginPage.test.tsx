@@ -63,6 +63,22 @@ describe('login screen', () => {
     expect(logs.join('\n')).not.toContain('123"');
   });
 
+  it('a press while a sign-in runs is ignored; once it has failed, a press signs in again', async () => {
+    server.reply({ body: '{"status": false, "message": "Неверный пароль", "data": null}' });
+    await openLogin();
+    fireEvent.changeText(screen.getByTestId('emailAddress-field'), 'ira@mail.ru');
+    fireEvent.changeText(screen.getByTestId('password-field'), 'wrong-password');
+    fireEvent.press(screen.getByTestId('signIn-button'));
+    fireEvent.press(screen.getByTestId('signIn-button'));
+    fireEvent.press(screen.getByTestId('signIn-button'));
+    await eventually(() =>
+      expect(logs.filter((line) => line.includes('HttpException'))).toHaveLength(1),
+    );
+    expect(server.requests).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('signIn-button'));
+    await eventually(() => expect(server.requests).toHaveLength(2));
+  });
+
   it('clears the password error once the text is long enough', async () => {
     await openLogin();
     fireEvent.changeText(screen.getByTestId('password-field'), '1234567');

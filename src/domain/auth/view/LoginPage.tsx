@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HelperText, IconButton, TextInput } from 'react-native-paper';
@@ -56,6 +56,15 @@ function LoginScreen() {
 function LoginBody({ drawKey }: { drawKey: object }) {
   const bloc = useBloc(AuthBloc);
   const state = useBlocState(bloc);
+  // one sign-in at a time: presses queued behind a slow answer would each show the error
+  const signingIn = useRef(false);
+  const press = () => {
+    if (signingIn.current) return;
+    signingIn.current = true;
+    void signIn(bloc).finally(() => {
+      signingIn.current = false;
+    });
+  };
   if (state instanceof AuthLoadingState) return <Progress />;
   if (!(state instanceof AuthLoadedState)) {
     state satisfies never;
@@ -82,14 +91,14 @@ function LoginBody({ drawKey }: { drawKey: object }) {
           <EmailField />
           <PasswordField />
         </AutofillGroup>
-        <View style={styles.gap} />
+        <View style={styles.gap} testID="signIn-gap" />
         <IconButton
           testID="signIn-button"
           icon="arrow-right"
           mode="contained"
           size={28}
           accessibilityLabel="Войти"
-          onPress={() => void signIn(bloc)}
+          onPress={press}
         />
       </View>
       <CredentialsSection drawKey={drawKey} />
@@ -108,7 +117,8 @@ async function signIn(bloc: AuthBloc): Promise<void> {
   }
 }
 
-// The hints tell the password managers which field of the group is which.
+// One hint per field, which the platforms take: password managers file the credentials under
+// "username", and the browsers know "current-password" (not "password").
 function EmailField() {
   const bloc = useBloc(AuthBloc);
   const change = bloc.changeEmail;
@@ -122,8 +132,7 @@ function EmailField() {
       keyboardType="email-address"
       autoCapitalize="none"
       autoCorrect={false}
-      autoComplete="email"
-      textContentType="username"
+      autoComplete="username"
       importantForAutofill="yes"
       onChangeText={change}
     />
@@ -140,7 +149,7 @@ function PasswordField() {
   }, [bloc]);
   const change = bloc.changePassword;
   return (
-    <View>
+    <View style={styles.passThrough}>
       <TextInput
         testID="password-field"
         label="Пароль"
@@ -151,8 +160,7 @@ function PasswordField() {
         maxLength={PASSWORD_MAX}
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="password"
-        textContentType="password"
+        autoComplete="current-password"
         importantForAutofill="yes"
         error={error !== null}
         onChangeText={(next) => {
@@ -160,7 +168,7 @@ function PasswordField() {
           change(next);
         }}
       />
-      <View style={styles.below}>
+      <View style={styles.below} testID="password-helper">
         <HelperText type="error" visible={error !== null} style={styles.helper}>
           {error ?? ''}
         </HelperText>
@@ -195,9 +203,11 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   field: { backgroundColor: 'transparent' },
-  below: { flexDirection: 'row', alignItems: 'flex-start' },
+  passThrough: { pointerEvents: 'box-none' },
+  // texts only: taps on them reach the tap area behind
+  below: { flexDirection: 'row', alignItems: 'flex-start', pointerEvents: 'none' },
   helper: { flex: 1 },
   counter: { paddingTop: 4, paddingHorizontal: 12, fontSize: 12, color: '#616161' },
-  gap: { height: 35 },
+  gap: { height: 35, pointerEvents: 'none' },
   credentials: { height: 48, pointerEvents: 'box-none' },
 });

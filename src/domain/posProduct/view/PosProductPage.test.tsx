@@ -35,6 +35,8 @@ describe('PosProductPage', () => {
     expect(screen.getByText('####')).toBeTruthy();
     expect(field().props.value).toBe('');
     expect(scanButton()).toBeTruthy();
+    // code 128 and code 39 carry letters: the default keyboard, not a number pad
+    expect(field().props.keyboardType).toBeUndefined();
   });
 
   it('typing keeps the icon; the button then clears the typed text', async () => {

@@ -72,7 +72,9 @@ export function PosProductPage({ posProduct }: Props) {
               value={text}
               onChangeText={setText}
               error={error !== null}
-              keyboardType="number-pad"
+              // the default keyboard: code 128 and code 39 barcodes carry letters
+              autoCapitalize="none"
+              autoCorrect={false}
             />
             <HelperText type="error" visible={error !== null}>
               {error ?? ''}
