@@ -11,8 +11,7 @@ import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
 import { Scaffold } from '@/domain/common/Scaffold';
 import { colors } from '@/domain/common/theme';
-import { AppException } from '@/domain/exceptions/AppException';
-import { textOf } from '@/json/textOf';
+import { failureText } from '@/domain/exceptions/failureText';
 import type { RouteProps } from '@/navigation/RouteProps';
 import { platform } from '@/platform/registry';
 
@@ -29,11 +28,6 @@ function keyOf(entry: Code): string {
     entryKeys.set(entry, key);
   }
   return key;
-}
-
-function failureText(error: unknown): string {
-  // the service's own refusal text is the message of the app's exceptions
-  return error instanceof AppException && error.message !== '' ? error.message : textOf(error);
 }
 
 /**
