@@ -1,6 +1,7 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Navigator } from '@/navigation/Navigator';
+import { Logger } from '@/domain/common/Logger';
+import { Navigator, navigationRef } from '@/navigation/Navigator';
 import { installFakePlatform } from '@/platform/fakes';
 import { renderApp } from '@/test/renderApp';
 
@@ -23,7 +24,10 @@ jest.mock('@/domain/main/view/MainPage', () => {
 
 jest.mock('@/domain/product/product/view/ProductPage', () => {
   const { Text } = jest.requireActual('react-native');
-  const ProductPageRoute = ({ arg }: { arg: unknown }) => <Text>product {String(arg)}</Text>;
+  const ProductPageRoute = ({ arg }: { arg: unknown }) => {
+    if (arg === 'broken') throw new TypeError('The route "product" needs a Product');
+    return <Text>product {String(arg)}</Text>;
+  };
   return { ProductPageRoute };
 });
 
@@ -74,4 +78,85 @@ describe('frame', () => {
     act(() => void Navigator.push('product', 'P-1'));
     expect(await screen.findByText('product P-1')).toBeTruthy();
   });
+
+  it('a screen that fails to draw shows a fixed text, logs why and leads back', async () => {
+    const lines: string[] = [];
+    Logger.setSink((line) => lines.push(line));
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    renderApp();
+    await screen.findByText('login screen');
+    act(() => void Navigator.push('product', 'broken'));
+    expect(await screen.findByText('Не удалось показать экран')).toBeTruthy();
+    expect(lines).toContain(
+      '___: ExceptionHandler:  TypeError: The route "product" needs a Product',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(routeNames()).toEqual(['gate']);
+    quiet.mockRestore();
+  });
+
+  it('ignores a second push of a route while the first is still opening, not after', async () => {
+    renderApp();
+    await screen.findByText('login screen');
+    let second!: Promise<unknown>;
+    act(() => {
+      void Navigator.push('profile');
+      second = Navigator.push('profile');
+    });
+    expect(routeNames()).toEqual(['gate', 'profile']);
+    const settled = jest.fn();
+    void second.then(settled);
+    // the pushed screen's opening transition ends
+    const screens = screen.UNSAFE_root.findAll(
+      (node) => String(node.type) === 'RNSScreen' && typeof node.props.onAppear === 'function',
+    );
+    act(() => screens.forEach((node) => fireEvent(node, 'appear', { nativeEvent: {} })));
+    act(() => void Navigator.push('profile'));
+    expect(routeNames()).toEqual(['gate', 'profile', 'profile']);
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+  });
+
+  it('a screen closing with a result closes itself only, and only while on top', async () => {
+    renderApp();
+    await screen.findByText('login screen');
+    let profile!: Promise<unknown>;
+    let product!: Promise<unknown>;
+    act(() => {
+      profile = Navigator.push('profile');
+      product = Navigator.push('product', 'P-2');
+    });
+    const [, profileKey, productKey] = routeKeys();
+    act(() => Navigator.close(profileKey ?? '', 'too early'));
+    expect(routeNames()).toEqual(['gate', 'profile', 'product']);
+    act(() => Navigator.close(productKey ?? '', 'scanned'));
+    await expect(product).resolves.toBe('scanned');
+    // a late second close of the same screen leaves the one below alone
+    act(() => Navigator.close(productKey ?? '', 'late'));
+    expect(routeNames()).toEqual(['gate', 'profile']);
+    act(() => Navigator.pop());
+    await expect(profile).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['no login screen is open', ['gate'], ['gate', 'login']],
+    ['one is already open', ['gate', 'login'], ['gate', 'login']],
+  ])('pushes the login screen when %s', async (_name, before, after) => {
+    renderApp();
+    await screen.findByText('login screen');
+    if (before.includes('login')) act(() => void Navigator.push('login'));
+    act(() => Navigator.pushUnlessOpen('login'));
+    act(() => Navigator.pushUnlessOpen('login'));
+    expect(routeNames()).toEqual(after);
+  });
 });
+
+function routeNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+function routeKeys(): (string | undefined)[] {
+  return (navigationRef.getRootState()?.routes ?? []).map(
+    (route) => (route.params as { key?: string } | undefined)?.key,
+  );
+}

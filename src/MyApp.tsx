@@ -1,7 +1,7 @@
-import { type ComponentType, useMemo, useState } from 'react';
+import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type RouteProp, useNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -9,10 +9,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageHost } from '@/domain/common/MessageHost';
+import { ScreenBoundary } from '@/domain/common/ScreenBoundary';
 import { theme } from '@/domain/common/theme';
 import { navigationRef, Navigator, type ScreenParams } from '@/navigation/Navigator';
 import { ROUTE_NAMES, type RouteName } from '@/navigation/routeNames';
 import type { RouteProps } from '@/navigation/RouteProps';
+import { ScreenProvider } from '@/navigation/ScreenContext';
 
 import { routeOptions, routeTable } from './routes';
 
@@ -38,13 +40,37 @@ const navigationTheme = {
 
 type Props = { initialRoute?: RouteName; initialArg?: unknown };
 
+type Route = RouteProp<Record<RouteName, ScreenParams>>;
+
 /**
  * Reads the screen's argument once, when it mounts: the navigator forgets it as soon as the
  * screen leaves the stack, while a closing screen may still be drawn during its animation.
+ * The screen is told whether it is the stack's root and whether it is still open, and a
+ * failure to draw it stays inside it.
  */
-function ScreenWithArg({ Screen, arg }: { Screen: ComponentType<RouteProps>; arg: () => unknown }) {
+function ScreenWithArg({
+  Screen,
+  route,
+  arg,
+}: {
+  Screen: ComponentType<RouteProps>;
+  route: Route;
+  arg: () => unknown;
+}) {
   const [value] = useState(arg);
-  return <Screen arg={value} />;
+  const isRoot = useNavigationState((state) => state.routes[0]?.key === route.key);
+  const isOpen = useNavigationState((state) => state.routes[state.index]?.key === route.key);
+  const screenKey = route.params?.key;
+  useEffect(() => {
+    if (screenKey !== undefined) Navigator.mounted(screenKey);
+  }, [screenKey]);
+  // the same element while only the stack around it changes: the screen itself does not redraw
+  const screen = useMemo(() => <Screen arg={value} />, [Screen, value]);
+  return (
+    <ScreenProvider screenKey={screenKey} isRoot={isRoot} isOpen={isOpen}>
+      <ScreenBoundary>{screen}</ScreenBoundary>
+    </ScreenProvider>
+  );
 }
 
 /** The frame: theme, navigation stack with every route, and the message host. */
@@ -58,6 +84,7 @@ export function MyApp({ initialRoute = 'gate', initialArg }: Props) {
             {({ route }) => (
               <ScreenWithArg
                 Screen={Screen}
+                route={route}
                 arg={() =>
                   route.name === initialRoute && !route.params
                     ? initialArg
@@ -80,7 +107,16 @@ export function MyApp({ initialRoute = 'gate', initialArg }: Props) {
             onStateChange={Navigator.onStateChange}
             documentTitle={{ formatter: () => 'Velto' }}
           >
-            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+            <Stack.Navigator
+              initialRouteName={initialRoute}
+              screenOptions={{ headerShown: false }}
+              screenListeners={({ route }) => ({
+                transitionEnd: (event) => {
+                  const key = route.params?.key;
+                  if (key !== undefined && !event.data.closing) Navigator.opened(key);
+                },
+              })}
+            >
               {screens}
             </Stack.Navigator>
           </NavigationContainer>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { Logger } from '@/domain/common/Logger';
 import { Check } from '@/domain/check/models/Check';
 import { ProductRepository } from '@/domain/products/data/ProductRepository';
 import { decodeJson } from '@/json/json';
@@ -150,7 +151,11 @@ describe('CheckPage', () => {
 
   it('refuses an argument that is not a receipt', () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderApp('check', { id: 41 })).toThrow('needs a Check');
+    const lines: string[] = [];
+    Logger.setSink((line) => lines.push(line));
+    renderApp('check', { id: 41 });
+    expect(screen.getByText('Не удалось показать экран')).toBeTruthy();
+    expect(lines).toContain('___: ExceptionHandler:  TypeError: The route "check" needs a Check');
     quiet.mockRestore();
   });
 });

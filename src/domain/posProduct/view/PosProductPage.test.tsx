@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Logger } from '@/domain/common/Logger';
 import { decodeJson } from '@/json/json';
 import { Navigator } from '@/navigation/Navigator';
 import { installFakePlatform } from '@/platform/fakes';
@@ -96,7 +97,13 @@ describe('PosProductPage', () => {
 
   it('refuses an argument that is not a shop product', () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderApp('posProduct', { id: 5 })).toThrow('needs a PosProduct');
+    const lines: string[] = [];
+    Logger.setSink((line) => lines.push(line));
+    renderApp('posProduct', { id: 5 });
+    expect(screen.getByText('Не удалось показать экран')).toBeTruthy();
+    expect(lines).toContain(
+      '___: ExceptionHandler:  TypeError: The route "posProduct" needs a PosProduct',
+    );
     quiet.mockRestore();
   });
 });
