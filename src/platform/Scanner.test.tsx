@@ -54,6 +54,15 @@ it('reports each scan as a list of raw texts, and nothing while paused', () => {
   expect(first).toHaveBeenCalledTimes(1);
 });
 
+it('drops a detection that reports after the page has gone', () => {
+  const onDetect = jest.fn();
+  const view = render(<Scanner kind="barcode" onDetect={onDetect} />);
+  const handler = mockCamera?.onBarcodeScanned;
+  view.unmount();
+  handler?.(scan('4601234567893'));
+  expect(onDetect).not.toHaveBeenCalled();
+});
+
 it.each([
   ['asks again', true, 'request'],
   ['opens the settings', false, 'settings'],

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import {
@@ -37,11 +37,19 @@ export function Scanner({ onDetect, paused = false, kind }: ScannerProps) {
 
   // The web decoder keeps the callback it started with, so read the latest props through a ref.
   const latest = useRef({ onDetect, paused });
+  const mounted = useRef(true);
   useLayoutEffect(() => {
     latest.current = { onDetect, paused };
   }, [onDetect, paused]);
+  // A decode still running when the page is left reports after it: drop that report.
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const handleScanned = useCallback((result: BarcodeScanningResult) => {
-    if (latest.current.paused) return;
+    if (latest.current.paused || !mounted.current) return;
     latest.current.onDetect([typeof result.data === 'string' ? result.data : null]);
   }, []);
 

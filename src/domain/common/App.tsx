@@ -3,21 +3,25 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { Navigator } from '@/navigation/Navigator';
+import { useScreen } from '@/navigation/ScreenContext';
 
 import { useDrawer } from './Scaffold';
 
 type BarProps = { title: string; actions?: ReactNode[]; subtitle?: string };
 
-/** The standard top bar: menu button with a drawer, back button on a pushed screen. */
+/**
+ * The standard top bar: the back button on every screen above the stack's root (the browser
+ * has no system back), the menu button on a root page with a drawer.
+ */
 export function AppBar({ title, actions = [], subtitle = '' }: BarProps) {
   const drawer = useDrawer();
+  const screen = useScreen();
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0}>
-      {drawer ? (
+      {!screen.isRoot ? (
+        <Appbar.BackAction accessibilityLabel="Назад" onPress={() => screen.close()} />
+      ) : drawer ? (
         <Appbar.Action icon="menu" accessibilityLabel="Меню" onPress={drawer.open} />
-      ) : Navigator.canPop() ? (
-        <Appbar.BackAction accessibilityLabel="Назад" onPress={() => Navigator.pop()} />
       ) : null}
       <Appbar.Content title={title} titleStyle={styles.title} />
       {actions.map((action, i) => (

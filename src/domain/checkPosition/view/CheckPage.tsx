@@ -12,6 +12,7 @@ import { colors } from '@/domain/common/theme';
 import type { User } from '@/domain/users/models/User';
 import { Navigator } from '@/navigation/Navigator';
 import type { RouteProps } from '@/navigation/RouteProps';
+import { useScreen } from '@/navigation/ScreenContext';
 
 import { CheckPositionBloc } from '../bloc/CheckPositionBloc';
 import { CheckPositionRepository } from '../data/CheckPositionRepository';
@@ -22,14 +23,15 @@ type Props = { check: Check; user: User | null };
 /** One receipt: shop, date and total in the bar, its line items below. */
 export function CheckPage({ check, user }: Props) {
   const pos = check.pos;
+  const screen = useScreen();
   return (
     <BlocProvider create={() => new CheckPositionBloc(new CheckPositionRepository())}>
       <Scaffold
         testID="checkPage"
         appBar={
           <Appbar.Header style={styles.bar} statusBarHeight={0}>
-            {Navigator.canPop() && (
-              <Appbar.BackAction accessibilityLabel="Назад" onPress={() => Navigator.pop()} />
+            {!screen.isRoot && (
+              <Appbar.BackAction accessibilityLabel="Назад" onPress={() => screen.close()} />
             )}
             <View style={styles.title}>
               {pos === null ? (

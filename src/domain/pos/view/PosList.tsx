@@ -40,7 +40,7 @@ function PosListState({ bloc }: { bloc: PosBloc }) {
   const state = useBlocState(bloc);
   // once per arrival of the state, not on every redraw
   useEffect(() => {
-    if (state instanceof PosUnauthorizedState) void Navigator.push('login');
+    if (state instanceof PosUnauthorizedState) Navigator.pushUnlessOpen('login');
   }, [state]);
   const refresh = useCallback(() => void bloc.add(new PosClearEvent()), [bloc]);
   const loadNext = useCallback(() => void bloc.add(new PosLoadNextEvent()), [bloc]);

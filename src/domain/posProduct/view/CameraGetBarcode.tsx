@@ -5,8 +5,8 @@ import { App } from '@/domain/common/App';
 import { Logger } from '@/domain/common/Logger';
 import { Scaffold } from '@/domain/common/Scaffold';
 import { textOf } from '@/json/textOf';
-import { Navigator } from '@/navigation/Navigator';
 import type { RouteProps } from '@/navigation/RouteProps';
+import { useScreen } from '@/navigation/ScreenContext';
 import { platform } from '@/platform/registry';
 
 /** The capture page's memory: the code texts already seen on this opening. */
@@ -48,17 +48,19 @@ export function CameraGetBarcode() {
   const [self] = useState(() => new CameraGetBarcodeState());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { Scanner } = platform();
+  const screen = useScreen();
   const onDetect = (rawTexts: (string | null)[]) => {
-    if (self.closed) return;
+    if (self.closed || !screen.isOpen) return;
     const text = self.take(rawTexts);
     redraw();
-    if (text !== null) Navigator.pop(text);
+    // closes this page only: a page already left by back closes nothing else
+    if (text !== null) screen.close(text);
   };
   return (
     <Scaffold appBar={App.bar('Сканировать штрихкод')}>
       <Text>{''}</Text>
       <View style={styles.camera}>
-        <Scanner kind="barcode" paused={self.closed} onDetect={onDetect} />
+        <Scanner kind="barcode" paused={self.closed || !screen.isOpen} onDetect={onDetect} />
       </View>
     </Scaffold>
   );

@@ -118,6 +118,17 @@ describe('profile page', () => {
     expect(screen.getByTestId('permissions').findAll(isText)).toEqual([]);
   });
 
+  it('opened from the drawer, shows the back control, which returns to the page below', async () => {
+    fake.secureStore.entries.set('user', userJson(null));
+    await openProfile();
+    fireEvent.press(entry('ira'));
+    await eventually(() => expect(screen.queryByLabelText('Назад') !== null).toBe(true));
+    // the root page below keeps its menu; the pushed page has none
+    expect(screen.getAllByLabelText('Меню', hidden)).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Назад'));
+    expect(navigationRef.getState()?.routes.map((r) => r.name)).toEqual(['profile']);
+  });
+
   it('shows only a progress indicator without a readable user', async () => {
     renderApp('profile');
     await eventually(() => expect(fake.secureStore.entries.has('authKey')).toBe(false));
