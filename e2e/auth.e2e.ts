@@ -26,12 +26,20 @@ test('an administrator with the statistics permission sees four tabs', async ({ 
   await expect(page.getByTestId('navBarStats')).toBeVisible();
 });
 
-test('drawer, profile, sign-out and signing in again', async ({ page }) => {
+test('drawer, profile, back to the main screen, sign-out and signing in again', async ({
+  page,
+}) => {
   await signIn(page, accounts.shopper);
   await page.getByTestId('navBarPos').click();
   await page.getByLabel('Меню').filter({ visible: true }).click();
   await page.getByText('Анна Покупкина').filter({ visible: true }).click();
   await expect(page.getByText('Профиль Анна Покупкина')).toBeVisible();
+
+  // a page above the root leads back; its drawer stays reachable from the root pages
+  await expect(page.getByLabel('Меню').filter({ visible: true })).toHaveCount(0);
+  await page.getByLabel('Назад').filter({ visible: true }).click();
+  await expect(page.getByText('Профиль Анна Покупкина')).toHaveCount(0);
+  await expect(shown(page, 'navBarPos')).toBeVisible();
 
   await page.getByLabel('Меню').filter({ visible: true }).click();
   await expect(page.getByText('2.0.1-15').filter({ visible: true })).toBeVisible();
