@@ -40,8 +40,9 @@ test('drawer, profile, back to the main screen, sign-out and signing in again', 
   await page.getByLabel('Назад').filter({ visible: true }).click();
   await expect(page.getByText('Профиль Анна Покупкина')).toHaveCount(0);
   await expect(shown(page, 'navBarPos')).toBeVisible();
+  await expect(page.getByLabel('Меню').filter({ visible: true })).toHaveCount(1);
 
-  await page.getByLabel('Меню').filter({ visible: true }).click();
+  // the drawer of the page below is still open, as it was left
   await expect(page.getByText('2.0.1-15').filter({ visible: true })).toBeVisible();
   await page.getByText('Выйти').filter({ visible: true }).click();
   await expect(shown(page, 'signIn-button')).toBeVisible();
