@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Logger } from '@/domain/common/Logger';
 import { Check } from '@/domain/check/models/Check';
+import { Logger } from '@/domain/common/Logger';
 import { ProductRepository } from '@/domain/products/data/ProductRepository';
 import { decodeJson } from '@/json/json';
 import { installFakePlatform } from '@/platform/fakes';
