@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Logger } from '@/domain/common/Logger';
-import { navigationRef,Navigator } from '@/navigation/Navigator';
+import { navigationRef, Navigator } from '@/navigation/Navigator';
 import { installFakePlatform } from '@/platform/fakes';
 import { renderApp } from '@/test/renderApp';
 
