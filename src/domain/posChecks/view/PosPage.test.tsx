@@ -97,8 +97,10 @@ describe('PosPage', () => {
     expect(screen.getByTestId('posAlias-field').props.value).toBe('');
     const pop = jest.spyOn(Navigator, 'pop');
     fireEvent.press(screen.getByText('Сохранить'));
+    fireEvent.press(screen.getByText('Сохранить'));
     await eventually(() => expect(pop).toHaveBeenCalledWith(pos));
-    const [saved] = server.requests.filter((r) => r.method === 'POST');
+    const [saved, ...more] = server.requests.filter((r) => r.method === 'POST');
+    expect([more.length, pop.mock.calls.length]).toEqual([0, 1]);
     expect(saved?.body).toBe(
       '{"id":7,"name":"ООО Лента","alias":"","address":"г. Москва, Тверская, д. 7","city":"Москва"}',
     );

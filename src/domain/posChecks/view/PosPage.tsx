@@ -59,6 +59,8 @@ function PosPageState({ pos }: { pos: Pos }) {
   const [alias, setAlias] = useState(pos.alias ?? '');
   const [address, setAddress] = useState(pos.address);
   const [saving, setSaving] = useState(false);
+  // one save at a time, even for two taps within one frame
+  const sending = useRef(false);
   // a save that ends after the page has gone must not close the screen now on top
   const open = useRef(true);
   useEffect(() => {
@@ -69,7 +71,8 @@ function PosPageState({ pos }: { pos: Pos }) {
   }, []);
 
   const save = async () => {
-    if (saving) return;
+    if (sending.current) return;
+    sending.current = true;
     setSaving(true);
     commitForm(pos, { name, alias, address });
     try {
@@ -79,6 +82,7 @@ function PosPageState({ pos }: { pos: Pos }) {
     } catch (error) {
       ExceptionHandler.handle(error);
       Messages.error(failureText(error));
+      sending.current = false;
       if (open.current) setSaving(false);
     }
   };
