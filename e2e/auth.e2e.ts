@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { accounts, expect, signIn, test } from './fixtures';
 
 // Earlier screens of the stack stay in the page, hidden: act on what is shown.
@@ -19,11 +20,15 @@ test('a shopper without the statistics permission sees three tabs', async ({ pag
   await expect(page.getByTestId('navBarProducts')).toBeVisible();
   await expect(page.getByTestId('navBarPos')).toBeVisible();
   await expect(page.getByTestId('navBarStats')).toHaveCount(0);
+  await expectAccessible(page, 'the catalogue tab');
 });
 
 test('an administrator with the statistics permission sees four tabs', async ({ page }) => {
   await signIn(page, accounts.admin);
   await expect(page.getByTestId('navBarStats')).toBeVisible();
+  await page.getByTestId('navBarStats').click();
+  await expect(page.getByTestId('navBarStats')).toHaveAttribute('aria-selected', 'true');
+  await expectAccessible(page, 'the statistics tab');
 });
 
 test('drawer, profile, back to the main screen, sign-out and signing in again', async ({
@@ -32,8 +37,11 @@ test('drawer, profile, back to the main screen, sign-out and signing in again', 
   await signIn(page, accounts.shopper);
   await page.getByTestId('navBarPos').click();
   await page.getByLabel('Меню').filter({ visible: true }).click();
+  await expect(page.getByText('Анна Покупкина').filter({ visible: true })).toBeVisible();
+  await expectAccessible(page, 'the drawer');
   await page.getByText('Анна Покупкина').filter({ visible: true }).click();
   await expect(page.getByText('Профиль Анна Покупкина')).toBeVisible();
+  await expectAccessible(page, 'the profile page');
 
   // a page above the root leads back; its drawer stays reachable from the root pages
   await expect(page.getByLabel('Меню').filter({ visible: true })).toHaveCount(0);

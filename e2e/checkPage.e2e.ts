@@ -1,4 +1,5 @@
 import { apiAs, type Json } from './api';
+import { expectAccessible } from './axe';
 import { accounts, expect, signIn, test } from './fixtures';
 
 type Position = {
@@ -54,6 +55,7 @@ test('a processed receipt compares prices and keeps a like across a reopen', asy
   await expect(rows).toHaveCount(chosen.positions.length);
   const difference = (Number(chosen.dearer.price) - Number(chosen.dearer.best_price)).toFixed(2);
   await expect(page.getByText(`+${difference}`).first()).toBeVisible();
+  await expectAccessible(page, 'the receipt page');
 
   const name = chosen.unvoted.pos_product.product.name;
   const likes = chosen.unvoted.pos_product.product.likes;
@@ -70,7 +72,7 @@ test('a processed receipt compares prices and keeps a like across a reopen', asy
     .filter({ has: page.getByText(name, { exact: true }) });
   await expect(again.getByTestId('likesCount')).toHaveText(String(likes + 1));
   await expect(again.getByRole('button', { name: 'Нравится', exact: true })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
 });

@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { accounts, expect, signIn, test } from './fixtures';
 
 /** A receipt code the demo service reads: purchase now, a sum of our own, a fresh document. */
@@ -34,6 +35,7 @@ test('scanning two receipts submits each once; back on the list they are there',
   for (const sum of sums) await expect(rows.filter({ hasText: `${sum}₽` })).toHaveCount(1);
   await expect(rows.filter({ hasText: /Покупка от: \S+/ })).toHaveCount(2);
   await expect(rows.filter({ hasText: /Скан: \S+/ })).toHaveCount(2);
+  await expectAccessible(page, 'the scanning screen');
   // let the loop show the first code again: still two submissions
   await page.waitForTimeout(4500);
   await expect(rows).toHaveCount(2);
@@ -74,6 +76,8 @@ test('the receipts list asks for the next page at its very end and starts over o
   const list = page.getByTestId('check_list');
   await expect(list.getByText(/^\d+\.\d\d$/).first()).toBeVisible();
   expect(pages).toEqual(['1']);
+  await expect(page.getByTestId('navBarChecks')).toHaveAttribute('aria-selected', 'true');
+  await expectAccessible(page, 'the receipts tab');
 
   // the shopper has more than one page of receipts
   const box = await list.boundingBox();

@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { accounts, expect, signIn, test } from './fixtures';
 
 test.use({ baseURL: async ({ baseUrl }, use) => use(baseUrl) });
@@ -24,6 +25,7 @@ test('the shops tab lists all twelve shops with address lines and reloads on a p
   await page.mouse.wheel(0, -4000);
   // city, street and building joined by ", "
   await expect(rows.filter({ hasText: /[А-ЯЁ][а-яё-]+, [^,]+, \S+/ }).first()).toBeVisible();
+  await expectAccessible(page, 'the shops tab');
 
   const reload = page.waitForRequest((r) => r.url().includes('/api/pos?sort=name&per_page=10'));
   const box = await page.getByTestId('pos_list').boundingBox();

@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 test('the app served by the service opens on its login screen', async ({ page }) => {
@@ -5,4 +6,5 @@ test('the app served by the service opens on its login screen', async ({ page })
   await expect(page.getByTestId('emailAddress-field')).toBeVisible();
   await expect(page.getByTestId('signIn-button')).toBeVisible();
   await expect(page).toHaveTitle('Velto');
+  await expectAccessible(page, 'the login screen');
 });

@@ -8,6 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from '@/domain/common/a11y/DecorativeIcon';
 import { MessageHost } from '@/domain/common/MessageHost';
 import { ScreenBoundary } from '@/domain/common/ScreenBoundary';
 import { theme } from '@/domain/common/theme';
@@ -100,7 +101,7 @@ export function MyApp({ initialRoute = 'gate', initialArg }: Props) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
+import { iconButtonTarget } from '@/domain/common/theme';
 import { useScreen } from '@/navigation/ScreenContext';
 
 import { useDrawer } from './Scaffold';
@@ -19,9 +20,14 @@ export function AppBar({ title, actions = [], subtitle = '' }: BarProps) {
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0}>
       {!screen.isRoot ? (
-        <Appbar.BackAction accessibilityLabel="Назад" onPress={() => screen.close()} />
+        <BackButton />
       ) : drawer ? (
-        <Appbar.Action icon="menu" accessibilityLabel="Меню" onPress={drawer.open} />
+        <Appbar.Action
+          icon="menu"
+          accessibilityLabel="Меню"
+          style={iconButtonTarget}
+          onPress={drawer.open}
+        />
       ) : null}
       <Appbar.Content title={title} titleStyle={styles.title} />
       {actions.map((action, i) => (
@@ -33,6 +39,22 @@ export function AppBar({ title, actions = [], subtitle = '' }: BarProps) {
         </View>
       )}
     </Appbar.Header>
+  );
+}
+
+/**
+ * The back control of a pushed screen. Paper's own back icon is an image without a name on
+ * the web; this one's icon is hidden and the button carries the name.
+ */
+export function BackButton() {
+  const screen = useScreen();
+  return (
+    <Appbar.Action
+      icon="arrow-left"
+      accessibilityLabel="Назад"
+      style={iconButtonTarget}
+      onPress={() => screen.close()}
+    />
   );
 }
 

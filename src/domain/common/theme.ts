@@ -24,3 +24,9 @@ export const theme: MD3Theme = {
     surface: colors.white,
   },
 };
+
+/** The least width and height of anything a finger presses. */
+export const TARGET = 44;
+
+/** Paper's icon buttons are 40 wide: this gives the bar's icon buttons Material's 48. */
+export const iconButtonTarget = { width: 48, height: 48, borderRadius: 24 } as const;

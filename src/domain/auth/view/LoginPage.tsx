@@ -11,6 +11,7 @@ import { CentredText } from '@/domain/common/CentredText';
 import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
 import { Progress } from '@/domain/common/Progress';
+import { colors } from '@/domain/common/theme';
 import { useFuture } from '@/domain/common/useFuture';
 import { Navigator } from '@/navigation/Navigator';
 import type { RouteProps } from '@/navigation/RouteProps';
@@ -126,6 +127,7 @@ function EmailField() {
     <TextInput
       testID="emailAddress-field"
       label="Логин"
+      accessibilityLabel="Логин"
       placeholder="ivanov@mail.ru"
       mode="flat"
       style={styles.field}
@@ -153,6 +155,7 @@ function PasswordField() {
       <TextInput
         testID="password-field"
         label="Пароль"
+        accessibilityLabel="Пароль"
         placeholder=""
         mode="flat"
         style={styles.field}
@@ -207,7 +210,7 @@ const styles = StyleSheet.create({
   // texts only: taps on them reach the tap area behind
   below: { flexDirection: 'row', alignItems: 'flex-start', pointerEvents: 'none' },
   helper: { flex: 1 },
-  counter: { paddingTop: 4, paddingHorizontal: 12, fontSize: 12, color: '#616161' },
+  counter: { paddingTop: 4, paddingHorizontal: 12, fontSize: 12, color: colors.grey },
   gap: { height: 35, pointerEvents: 'none' },
   credentials: { height: 48, pointerEvents: 'box-none' },
 });

@@ -21,7 +21,12 @@ export const CheckRow = memo(function CheckRow({ check, onOpen }: Props) {
   // only processed receipts have a page of their own
   const onPress = check.status === 'DONE' ? () => onOpen(check) : undefined;
   return (
-    <TouchableRipple testID={`check-${check.id}`} onPress={onPress} style={styles.row}>
+    <TouchableRipple
+      testID={`check-${check.id}`}
+      accessibilityRole={onPress ? 'button' : undefined}
+      onPress={onPress}
+      style={styles.row}
+    >
       <View style={styles.line}>
         <Text style={styles.date}>{check.dateTime}</Text>
         <View style={styles.main}>

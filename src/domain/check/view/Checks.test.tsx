@@ -85,6 +85,10 @@ describe('Checks', () => {
     expect(screen.getAllByText('-')).toHaveLength(3);
     expect(screen.getAllByLabelText('Чек обрабатывается')).toHaveLength(1);
     expect(screen.getAllByLabelText('Ошибка обработки чека')).toHaveLength(1);
+    // a screen reader hears the processed receipt as a button, the others by their status mark
+    expect(screen.getByRole('button', { name: /1234\.50/ })).toBe(screen.getByTestId('check-1'));
+    expect(screen.getAllByRole('image', { name: 'Чек обрабатывается' })).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: /12\.00/ })).toBeNull();
 
     for (const id of [2, 3, 4]) fireEvent.press(screen.getByTestId(`check-${id}`));
     expect(push.mock.calls.filter(([name]) => name === 'check')).toEqual([]);

@@ -6,6 +6,7 @@ import { BlocProvider } from '@/bloc/BlocProvider';
 import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
 import { Check } from '@/domain/check/models/Check';
 import { formatSum } from '@/domain/check/models/formatSum';
+import { BackButton } from '@/domain/common/App';
 import { Progress } from '@/domain/common/Progress';
 import { Scaffold } from '@/domain/common/Scaffold';
 import { colors } from '@/domain/common/theme';
@@ -30,9 +31,7 @@ export function CheckPage({ check, user }: Props) {
         testID="checkPage"
         appBar={
           <Appbar.Header style={styles.bar} statusBarHeight={0}>
-            {!screen.isRoot && (
-              <Appbar.BackAction accessibilityLabel="Назад" onPress={() => screen.close()} />
-            )}
+            {!screen.isRoot && <BackButton />}
             <View style={styles.title}>
               {pos === null ? (
                 <Text style={styles.shop}>{''}</Text>

@@ -51,7 +51,8 @@ export const CheckPositionRow = memo(function CheckPositionRow({ position, user 
             <MaterialCommunityIcons
               name="barcode-off"
               size={18}
-              color="#BDBDBD"
+              color={colors.grey}
+              accessibilityRole="image"
               accessibilityLabel="Нет штрихкода"
               style={styles.mark}
             />

@@ -90,7 +90,7 @@ describe('main screen', () => {
     expect(logs).toContain('___: 2');
     expect(screen.getByTestId('progress')).toBeTruthy();
     await pass(0);
-    expect(screen.getByTestId('navBarPos').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('navBarPos')).toBeSelected();
     expect(screen.getByText('page Poses')).toBeTruthy();
     expect(screen.queryByText('page Products')).toBeNull();
     fireEvent.press(screen.getByTestId('navBarStats'));

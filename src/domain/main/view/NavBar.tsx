@@ -1,7 +1,7 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ReactElement } from 'react';
-import { Icon, Tooltip, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export type Destination = {
@@ -25,6 +25,8 @@ const NAV_BAR_HEIGHT = 60;
 export function NavBar({ destinations, selectedIndex, onChoose }: Props) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  // the destination whose tooltip shows: while a finger holds it or the pointer rests on it
+  const [hinted, setHinted] = useState<number | null>(null);
   return (
     <View
       accessibilityRole="tablist"
@@ -32,48 +34,54 @@ export function NavBar({ destinations, selectedIndex, onChoose }: Props) {
     >
       {destinations.map((destination, index) => {
         const selected = index === selectedIndex;
-        const item = (
-          <Pressable
-            testID={destination.testID}
-            accessibilityRole="tab"
-            accessibilityLabel={destination.label}
-            accessibilityHint={destination.tooltip || undefined}
-            accessibilityState={{ selected }}
-            style={styles.item}
-            onPress={() => onChoose(index)}
-          >
-            <View
-              style={[
-                styles.indicator,
-                selected && { backgroundColor: theme.colors.secondaryContainer },
-              ]}
-            >
-              <Icon
-                source={selected ? destination.selectedIcon : destination.icon}
-                size={24}
-                color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
-              />
-            </View>
-            <Text
-              numberOfLines={1}
-              style={[styles.label, selected && { color: theme.colors.primary }]}
-            >
-              {destination.label}
-            </Text>
-          </Pressable>
-        );
+        const hint = (show: boolean) => () =>
+          destination.tooltip !== '' && setHinted(show ? index : null);
         return (
           <View key={destination.testID} style={styles.slot}>
-            {withTooltip(destination.tooltip, item)}
+            {hinted === index && (
+              <View pointerEvents="none" style={styles.tooltip}>
+                <Text numberOfLines={1} style={styles.tooltipText}>
+                  {destination.tooltip}
+                </Text>
+              </View>
+            )}
+            <Pressable
+              testID={destination.testID}
+              accessibilityRole="tab"
+              accessibilityLabel={destination.label}
+              accessibilityHint={destination.tooltip || undefined}
+              aria-selected={selected}
+              style={styles.item}
+              onPress={() => onChoose(index)}
+              onLongPress={hint(true)}
+              onPressOut={hint(false)}
+              onHoverIn={hint(true)}
+              onHoverOut={hint(false)}
+            >
+              <View
+                style={[
+                  styles.indicator,
+                  selected && { backgroundColor: theme.colors.secondaryContainer },
+                ]}
+              >
+                <Icon
+                  source={selected ? destination.selectedIcon : destination.icon}
+                  size={24}
+                  color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
+                />
+              </View>
+              <Text
+                numberOfLines={1}
+                style={[styles.label, selected && { color: theme.colors.primary }]}
+              >
+                {destination.label}
+              </Text>
+            </Pressable>
           </View>
         );
       })}
     </View>
   );
-}
-
-function withTooltip(tooltip: string, item: ReactElement): ReactElement {
-  return tooltip === '' ? item : <Tooltip title={tooltip}>{item}</Tooltip>;
 }
 
 const styles = StyleSheet.create({
@@ -93,4 +101,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { marginTop: 2, fontSize: 12, color: '#49454F' },
+  tooltip: {
+    position: 'absolute',
+    bottom: NAV_BAR_HEIGHT + 4,
+    alignSelf: 'center',
+    zIndex: 1,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: '#323232',
+  },
+  tooltipText: { fontSize: 12, color: '#fff' },
 });

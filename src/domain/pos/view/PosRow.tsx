@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { colors } from '@/domain/common/theme';
 import { addressLine } from '@/domain/pos/models/addressLine';
 import type { Pos } from '@/domain/pos/models/Pos';
 
@@ -33,7 +34,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   main: { flex: 1 },
   title: { fontSize: 16 },
-  sub: { flex: 1, fontSize: 14, color: '#616161' },
-  date: { fontSize: 14, color: '#616161', marginLeft: 8 },
+  sub: { flex: 1, fontSize: 14, color: colors.grey },
+  date: { fontSize: 14, color: colors.grey, marginLeft: 8 },
   count: { fontSize: 16, marginLeft: 16 },
 });

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
-import { colors } from '@/domain/common/theme';
+import { pressedState } from '@/domain/common/a11y/pressedState';
+import { colors, TARGET } from '@/domain/common/theme';
 import type { Product } from '@/domain/products/models/Product';
 import type { User } from '@/domain/users/models/User';
 
@@ -89,6 +90,7 @@ function ProductLikesView({ bloc, self, onVoted }: ViewProps) {
         name="clock-outline"
         size={SIZE}
         color={colors.grey}
+        accessibilityRole="image"
         accessibilityLabel="Оценки загружаются"
       />
     );
@@ -100,6 +102,7 @@ function ProductLikesView({ bloc, self, onVoted }: ViewProps) {
         name="close"
         size={SIZE}
         color={colors.grey}
+        accessibilityRole="image"
         accessibilityLabel="Оценки недоступны"
       />
     );
@@ -110,8 +113,8 @@ function ProductLikesView({ bloc, self, onVoted }: ViewProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Нравится"
-        aria-selected={product.like === 1}
-        hitSlop={8}
+        {...pressedState(product.like === 1)}
+        style={styles.target}
         onPress={() => self.like(bloc) && onVoted()}
       >
         <MaterialCommunityIcons
@@ -126,8 +129,8 @@ function ProductLikesView({ bloc, self, onVoted }: ViewProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Не нравится"
-        aria-selected={product.like === -1}
-        hitSlop={8}
+        {...pressedState(product.like === -1)}
+        style={styles.target}
         onPress={() => self.dislike(bloc) && onVoted()}
       >
         <MaterialCommunityIcons
@@ -142,5 +145,6 @@ function ProductLikesView({ bloc, self, onVoted }: ViewProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  count: { marginHorizontal: 6, fontSize: 14, color: colors.black },
+  count: { fontSize: 14, color: colors.black },
+  target: { minWidth: TARGET, minHeight: TARGET, alignItems: 'center', justifyContent: 'center' },
 });
