@@ -103,6 +103,8 @@ export function createApp({ settings, now = Date.now }) {
     logger: settings.log ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     // The web build's index.html is served for unknown paths, so keep "/a/" and "/a" alike.
     routerOptions: { ignoreTrailingSlash: true },
+    // its own shutdown answer is no envelope: ours is sent instead, by the hook below
+    return503OnClosing: false,
   });
   app.decorate('db', db);
   app.decorateRequest('user', null);
@@ -114,6 +116,19 @@ export function createApp({ settings, now = Date.now }) {
     message,
     generated_at: Math.floor(now() / 1000),
     data,
+  });
+
+  // Requests that still arrive on an open connection while the service stops.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!closing) return;
+    reply.header('connection', 'close');
+    return reply
+      .code(503)
+      .send(envelope(null, 'Сервис останавливается, повторите запрос позже', false));
   });
 
   // Only for a web app served from another origin during development (expo start --web).
@@ -386,11 +401,14 @@ export function createApp({ settings, now = Date.now }) {
     }
     processDue();
     const userId = request.user.id;
-    const known = prepared(db, 'SELECT id FROM codes WHERE fn = ? AND fd = ? AND fp = ?').get(
-      fiscal.fn,
-      fiscal.i,
-      fiscal.fp,
-    );
+    const known = prepared(
+      db,
+      'SELECT id, user_id FROM codes WHERE fn = ? AND fd = ? AND fp = ?',
+    ).get(fiscal.fn, fiscal.i, fiscal.fp);
+    // one receipt per fiscal code, and it is its submitter's: nothing of it goes to another user
+    if (known && known.user_id !== userId) {
+      throw new ApiError(409, 'Этот чек уже зарегистрирован другим пользователем');
+    }
     let codeId;
     if (known) {
       codeId = known.id;

@@ -264,9 +264,21 @@ describe('receipt codes', () => {
     assert.equal(third.code.id, again.code.id);
     assert.equal(third.check.id, again.check.id);
     assert.equal((await call(app, shopper, 'GET', '/api/checks/stat?')).body.data.count, list);
-    const other = (await call(app, admin, 'POST', '/api/codes', { code })).body.data;
-    assert.equal(other.code.id, again.code.id);
-    assert.equal(other.code.is_mine, false);
+  });
+
+  test("another user's submission of my code is refused and shows nothing of my receipt", async () => {
+    const before = (await call(app, admin, 'GET', '/api/checks/stat?')).body.data.count;
+    const other = await call(app, admin, 'POST', '/api/codes', { code });
+    assert.equal(other.code, 409);
+    assert.deepEqual(
+      [other.body.status, other.body.message, other.body.data],
+      [false, 'Этот чек уже зарегистрирован другим пользователем', null],
+    );
+    assert.equal((await call(app, admin, 'GET', '/api/checks/stat?')).body.data.count, before);
+    // the submitter still gets the receipt
+    const mine = (await call(app, shopper, 'POST', '/api/codes', { code })).body;
+    assert.equal(mine.status, true);
+    assert.equal(mine.data.code.is_mine, true);
   });
 
   test('another user cannot read the line items of my receipt', async () => {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -241,6 +242,37 @@ test('other origins are let in only when listed', async () => {
   const other = await preflight('http://evil.example');
   assert.equal(other.headers['access-control-allow-origin'], undefined);
   await app.close();
+});
+
+test('a request that arrives while the service stops gets a 503 envelope', async () => {
+  const { app } = makeApp();
+  let release = () => {};
+  // keeps the stop waiting, and the connection open, until the test lets it end
+  app.get('/api/held', () => new Promise((resolve) => (release = resolve)));
+  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  const socket = net.connect(Number(new URL(base).port), '127.0.0.1');
+  let received = '';
+  socket.on('data', (chunk) => (received += chunk));
+  const closed = new Promise((resolve) => socket.on('close', resolve));
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 50));
+  socket.write('GET /api/held HTTP/1.1\r\nHost: velto\r\n\r\n');
+  await pause();
+  const stopping = app.close();
+  await pause();
+  socket.write('GET /api/checks/stat? HTTP/1.1\r\nHost: velto\r\n\r\n');
+  await pause();
+  release({});
+  await closed;
+  await stopping;
+  const answers = received.split(/(?=HTTP\/1\.1 )/);
+  assert.equal(answers.length, 2);
+  const [head, body] = answers[1].split('\r\n\r\n');
+  assert.match(head, /^HTTP\/1\.1 503 /);
+  assert.match(head, /content-type: application\/json; charset=utf-8/i);
+  const envelope = JSON.parse(body);
+  assert.deepEqual([envelope.status, envelope.data], [false, null]);
+  assert.match(envelope.message, /^Сервис останавливается/);
+  assert.equal(typeof envelope.generated_at, 'number');
 });
 
 test('a reset starts from a new, empty data file', () => {

@@ -127,6 +127,14 @@ describe('the demo service answers in the shapes the client reads', () => {
       HttpException,
     );
     expect((await new GameRepository().get()).count).toBeGreaterThan(0);
+
+    // the same code from another user: a refusal the client shows, nothing of the receipt
+    await signIn('shopper@velto.demo', 'velto-demo-1');
+    const refused = await new CodeRepository().save(new Code(text)).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(HttpException);
+    expect((refused as HttpException).message).toBe(
+      'Этот чек уже зарегистрирован другим пользователем',
+    );
   });
 
   it('searches, finds by id and barcode, takes commands and saves products', async () => {
