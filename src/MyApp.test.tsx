@@ -57,6 +57,7 @@ describe('frame', () => {
   it('refuses a route name that is not registered', async () => {
     renderApp();
     await screen.findByText('login screen');
+    // @ts-expect-error: the compiler refuses it; the run-time guard is what is tested
     expect(() => Navigator.push('nowhere')).toThrow('No route named "nowhere"');
   });
 
@@ -75,6 +76,7 @@ describe('frame', () => {
   it('opens "product" with its argument', async () => {
     renderApp();
     await screen.findByText('login screen');
+    // @ts-expect-error: a stand-in screen, opened with a text instead of a product
     act(() => void Navigator.push('product', 'P-1'));
     expect(await screen.findByText('product P-1')).toBeTruthy();
   });
@@ -85,6 +87,7 @@ describe('frame', () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
     renderApp();
     await screen.findByText('login screen');
+    // @ts-expect-error: the compiler refuses it; the run-time guard is what is tested
     act(() => void Navigator.push('product', 'broken'));
     expect(await screen.findByText('Не удалось показать экран')).toBeTruthy();
     expect(lines).toContain(
@@ -124,6 +127,7 @@ describe('frame', () => {
     let product!: Promise<unknown>;
     act(() => {
       profile = Navigator.push('profile');
+      // @ts-expect-error: a stand-in screen, opened with a text instead of a product
       product = Navigator.push('product', 'P-2');
     });
     const [, profileKey, productKey] = routeKeys();

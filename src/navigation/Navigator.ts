@@ -5,6 +5,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
+import type { AnyRouteResult, ArglessRoute, ArgOf, RouteResults } from './RouteArgs';
 import { ROUTE_NAMES, type RouteName } from './routeNames';
 import { screensAnimate } from './transitions';
 
@@ -84,32 +85,32 @@ export const Navigator = {
    * Opens a screen on top and resolves with its result when it closes (undefined without one).
    * A push of a route whose previous push is still opening is ignored (a double tap).
    */
-  push<R = unknown>(name: string, arg?: unknown): Promise<R | undefined> {
+  push<N extends RouteName>(name: N, ...[arg]: ArgOf<N>): Promise<RouteResults[N] | undefined> {
     checkName(name);
     const stillOpening = opening.get(name);
     if (stillOpening !== undefined && openKeys().has(stillOpening)) return never;
     const { key, done } = register(arg);
     opening.set(name, key);
     navigationRef.dispatch(StackActions.push(name, { key }));
-    return done as Promise<R | undefined>;
+    return done as Promise<RouteResults[N] | undefined>;
   },
 
   /** Pushes `name` only when no screen of that name is on the stack (one login screen at most). */
-  pushUnlessOpen(name: string): void {
+  pushUnlessOpen(name: ArglessRoute): void {
     checkName(name);
     if (rootState()?.routes.some((route) => route.name === name)) return;
     void Navigator.push(name);
   },
 
   /** Opens a screen and removes every screen below it. */
-  replaceAll(name: string, arg?: unknown): void {
+  replaceAll<N extends RouteName>(name: N, ...[arg]: ArgOf<N>): void {
     checkName(name);
     const { key } = register(arg);
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: { key } }] }));
   },
 
   /** Closes the top screen, handing `result` to whoever opened it. */
-  pop(result?: unknown): void {
+  pop<N extends RouteName = RouteName>(result?: RouteResults[N]): void {
     const key = topKey();
     const entry = key ? pending.get(key) : undefined;
     if (entry) entry.result = result;
@@ -120,7 +121,7 @@ export const Navigator = {
    * Closes the screen opened under `key` with `result`, only while it is the open top screen:
    * a screen already being left (by back, say) closes nothing else.
    */
-  close(key: string, result?: unknown): void {
+  close(key: string, result?: AnyRouteResult): void {
     if (topKey() !== key) return;
     Navigator.pop(result);
   },

@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
 import { Navigator } from './Navigator';
+import type { AnyRouteResult } from './RouteArgs';
 
 export type Screen = {
   /** The first screen of the stack: it has nothing to go back to. */
@@ -8,7 +9,7 @@ export type Screen = {
   /** On the stack and on top; false from the moment the screen is being left. */
   isOpen: boolean;
   /** Closes this screen (with `result` for its opener), only while it is open. */
-  close: (result?: unknown) => void;
+  close: (result?: AnyRouteResult) => void;
 };
 
 const ScreenContext = createContext<Screen | null>(null);

@@ -126,7 +126,7 @@ describe('CameraGetBarcode', () => {
     await screen.findByText('МОЛ ДОМИК 2.5%');
     let opened!: Promise<string | undefined>;
     act(() => {
-      opened = Navigator.push<string>('cameraGetBarcode');
+      opened = Navigator.push('cameraGetBarcode');
     });
     await screen.findByText('Сканировать штрихкод');
     act(() => void fake.scanner.detect([null]));

@@ -39,7 +39,7 @@ export function PosProductPage({ posProduct }: Props) {
   };
 
   const openCamera = async () => {
-    const result = await Navigator.push<string>('cameraGetBarcode');
+    const result = await Navigator.push('cameraGetBarcode');
     if (typeof result === 'string') put(result);
   };
 
