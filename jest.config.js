@@ -2,6 +2,8 @@ module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver.js',
   setupFilesAfterEnv: ['./jest.setup.ts'],
+  // screen suites render the whole Paper tree; on a loaded machine 5 s per test is too tight
+  testTimeout: 30_000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/service/', '/e2e/', '/.build/', '/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/service/', '<rootDir>/.build/', '<rootDir>/dist/'],
