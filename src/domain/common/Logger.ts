@@ -5,6 +5,10 @@ type Sink = (line: string) => void;
 // eslint-disable-next-line no-console
 let sink: Sink = (line) => console.log(line);
 
+// Data lines (answers' data, request bodies) can be long: a release build may drop them with
+// EXPO_PUBLIC_VELTO_VERBOSE_LOG=0 at build time. Tests and development keep every line.
+let verbose = process.env.EXPO_PUBLIC_VELTO_VERBOSE_LOG !== '0';
+
 /** The debug console. Callers mask secrets before they log; this only formats. */
 export const Logger = {
   log(value: unknown): void {
@@ -12,6 +16,16 @@ export const Logger = {
   },
   logException(error: unknown): void {
     Logger.log(textOf(error));
+  },
+  /** A data line, built only when it is written. */
+  logData(build: () => unknown): void {
+    if (verbose) Logger.log(build());
+  },
+  /** Turns data lines on or off; returns the previous setting. */
+  setVerbose(next: boolean): boolean {
+    const previous = verbose;
+    verbose = next;
+    return previous;
   },
   /** Tests and tools redirect the console; returns the previous sink. */
   setSink(next: Sink): Sink {

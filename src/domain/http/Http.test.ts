@@ -1,10 +1,14 @@
 /** @jest-environment ./src/domain/http/nodeFetchEnvironment.js */
 import { Config } from '@/domain/common/Config';
 import { Logger } from '@/domain/common/Logger';
+import { AppException } from '@/domain/exceptions/AppException';
+import { textOf } from '@/json/textOf';
 import type { FakePlatform } from '@/platform/fakes';
 import { installFakePlatform } from '@/platform/fakes';
 
 import { CharsetException } from './charset';
+import { Decoding } from './Decoding';
+import { ConnectionException } from './exceptions/ConnectionException';
 import { HttpException } from './exceptions/HttpException';
 import { NotAuthorizedException } from './exceptions/NotAuthorizedException';
 import { NotFoundException } from './exceptions/NotFoundException';
@@ -198,7 +202,15 @@ describe('bearer token and cache', () => {
 
 describe('envelope and status checks', () => {
   it.each<[string, number, string, (e: unknown) => void]>([
-    ['status false with 200', 200, refused('M'), (e) => expect(e).toEqual(new HttpException('M'))],
+    [
+      'status false with 200',
+      200,
+      refused('M'),
+      (e) => {
+        expect(e).toBeInstanceOf(HttpException);
+        expect(e).toEqual(new HttpException('M'));
+      },
+    ],
     [
       'status false beats 401',
       401,
@@ -297,14 +309,164 @@ describe('envelope and status checks', () => {
     );
     expect(() => http.checkResponse({ statusCode: 200, text: ok('1'), url })).not.toThrow();
   });
+});
 
-  it('passes a network failure through unchanged', async () => {
-    const closed = await TestServer.start();
-    const port = closed.port;
-    await closed.close();
-    Config.set(`SCHEME=http\nHOST=127.0.0.1\nPORT=${port}\n`);
-    // Node's fetch fails with a TypeError of its own realm, hence the text.
-    await expect(http.get('/api/x', [])).rejects.toThrow('fetch failed');
+describe('transport failures', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'a refused connection',
+      async () => {
+        const closed = await TestServer.start();
+        const port = closed.port;
+        await closed.close();
+        Config.set(`SCHEME=http\nHOST=127.0.0.1\nPORT=${port}\n`);
+        return http.get('/api/x', []);
+      },
+    ],
+    [
+      'an answer cut off mid-body',
+      () => {
+        server.reply({ cut: true });
+        return http.get('/api/x', []);
+      },
+    ],
+    [
+      'a POST whose connection is refused',
+      async () => {
+        const closed = await TestServer.start();
+        const port = closed.port;
+        await closed.close();
+        Config.set(`SCHEME=http\nHOST=127.0.0.1\nPORT=${port}\n`);
+        return http.post('/api/codes', { code: 'x' });
+      },
+    ],
+  ])(
+    '%s fails with "Нет связи с сервером", the platform error logged and kept',
+    async (_n, run) => {
+      const error = await run().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ConnectionException);
+      expect(error).toBeInstanceOf(AppException);
+      expect((error as ConnectionException).message).toBe('Нет связи с сервером');
+      // Node's fetch fails with a TypeError of its own realm, hence the name check.
+      const cause = (error as ConnectionException).cause as Error;
+      expect(cause.name).toBe('TypeError');
+      expect(logs.some((l) => l.startsWith(`___: ConnectionException: ${String(cause)}`))).toBe(
+        true,
+      );
+      expect(cacheEntries()).toEqual([]);
+    },
+  );
+});
+
+describe('redirects', () => {
+  it.each([301, 302, 303, 307, 308])(
+    'a %i is an error, and the address it names gets nothing',
+    async (status) => {
+      const elsewhere = await TestServer.start();
+      try {
+        elsewhere.reply({ body: ok('{"token": "T"}') });
+        server.reply({
+          status,
+          body: '',
+          headers: { location: `http://127.0.0.1:${elsewhere.port}/steal` },
+        });
+        const get = await http.get('/api/x', [['a', '1']]).catch((e: unknown) => e);
+        expect(get).toBeInstanceOf(PlainException);
+        expect((get as Error).message).toBe(`Http request error: ${status} ${base()}/api/x?a=1#`);
+        const post = await http
+          .post('/api/auth/login', { name: 'a', password: 'p' })
+          .catch((e: unknown) => e);
+        expect(post).toBeInstanceOf(PlainException);
+        expect((post as Error).message).toBe(
+          `Http request error: ${status} ${base()}/api/auth/login?#`,
+        );
+        expect(elsewhere.requests).toEqual([]);
+        expect(cacheEntries()).toEqual([]);
+      } finally {
+        await elsewhere.close();
+      }
+    },
+  );
+});
+
+describe('one decode per answer', () => {
+  const count = () => ({
+    text: jest.spyOn(Decoding, 'text'),
+    json: jest.spyOn(Decoding, 'json'),
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('decodes a GET answer once, and hands the same value to the caller', async () => {
+    server.reply({ body: ok('{"a": [1, 2]}') });
+    const calls = count();
+    const decoded = await http.getJson('/api/x', []);
+    expect(calls.text).toHaveBeenCalledTimes(1);
+    expect(calls.json).toHaveBeenCalledTimes(1);
+    expect(decoded).toBe(calls.json.mock.results[0]?.value);
+    expect(textOf(decoded)).toBe(
+      '{status: true, message: Запрос выполнен успешно, data: {a: [1, 2]}}',
+    );
+  });
+
+  it('decodes a cached GET answer once, and a POST answer once', async () => {
+    fake.secureStore.entries.set(cacheEntryName('/api/x{}'), ok('7'));
+    const calls = count();
+    expect(textOf(await http.getJson('/api/x', [], false))).toContain('data: 7');
+    expect(calls.text).toHaveBeenCalledTimes(0);
+    expect(calls.json).toHaveBeenCalledTimes(1);
+    calls.json.mockClear();
+    server.reply({ body: ok('{"id": 3}') });
+    expect(textOf(await http.post('/api/pos', { name: 'x' }))).toBe('{id: 3}');
+    expect(calls.text).toHaveBeenCalledTimes(1);
+    expect(calls.json).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, number, string, (e: unknown) => void]>([
+    [
+      'status false and HTTP 500: the envelope fails first',
+      500,
+      refused('Сбой'),
+      (e) => {
+        expect(e).toBeInstanceOf(HttpException);
+        expect((e as HttpException).message).toBe('Сбой');
+      },
+    ],
+    [
+      '"status" 1 and HTTP 404: the envelope fails first',
+      404,
+      `{"status": 1, "message": "${SUCCESS_MESSAGE}"}`,
+      (e) => expect(e).toBeInstanceOf(TypeError),
+    ],
+    [
+      'HTML and HTTP 401: the JSON reader fails first',
+      401,
+      '<html>',
+      (e) => expect(e).toBeInstanceOf(SyntaxError),
+    ],
+  ])('%s, decoding once, for GET and POST alike', async (_name, status, body, check) => {
+    server.reply({ status, body });
+    const calls = count();
+    check(await http.getJson('/api/x', []).catch((e: unknown) => e));
+    check(await http.post('/api/x', {}).catch((e: unknown) => e));
+    expect(calls.json).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('data log lines', () => {
+  afterEach(() => Logger.setVerbose(true));
+
+  it('are built only when written: off, the answer and the request body leave no line', async () => {
+    server.reply({ body: ok('{"big": "данные"}') });
+    Logger.setVerbose(false);
+    await http.get('/api/x', []);
+    await http.post('/api/pos', { name: 'тело' });
+    expect(logs).toEqual([
+      `___: GET ${base()}/api/x?# from api`,
+      `___: POST ${base()}/api/pos?# from api`,
+    ]);
+    Logger.setVerbose(true);
+    await http.get('/api/x', []);
+    expect(logs).toContain('___: {big: данные}');
   });
 });
 
@@ -394,9 +556,9 @@ describe('POST', () => {
 
   it('fails with the exceptions of the checks', async () => {
     server.reply({ status: 401, body: refused('Неверный пароль') });
-    await expect(http.post('/api/auth/login', {})).rejects.toEqual(
-      new HttpException('Неверный пароль'),
-    );
+    const error = await http.post('/api/auth/login', {}).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpException);
+    expect(error).toEqual(new HttpException('Неверный пароль'));
     server.reply({ status: 401, body: ok('[]') });
     await expect(http.post('/api/auth/login', {})).rejects.toBeInstanceOf(NotAuthorizedException);
   });

@@ -10,8 +10,9 @@ import { textOf } from '@/json/textOf';
 import { platform } from '@/platform/registry';
 
 import type { AppResponse } from './AppResponse';
-import { decodeBody } from './charset';
+import { Decoding } from './Decoding';
 import { ErrorResponse } from './ErrorResponse';
+import { ConnectionException } from './exceptions/ConnectionException';
 import { HttpException } from './exceptions/HttpException';
 import { NotAuthorizedException } from './exceptions/NotAuthorizedException';
 import { NotFoundException } from './exceptions/NotFoundException';
@@ -81,6 +82,12 @@ function logBackendError(message: string | null): void {
   Logger.log(`Ошибка backend: result: false, message: '${message ?? 'null'}'`);
 }
 
+/** A GET's answer text, with its JSON when it came from the service (checked, decoded once). */
+interface GetAnswer {
+  readonly text: string;
+  readonly decoded?: JsonValue;
+}
+
 /** The backend client. Holds no state; configuration and token are read on every request. */
 export class Http {
   /** Time limit of one request, from sending to the whole body read. */
@@ -100,12 +107,25 @@ export class Http {
 
   /** GET: the whole body text. The cache is read only when `refresh` is given and false. */
   async get(path: string, query: QueryInput, refresh?: boolean): Promise<string> {
+    return (await this.answer(path, query, refresh)).text;
+  }
+
+  /**
+   * GET as `get`, yielding the body decoded as JSON: the value the checks decoded, or the
+   * cached text decoded, so each answer is decoded once.
+   */
+  async getJson(path: string, query: QueryInput, refresh?: boolean): Promise<JsonValue> {
+    const { text, decoded } = await this.answer(path, query, refresh);
+    return decoded === undefined ? Decoding.json(text) : decoded;
+  }
+
+  private async answer(path: string, query: QueryInput, refresh?: boolean): Promise<GetAnswer> {
     const token = await this.getAuthKey();
     const entry = cacheEntryName(cacheKeyText(token, path, query));
     if (refresh === false) {
       Logger.log(`${path} from cache`);
       const cached = await platform().secureStore.read(entry);
-      if (cached !== null) return cached;
+      if (cached !== null) return { text: cached };
     }
     const url = buildUrl(path, query);
     Logger.log(`GET ${url.text} from api`);
@@ -113,9 +133,9 @@ export class Http {
       method: 'GET',
       headers: { Authorization: `Bearer ${token}` },
     });
-    this.checkResponse(response);
+    const decoded = this.checked(response);
     await platform().secureStore.write(entry, response.text);
-    return response.text;
+    return { text: response.text, decoded };
   }
 
   /** POST of `body` as JSON: the envelope's data, decoded. Never cached. */
@@ -124,23 +144,30 @@ export class Http {
     const url = buildUrl(path, []);
     const json = encodeJson(body);
     Logger.log(`POST ${url.text} from api`);
-    Logger.log(encodeJson(maskKeys(decodeJson(json))));
+    Logger.logData(() => encodeJson(maskKeys(decodeJson(json))));
     const headers = {
       ...this.getHeaders(token),
       'Content-Type': 'application/json; charset=utf-8',
     };
     const response = await send(url, { method: 'POST', headers, body: json });
-    this.checkResponse(response);
-    return this.checkErrorResponse(response.text).data;
+    const decoded = this.checked(response);
+    // The envelope is checked a second time, as it always was (its log line comes again).
+    return this.envelopeOf(decoded).data;
   }
 
   /** The envelope check first, then the status code; fails or returns nothing. */
   checkResponse(response: HttpResponse): void {
-    const envelope = this.checkErrorResponse(response.text);
-    Logger.log(textOf(maskKeys(envelope.data)));
+    this.checked(response);
+  }
+
+  /** `checkResponse` that yields the body as it decoded it. */
+  private checked(response: HttpResponse): JsonValue {
+    const decoded = Decoding.json(response.text);
+    const envelope = this.envelopeOf(decoded);
+    Logger.logData(() => textOf(maskKeys(envelope.data)));
     switch (response.statusCode) {
       case 200:
-        return;
+        return decoded;
       case 401:
         throw new NotAuthorizedException();
       case 404:
@@ -154,9 +181,13 @@ export class Http {
 
   /** The envelope of `text`; fails with HttpException when its status is false. */
   checkErrorResponse(text: string): AppResponse {
-    const form = FormErrorResponse.fromJson(asObject(decodeJson(text), 'response'));
+    return this.envelopeOf(Decoding.json(text));
+  }
+
+  private envelopeOf(decoded: JsonValue): AppResponse {
+    const form = FormErrorResponse.fromJson(asObject(decoded, 'response'));
     if (form.message !== SUCCESS_MESSAGE) logBackendError(form.message);
-    const envelope = ErrorResponse.fromJson(decodeJson(text)).appResponse;
+    const envelope = ErrorResponse.fromJson(decoded).appResponse;
     if (envelope.status) return envelope;
     logBackendError(envelope.message);
     throw new HttpException(envelope.message);
@@ -176,11 +207,20 @@ async function send(
     }, Http.timeoutMs);
   });
   const exchange = (async () => {
-    const response = await fetch(url.sent, { ...init, signal: controller.signal });
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const { signal } = controller;
+    // The service never redirects; a redirect followed would send the request (a sign-in's
+    // password too) on to whatever host the answer names.
+    const response = await transport(signal, () =>
+      fetch(url.sent, { ...init, redirect: 'manual', signal }),
+    );
+    if (isRedirect(response)) {
+      response.body?.cancel().catch(() => {});
+      throw new PlainException(`Http request error: ${response.status} ${url.text}`);
+    }
+    const bytes = new Uint8Array(await transport(signal, () => response.arrayBuffer()));
     return {
       statusCode: response.status,
-      text: decodeBody(bytes, response.headers.get('content-type')),
+      text: Decoding.text(bytes, response.headers.get('content-type')),
       url: url.text,
     };
   })();
@@ -190,5 +230,32 @@ async function send(
     return await Promise.race([exchange, timeout]);
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/** A redirect answer, one the platform followed anyway, or the browser's opaque one (status 0). */
+function isRedirect(response: Response): boolean {
+  return (
+    response.type === 'opaqueredirect' ||
+    response.redirected === true ||
+    (response.status >= 300 && response.status < 400)
+  );
+}
+
+/**
+ * Runs one step of the exchange; a failure of the connection becomes ConnectionException,
+ * its platform error logged and kept as the cause. An abort by the time limit stays as it is:
+ * the time limit's own failure has been reported already.
+ */
+async function transport<T>(signal: AbortSignal, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    if (signal.aborted) throw error;
+    const cause = error instanceof Error && error.cause !== undefined ? error.cause : null;
+    Logger.log(
+      `ConnectionException: ${textOf(error)}${cause === null ? '' : ` (${textOf(cause)})`}`,
+    );
+    throw new ConnectionException(error);
   }
 }

@@ -1,7 +1,13 @@
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 import fc from 'fast-check';
 
-import { CharsetException, charsetOf, decodeBody, decodeUtf8Strict } from './charset';
+import {
+  CharsetException,
+  charsetOf,
+  decodeBody,
+  decodeUtf8Strict,
+  platformUtf8Decoder,
+} from './charset';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 const reference = new NodeTextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -113,5 +119,64 @@ describe('decodeUtf8Strict', () => {
         expect(decodeUtf8Strict(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
       }),
     );
+  });
+});
+
+describe("the engine's UTF-8 decoder", () => {
+  const outcome = (decode: () => string) => {
+    try {
+      return decode();
+    } catch (e) {
+      expect(e).toBeInstanceOf(CharsetException);
+      return `${String(e)}`;
+    }
+  };
+
+  it('serves decodeBody with the very texts and failures of ours', () => {
+    expect(platformUtf8Decoder(globalThis.TextDecoder)).not.toBeNull();
+    const nearUtf8 = fc.array(
+      fc.oneof(
+        fc.integer({ min: 0, max: 255 }),
+        fc.constantFrom(0x80, 0xc2, 0xe0, 0xed, 0xf0, 0xf4),
+      ),
+      { maxLength: 24 },
+    );
+    fc.assert(
+      fc.property(nearUtf8, (list) => {
+        const input = new Uint8Array(list);
+        expect(outcome(() => decodeBody(input, 'application/json; charset=utf-8'))).toBe(
+          outcome(() => decodeUtf8Strict(input)),
+        );
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it.each<[string, typeof TextDecoder | undefined]>([
+    ['absent (as Hermes may be)', undefined],
+    [
+      'one that replaces bad bytes instead of failing',
+      class extends NodeTextDecoder {
+        constructor(label?: string, options?: { ignoreBOM?: boolean }) {
+          super(label, { ...options, fatal: false });
+        }
+      } as unknown as typeof TextDecoder,
+    ],
+    [
+      'one that drops a BOM',
+      class extends NodeTextDecoder {
+        constructor(label?: string) {
+          super(label, { fatal: true, ignoreBOM: false });
+        }
+      } as unknown as typeof TextDecoder,
+    ],
+    [
+      'one that refuses the options',
+      function refusing(): never {
+        throw new RangeError('unsupported');
+      } as unknown as typeof TextDecoder,
+    ],
+  ])('is not used when it is %s', (_name, Decoder) => {
+    expect(platformUtf8Decoder(Decoder)).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 /**
  * Turns body bytes into text by the declared charset: strict UTF-8, strict ASCII, else Latin-1.
- * The UTF-8 decoder is our own because the phone's engine has no strict (fatal) TextDecoder.
+ * UTF-8 goes through the engine's TextDecoder where it is strict (browsers, Node); engines
+ * without one (Hermes may have none) use our own strict decoder, which also words every failure.
  */
 
 const UTF8_NAMES = new Set(['utf-8', 'utf8', 'csutf8']);
@@ -36,7 +37,7 @@ export function charsetOf(contentType: string | null): string | null {
 
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
-  if (charset !== null && UTF8_NAMES.has(charset)) return decodeUtf8Strict(bytes);
+  if (charset !== null && UTF8_NAMES.has(charset)) return utf8(bytes);
   if (charset !== null && ASCII_NAMES.has(charset)) return decodeAsciiStrict(bytes);
   return decodeLatin1(bytes);
 }
@@ -112,3 +113,35 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
   }
   return fromCodeUnits(units);
 }
+
+type Utf8Decoder = (bytes: Uint8Array) => string;
+
+/**
+ * The engine's UTF-8 decoder if it is fatal and keeps a BOM, as ours does; else null. A failure
+ * is decoded again by ours, so its error (and offset) is the same either way.
+ */
+export function platformUtf8Decoder(Decoder: typeof TextDecoder | undefined): Utf8Decoder | null {
+  if (typeof Decoder !== 'function') return null;
+  let decoder: TextDecoder;
+  try {
+    decoder = new Decoder('utf-8', { fatal: true, ignoreBOM: true });
+    if (decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x41])) !== '\ufeffA') return null;
+  } catch {
+    return null;
+  }
+  try {
+    decoder.decode(new Uint8Array([0xc0, 0xaf]));
+    return null;
+  } catch {
+    // fatal, as it must be
+  }
+  return (bytes) => {
+    try {
+      return decoder.decode(bytes);
+    } catch {
+      return decodeUtf8Strict(bytes);
+    }
+  };
+}
+
+const utf8: Utf8Decoder = platformUtf8Decoder(globalThis.TextDecoder) ?? decodeUtf8Strict;

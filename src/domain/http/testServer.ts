@@ -20,6 +20,10 @@ export interface Reply {
   contentType?: string | null;
   /** Never answer (the socket stays open until the server closes). */
   hang?: boolean;
+  /** Further headers, such as "location". */
+  headers?: Record<string, string>;
+  /** Send the head and part of the body, then drop the connection. */
+  cut?: boolean;
 }
 
 /** A loopback HTTP server on a free port that answers with whatever `next` says. */
@@ -46,10 +50,16 @@ export class TestServer {
           this.hanging.add(res);
           return;
         }
-        const headers: Record<string, string> = {};
+        const headers: Record<string, string> = { ...reply.headers };
         const type =
           reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
         if (type !== null) headers['content-type'] = type;
+        if (reply.cut) {
+          res.writeHead(reply.status ?? 200, { ...headers, 'content-length': '1000' });
+          res.write('{"status": ');
+          setTimeout(() => res.destroy(), 20);
+          return;
+        }
         res.writeHead(reply.status ?? 200, headers);
         res.end(reply.body ?? '');
       });

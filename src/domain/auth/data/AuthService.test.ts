@@ -104,7 +104,10 @@ describe('login and authenticate', () => {
       'a refusal',
       200,
       '{"status": false, "message": "Неверный пароль"}',
-      (e) => expect(e).toEqual(new HttpException('Неверный пароль')),
+      (e) => {
+        expect(e).toBeInstanceOf(HttpException);
+        expect(e).toEqual(new HttpException('Неверный пароль'));
+      },
     ],
     ['HTTP 401', 401, okEnvelope('{}'), (e) => expect(e).toBeInstanceOf(NotAuthorizedException)],
     ['data not an object', 200, okEnvelope('[]'), (e) => expect(e).toBeInstanceOf(TypeError)],

@@ -4,7 +4,6 @@ import { Endpoints } from '@/domain/http/Endpoints';
 import { Http } from '@/domain/http/Http';
 import { ListResponse } from '@/domain/http/ListResponse';
 import type { Query } from '@/domain/http/Query';
-import { decodeJson } from '@/json/json';
 
 /** The query of one page of receipts; "posId" is always sent, "null" for all shops. */
 function checksQuery(page: number, posId: number | null): Query {
@@ -20,8 +19,8 @@ export class CheckProvider {
 
   /** One page of receipts; with `resetCache` false an earlier cached answer may serve. */
   async find(page: number, posId: number | null, resetCache = false): Promise<Check[]> {
-    const body = await this.http.get(Endpoints.checks, checksQuery(page, posId), resetCache);
-    const list = ListResponse.fromJson(ApiResponse.fromJson(decodeJson(body)).data);
+    const body = await this.http.getJson(Endpoints.checks, checksQuery(page, posId), resetCache);
+    const list = ListResponse.fromJson(ApiResponse.fromJson(body).data);
     return list.data.map((item) => Check.fromJson(item));
   }
 }

@@ -3,7 +3,6 @@ import { AppResponse } from '@/domain/http/AppResponse';
 import { Endpoints } from '@/domain/http/Endpoints';
 import { Http } from '@/domain/http/Http';
 import { ListResponse } from '@/domain/http/ListResponse';
-import { decodeJson } from '@/json/json';
 import { asObject } from '@/json/readers';
 
 import { CheckPosition } from '../models/CheckPosition';
@@ -14,12 +13,12 @@ export class CheckPositionProvider {
   /** The receipt's line items in the service's order; only `refresh` false may use the cache. */
   async getByCheckId(checkId: number, refresh?: boolean): Promise<CheckPosition[]> {
     Logger.log(`checkId ${checkId}`);
-    const body = await this.http.get(
+    const body = await this.http.getJson(
       Endpoints.checkPositions,
       [['checkId', String(checkId)]],
       refresh,
     );
-    const envelope = AppResponse.fromJson(decodeJson(body));
+    const envelope = AppResponse.fromJson(body);
     const list = ListResponse.fromJson(asObject(envelope.data, 'data'));
     return list.data.map((item) => CheckPosition.fromJson(item));
   }

@@ -4,7 +4,6 @@ import { AppResponse } from '@/domain/http/AppResponse';
 import { Endpoints } from '@/domain/http/Endpoints';
 import { Http } from '@/domain/http/Http';
 import { BLANK_QUERY } from '@/domain/http/Query';
-import { decodeJson } from '@/json/json';
 import { asObject } from '@/json/readers';
 
 export class GameProvider {
@@ -12,8 +11,8 @@ export class GameProvider {
 
   /** The counter, always from the service (no refresh flag: the cache is not read). */
   async get(): Promise<Game> {
-    const body = await this.http.get(Endpoints.checksStat, BLANK_QUERY);
-    const json = asObject(decodeJson(body), 'response');
+    const body = await this.http.getJson(Endpoints.checksStat, BLANK_QUERY);
+    const json = asObject(body, 'response');
     const response = AppResponse.fromJson(json);
     Logger.log(json);
     return Game.fromJson(asObject(response.data, 'data'));

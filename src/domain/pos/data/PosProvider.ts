@@ -4,7 +4,7 @@ import { Http } from '@/domain/http/Http';
 import { ListResponse } from '@/domain/http/ListResponse';
 import type { Query } from '@/domain/http/Query';
 import { Pos } from '@/domain/pos/models/Pos';
-import { decodeJson, isJsonObject } from '@/json/json';
+import { isJsonObject } from '@/json/json';
 
 /** One page of shops, and whether the service has a page after it. */
 export type PosPage = { readonly shops: Pos[]; readonly hasNextPage: boolean };
@@ -23,8 +23,8 @@ export class PosProvider {
 
   /** One page of the user's shops, always from the service. */
   async find(page = 1): Promise<PosPage> {
-    const body = await this.http.get(Endpoints.pos, posQuery(page), true);
-    const list = ListResponse.fromJson(ApiResponse.fromJson(decodeJson(body)).data);
+    const body = await this.http.getJson(Endpoints.pos, posQuery(page), true);
+    const list = ListResponse.fromJson(ApiResponse.fromJson(body).data);
     return {
       shops: list.data.map((item) => Pos.fromJson(item)),
       hasNextPage: list.nextPageLink !== null,

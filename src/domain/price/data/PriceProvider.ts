@@ -1,7 +1,6 @@
 import { AppResponse } from '@/domain/http/AppResponse';
 import { Endpoints } from '@/domain/http/Endpoints';
 import { Http } from '@/domain/http/Http';
-import { decodeJson } from '@/json/json';
 import { readList } from '@/json/readers';
 
 import { Price } from '../models/Price';
@@ -11,12 +10,12 @@ export class PriceProvider {
 
   /** A product's prices in the service's order; only `refresh` false lets the cache answer. */
   async findByProductId(productId: number, refresh?: boolean): Promise<Price[]> {
-    const body = await this.http.get(
+    const body = await this.http.getJson(
       Endpoints.prices,
       [['product_id', String(productId)]],
       refresh,
     );
-    const envelope = AppResponse.fromJson(decodeJson(body));
+    const envelope = AppResponse.fromJson(body);
     // the envelope gives an empty list for a missing data value
     return readList({ data: envelope.data }, 'data').map((item) => Price.fromJson(item));
   }

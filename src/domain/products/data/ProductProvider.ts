@@ -3,7 +3,6 @@ import { ApiResponse } from '@/domain/http/ApiResponse';
 import { Endpoints } from '@/domain/http/Endpoints';
 import type { Http } from '@/domain/http/Http';
 import { ListResponse } from '@/domain/http/ListResponse';
-import { decodeJson } from '@/json/json';
 import { asObject } from '@/json/readers';
 
 import { Product } from '../models/Product';
@@ -19,7 +18,7 @@ export class ProductProvider {
     page: number,
     refresh: boolean,
   ): Promise<ListResponse> {
-    const body = await http.get(
+    const body = await http.getJson(
       Endpoints.products,
       [
         ['query', query],
@@ -30,7 +29,7 @@ export class ProductProvider {
       // only a plain listing may come from the cache; a search always asks the service
       refresh || query !== null,
     );
-    return ListResponse.fromJson(ApiResponse.fromJson(decodeJson(body)).data);
+    return ListResponse.fromJson(ApiResponse.fromJson(body).data);
   }
 
   getById(http: Http, id: number): Promise<Product> {
@@ -42,7 +41,7 @@ export class ProductProvider {
   }
 
   private async getOne(http: Http, key: string, value: string): Promise<Product> {
-    const decoded = decodeJson(await http.get(Endpoints.product, [[key, value]], true));
+    const decoded = await http.getJson(Endpoints.product, [[key, value]], true);
     Logger.log(decoded);
     return Product.fromJson(ApiResponse.fromJson(decoded).data);
   }

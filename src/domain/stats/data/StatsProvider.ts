@@ -3,7 +3,6 @@ import { Endpoints } from '@/domain/http/Endpoints';
 import { Http } from '@/domain/http/Http';
 import { BLANK_QUERY } from '@/domain/http/Query';
 import { Stat } from '@/domain/stats/models/Stat';
-import { decodeJson } from '@/json/json';
 import { asObject } from '@/json/readers';
 
 export class StatsProvider {
@@ -11,7 +10,7 @@ export class StatsProvider {
 
   /** Always from the service; the answer is still written to the cache. */
   async find(): Promise<Stat> {
-    const body = await this.http.get(Endpoints.statistics, BLANK_QUERY, true);
-    return Stat.fromJson(AppResponse.fromJson(asObject(decodeJson(body), 'response')).data);
+    const body = await this.http.getJson(Endpoints.statistics, BLANK_QUERY, true);
+    return Stat.fromJson(AppResponse.fromJson(asObject(body, 'response')).data);
   }
 }

@@ -3,7 +3,6 @@ import { Endpoints } from '@/domain/http/Endpoints';
 import { Http } from '@/domain/http/Http';
 import { ListResponse } from '@/domain/http/ListResponse';
 import { BLANK_QUERY } from '@/domain/http/Query';
-import { decodeJson } from '@/json/json';
 
 import { Cart } from '../models/Cart';
 
@@ -12,8 +11,8 @@ export class CartProvider {
 
   /** The user's cart in the service's order; never answered from the cache. */
   async find(): Promise<Cart[]> {
-    const body = await this.http.get(Endpoints.cart, BLANK_QUERY, true);
-    const list = ListResponse.fromJson(ApiResponse.fromJson(decodeJson(body)).data);
+    const body = await this.http.getJson(Endpoints.cart, BLANK_QUERY, true);
+    const list = ListResponse.fromJson(ApiResponse.fromJson(body).data);
     return list.data.map((item) => Cart.fromJson(item));
   }
 }

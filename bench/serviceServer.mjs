@@ -1,0 +1,38 @@
+// The demo service for the request benchmark, in a process of its own: seeded into a temporary
+// data file, on a free loopback port, with ceiling routes on the same Fastify that send a
+// pre-built copy of a real answer. Prints its address on stdout and ends with its parent.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createApp } from '../service/src/app.mjs';
+import { loadSettings } from '../service/src/config.mjs';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-bench-'));
+const settings = loadSettings(
+  { VELTO_DB: path.join(dir, 'velto.db'), VELTO_SEED_DATE: '2025-03-14', VELTO_WEB_DIR: dir },
+  [],
+);
+const app = createApp({ settings });
+const copies = new Map();
+app.get('/bench/ceiling', async (request, reply) => {
+  const body = copies.get(request.query.of);
+  return reply.type('application/json; charset=utf-8').send(body);
+});
+app.post('/bench/copy', async (request) => {
+  copies.set(request.query.of, request.body.text);
+  return { ok: true };
+});
+const address = await app.listen({ host: '127.0.0.1', port: 0 });
+process.stdout.write(`${address}\n`);
+
+const stop = () => {
+  app.close().finally(() => {
+    fs.rmSync(dir, { recursive: true, force: true });
+    process.exit(0);
+  });
+};
+process.stdin.on('end', stop);
+process.stdin.on('close', stop);
+process.stdin.resume();
+for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, stop);
