@@ -12,6 +12,7 @@ import { paperSettings } from '@/domain/common/a11y/DecorativeIcon';
 import { MessageHost } from '@/domain/common/MessageHost';
 import { ScreenBoundary } from '@/domain/common/ScreenBoundary';
 import { theme } from '@/domain/common/theme';
+import { linking } from '@/navigation/linking';
 import { navigationRef, Navigator, type ScreenParams } from '@/navigation/Navigator';
 import { ROUTE_NAMES, type RouteName } from '@/navigation/routeNames';
 import type { RouteProps } from '@/navigation/RouteProps';
@@ -104,6 +105,7 @@ export function MyApp({ initialRoute = 'gate', initialArg }: Props) {
         <PaperProvider theme={theme} settings={paperSettings}>
           <NavigationContainer
             ref={navigationRef}
+            linking={linking}
             theme={navigationTheme}
             onStateChange={Navigator.onStateChange}
             documentTitle={{ formatter: () => 'Velto' }}

@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+
+import { apiAs, type Json } from './api';
+import { accounts, expect, signIn, test } from './fixtures';
+
+// Earlier screens of the stack stay in the page, hidden: act on what is shown.
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/** The id of a processed receipt of the shopper's first page. */
+async function processedCheck(get: (path: string) => Promise<Json>): Promise<number> {
+  const checks = (await get('/api/checks?per_page=100&page=1&posId=null')).data as Json[];
+  const done = checks.find((check) => check.status === 'DONE');
+  if (!done) throw new Error('no processed receipt in the demo data');
+  return Number(done.id);
+}
+
+test('browser Back from a receipt page returns to the list; a reload stays signed in', async ({
+  page,
+  request,
+  baseUrl,
+}) => {
+  const id = await processedCheck(await apiAs(request, baseUrl, accounts.shopper));
+  await signIn(page, accounts.shopper);
+  await page.getByTestId('navBarChecks').click();
+  await page.getByTestId(`check-${id}`).click();
+  await expect(shown(page, 'checkPage')).toBeVisible();
+  await expect(page).toHaveURL(/\/check$/);
+
+  await page.goBack();
+  await expect(page.getByTestId('checkPage')).toHaveCount(0);
+  await expect(shown(page, `check-${id}`)).toBeVisible();
+  // the main screen: the first screen, or the one a sign-in opened
+  await expect(page).toHaveURL(/\/(home)?$/);
+
+  // a receipt cannot be rebuilt from an address: a reload lands on the main screen
+  await page.goForward();
+  await expect(shown(page, 'checkPage')).toBeVisible();
+  await page.reload();
+  await expect(shown(page, 'navBarChecks')).toBeVisible();
+  await expect(page.getByTestId('checkPage')).toHaveCount(0);
+  await expect(page.getByText('Не удалось показать экран')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('a double tap on a receipt row opens one page', async ({ page, request, baseUrl }) => {
+  const id = await processedCheck(await apiAs(request, baseUrl, accounts.shopper));
+  await signIn(page, accounts.shopper);
+  await page.getByTestId('navBarChecks').click();
+  await page.getByTestId(`check-${id}`).dblclick();
+  await expect(shown(page, 'checkPage')).toBeVisible();
+  await expect(page.getByTestId('checkPage')).toHaveCount(1);
+  await page.getByLabel('Назад').filter({ visible: true }).click();
+  await expect(page.getByTestId('checkPage')).toHaveCount(0);
+  await expect(shown(page, `check-${id}`)).toBeVisible();
+});
+
+test('two 401 answers arriving together show one login screen', async ({ page, watch }) => {
+  await signIn(page, accounts.shopper);
+  await page.getByTestId('navBarPos').click();
+  await expect(shown(page, 'pos_list')).toBeVisible();
+
+  // from now on the shops list is refused, and each refusal is held until two are asked for
+  let asked = 0;
+  let release: () => void = () => {};
+  const both = new Promise<void>((resolve) => (release = resolve));
+  const firstPage = (url: URL) => url.pathname === '/api/pos' && !url.searchParams.has('page');
+  await page.route(firstPage, async (route) => {
+    if (++asked === 2) release();
+    await both;
+    await route.fulfill({
+      status: 401,
+      contentType: 'application/json; charset=utf-8',
+      body: '{"status": true, "message": "Не авторизован", "generated_at": 1, "data": null}',
+    });
+  });
+  // a pull on the tab's list, and the drawer's shops page while that load is under way
+  const box = await shown(page, 'pos_list').boundingBox();
+  if (!box) throw new Error('no shop list on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
+  await page.mouse.up();
+  await page.getByLabel('Меню').filter({ visible: true }).click();
+  await shown(page, 'drawer').getByText('Магазины', { exact: true }).click();
+
+  await expect(shown(page, 'login-page')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toHaveCount(1);
+  expect(asked).toBe(2);
+  // the browser reports the refused requests itself; those lines are expected here
+  watch.consoleErrors.splice(
+    0,
+    watch.consoleErrors.length,
+    ...watch.consoleErrors.filter((line) => !/status of 401/.test(line)),
+  );
+});
