@@ -16,8 +16,8 @@ import { PosRepository } from '@/domain/pos/data/PosRepository';
 import { Pos } from '@/domain/pos/models/Pos';
 import { PosChecksBloc } from '@/domain/posChecks/bloc/PosChecksBloc';
 import type { User } from '@/domain/users/models/User';
-import { Navigator } from '@/navigation/Navigator';
 import type { RouteProps } from '@/navigation/RouteProps';
+import { useScreen } from '@/navigation/ScreenContext';
 
 import { PosChecksList } from './PosChecksList';
 
@@ -61,6 +61,7 @@ function PosPageState({ pos }: { pos: Pos }) {
   const [saving, setSaving] = useState(false);
   // one save at a time, even for two taps within one frame
   const sending = useRef(false);
+  const screen = useScreen();
   // a save that ends after the page has gone must not close the screen now on top
   const open = useRef(true);
   useEffect(() => {
@@ -78,7 +79,8 @@ function PosPageState({ pos }: { pos: Pos }) {
     try {
       await new PosRepository().save(pos);
       Messages.success('Сохранено');
-      if (open.current) Navigator.pop(pos);
+      // closes this page only, and only while it is still the open one
+      screen.close(pos);
     } catch (error) {
       ExceptionHandler.handle(error);
       Messages.error(failureText(error));

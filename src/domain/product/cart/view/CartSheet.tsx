@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/domain/common/theme';
 import { Navigator } from '@/navigation/Navigator';
 import type { RouteProps } from '@/navigation/RouteProps';
+import { useScreen } from '@/navigation/ScreenContext';
 
 import { Cart } from '../models/Cart';
 
@@ -41,13 +42,14 @@ const renderEntry = ({ item, index }: { item: Cart; index: number }) => (
 );
 
 export function CartSheet({ entries }: Props) {
+  const screen = useScreen();
   return (
     <View style={styles.page}>
       <Pressable
         style={styles.shade}
         accessibilityRole="button"
         accessibilityLabel="Закрыть корзину"
-        onPress={() => Navigator.pop()}
+        onPress={() => screen.close()}
       />
       <View style={styles.sheet} testID="cartSheet">
         <View style={styles.handle} />
