@@ -15,6 +15,11 @@ const noReactNative = {
   regex: '^react-native($|[/-])',
   message: 'Holders stay free of React Native: the view draws.',
 };
+// the theme brings in React Native's Paper; models take the plain colours
+const noTheme = {
+  group: ['@/domain/common/theme'],
+  message: 'Models take colours from @/domain/common/colors.',
+};
 const noView = { regex: layer('view'), message: 'Only views import views.' };
 const noBloc = { regex: layer('bloc'), message: 'Lower layers do not know the holders.' };
 const noData = { regex: layer('data'), message: 'Models do not reach the data layer.' };
@@ -90,7 +95,15 @@ export default tseslint.config(
   {
     files: ['src/**/models/**/*.{ts,tsx}'],
     ignores: tests,
-    rules: restrict(noReact, noData, noBloc, noView, deviceOnlyInPlatform, fakesOnlyInTests),
+    rules: restrict(
+      noReact,
+      noTheme,
+      noData,
+      noBloc,
+      noView,
+      deviceOnlyInPlatform,
+      fakesOnlyInTests,
+    ),
   },
   {
     files: ['src/**/models/**/*.test.{ts,tsx}'],

@@ -1,13 +1,8 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-export const colors = {
-  red: '#D32F2F',
-  green: '#2E7D32',
-  grey: '#616161',
-  black: '#000000',
-  white: '#FFFFFF',
-  blue: '#1565C0',
-};
+import { colors } from './colors';
+
+export { colors };
 
 /** Blue primary palette on white pages. */
 export const theme: MD3Theme = {

@@ -1,5 +1,5 @@
 import { formatSum } from '@/domain/check/models/formatSum';
-import { colors } from '@/domain/common/theme';
+import { colors } from '@/domain/common/colors';
 
 import type { CheckPosition } from './CheckPosition';
 
