@@ -53,19 +53,20 @@ describe('Check.fromJson', () => {
 });
 
 describe('Code.fromJson', () => {
-  it.each<[string, string]>([
+  it.each<[string, string | null]>([
     ['100', '100'],
     ['100.0', '100.0'],
     ['1234.5', '1234.5'],
     ['"1 234,50"', '1 234,50'],
-    ['null', 'null'],
+    // no amount, so that the scanning screen shows no "null"
+    ['null', null],
   ])('"sum" %s gives the text %p', (json, text) => {
     expect(Code.fromJson(decodeJson(`{"code": "t=1", "sum": ${json}}`)).sum).toBe(text);
   });
 
-  it('without "sum" the text is "null"; the other fields are none', () => {
+  it('without "sum" there is no amount; the other fields are none', () => {
     expect(Code.fromJson(decodeJson('{"code": "t=1"}'))).toEqual(
-      new Code('t=1', null, null, null, 'null'),
+      new Code('t=1', null, null, null, null),
     );
   });
 
