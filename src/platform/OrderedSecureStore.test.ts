@@ -1,3 +1,4 @@
+import { FakeSecureStore } from './fakes';
 import { OrderedSecureStore, type SecureStoreBackend } from './OrderedSecureStore';
 
 /** An in-memory store whose later calls finish sooner, as a busy native store may. */
@@ -89,4 +90,22 @@ describe('OrderedSecureStore', () => {
     await expect(failed).rejects.toThrow(message);
     await expect(Promise.all(later)).resolves.toEqual(['kept', undefined, null]);
   });
+});
+
+describe.each([
+  ['the store', () => new OrderedSecureStore(new ReorderingBackend())],
+  ['its in-memory fake', () => new FakeSecureStore()],
+])('the key rule of %s', (_name, create) => {
+  it.each([['http-cache.0123abcdef'], ['authKey'], ['credentials']])('takes %j', async (key) => {
+    await expect(create().write(key, 'x')).resolves.toBeUndefined();
+  });
+
+  it.each([['http cache'], ['a/b'], [''], ['ключ']])(
+    'refuses %j as the phone does',
+    async (key) => {
+      const store = create();
+      await expect(store.write(key, 'x')).rejects.toThrow('Invalid secure store key');
+      await expect(store.read(key)).rejects.toThrow('Invalid secure store key');
+    },
+  );
 });

@@ -10,6 +10,11 @@ export interface SecureStoreBackend {
 // The phone's store accepts only these; checking here too keeps the web build honest.
 const validKey = /^[A-Za-z0-9._-]+$/;
 
+/** Fails as the phone's store does for a key it refuses: empty, or with other characters. */
+export function checkSecureStoreKey(key: string): void {
+  if (!validKey.test(key)) throw new Error(`Invalid secure store key: ${key}`);
+}
+
 /** Runs each operation only after the previous one has settled, so they apply in issue order. */
 export class OrderedSecureStore implements SecureStore {
   private tail: Promise<unknown> = Promise.resolve();
@@ -30,7 +35,7 @@ export class OrderedSecureStore implements SecureStore {
 
   private enqueue<T>(key: string, operation: () => Promise<T>): Promise<T> {
     const result = this.tail.then(() => {
-      if (!validKey.test(key)) throw new Error(`Invalid secure store key: ${key}`);
+      checkSecureStoreKey(key);
       return operation();
     });
     // A failed operation rejects its own promise only; the chain goes on.

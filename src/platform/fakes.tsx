@@ -1,29 +1,34 @@
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
+import { checkSecureStoreKey } from './OrderedSecureStore';
 import type { AppInfo, Platform, ScannerProps, SecureStore } from './ports';
 import { installPlatform } from './registry';
 
-/** In-memory secure store; `failNext` makes the next operation reject. */
+/**
+ * In-memory secure store with the phone store's key rule; `failNext` makes the next operation
+ * reject.
+ */
 export class FakeSecureStore implements SecureStore {
   readonly entries = new Map<string, string>();
   failNext: Error | null = null;
 
-  private check(): void {
+  private check(key: string): void {
     const error = this.failNext;
     this.failNext = null;
     if (error) throw error;
+    checkSecureStoreKey(key);
   }
   async read(key: string): Promise<string | null> {
-    this.check();
+    this.check(key);
     return this.entries.get(key) ?? null;
   }
   async write(key: string, value: string): Promise<void> {
-    this.check();
+    this.check(key);
     this.entries.set(key, value);
   }
   async delete(key: string): Promise<void> {
-    this.check();
+    this.check(key);
     this.entries.delete(key);
   }
 }
