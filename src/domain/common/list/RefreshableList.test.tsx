@@ -6,12 +6,24 @@ import type { RefObject } from 'react';
 import { isAtExactEnd } from './endDetector';
 import { PULL_DISTANCE, PullToRefresh } from './PullToRefresh';
 import { LIST_TOP, type ListPosition, RefreshableList } from './RefreshableList';
-import { settleLists } from './settleLists';
+
+// Every wait here runs on Jest's clock, FlashList's layout frames included, so no outcome
+// depends on how fast the machine is. The time-out only guards against a hang: on a busy
+// machine rendering the lists alone can take longer than Jest's default of 5 s.
+jest.setTimeout(60_000);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
 
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
+
+// FlashList reports its first layout a frame later, and ends a seek 200 ms after its last scroll
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const settle = () => advance(100);
 
 const rows = Array.from({ length: 30 }, (_, i) => `row ${i}`);
 
@@ -25,16 +37,13 @@ function scrollTo(testID: string, y: number, content = 1800, viewport = 800) {
   });
 }
 
-async function renderList(
-  props: {
-    onEndReached?: () => void;
-    endReachedWhenShort?: boolean;
-    onRefresh?: () => void;
-    flat?: boolean;
-    keptPositionRef?: RefObject<ListPosition>;
-  },
-  settle = settleLists,
-) {
+async function renderList(props: {
+  onEndReached?: () => void;
+  endReachedWhenShort?: boolean;
+  onRefresh?: () => void;
+  flat?: boolean;
+  keptPositionRef?: RefObject<ListPosition>;
+}) {
   render(
     <RefreshableList
       testID="list"
@@ -46,9 +55,6 @@ async function renderList(
   );
   await settle();
 }
-
-// FlashList ends a seek 200 ms after its last scroll; the clock is ours in those tests
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('isAtExactEnd', () => {
   it.each<[string, number, number, number, boolean]>([
@@ -111,8 +117,7 @@ describe.each([
     const onEndReached = jest.fn();
     // rows are 60 high: the last one, 29, ends at the bottom of the view at 1000
     const keptPositionRef = { current: { offset: 1000, row: 29, belowView: 0 } };
-    jest.useFakeTimers();
-    await renderList({ onEndReached, flat, keptPositionRef }, () => advance(100));
+    await renderList({ onEndReached, flat, keptPositionRef });
     fireEvent(screen.getByTestId('list'), 'contentSizeChange', 390, 1800);
     expect(scrolled).toHaveBeenLastCalledWith(
       expect.objectContaining({ y: 1000, animated: false }),
@@ -135,14 +140,14 @@ describe.each([
     const onEndReached = jest.fn();
     await renderList({ onEndReached, flat, keptPositionRef: { current: LIST_TOP } });
     fireEvent(screen.getByTestId('list'), 'contentSizeChange', 390, 1800);
-    await settleLists();
+    await settle();
     expect(scrolled).not.toHaveBeenCalled();
     screen.unmount();
 
     const far = { offset: 5000, row: 29, belowView: -4000 };
     await renderList({ onEndReached, flat, keptPositionRef: { current: far } });
     fireEvent(screen.getByTestId('list'), 'contentSizeChange', 390, 1800);
-    await settleLists();
+    await settle();
     scrollTo('list', 1000);
     expect(onEndReached).not.toHaveBeenCalled();
     fireEvent(screen.getByTestId('list'), 'touchStart');
