@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
@@ -9,12 +10,15 @@ import {
   CheckErrorState,
   CheckLoadedState,
   CheckLoadingState,
+  type CheckState,
 } from '@/domain/check/bloc/CheckState';
 import type { Check } from '@/domain/check/models/Check';
 import { CentredText } from '@/domain/common/CentredText';
-import { LIST_TOP, RefreshableList } from '@/domain/common/list/RefreshableList';
+import { RefreshableList } from '@/domain/common/list/RefreshableList';
+import { useKeptRows } from '@/domain/common/list/useKeptRows';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
+import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
 import { Navigator } from '@/navigation/Navigator';
 
 import { CheckRow } from './CheckRow';
@@ -38,6 +42,13 @@ function CheckListForUser({ bloc }: { bloc: CheckBloc }) {
 const openCheck = (check: Check) => void Navigator.push('check', check);
 const keyOfCheck = (check: Check, index: number) => `${check.id}-${index}`;
 const renderCheck = (check: Check) => <CheckRow check={check} onOpen={openCheck} />;
+// a next page keeps the rows; only a start-over or a failure forgets them
+const rowsOf = (state: CheckState) =>
+  state instanceof CheckLoadedState
+    ? state.loadedCheck
+    : state instanceof CheckLoadingState
+      ? undefined
+      : null;
 
 function CheckListState({ bloc }: { bloc: CheckBloc }) {
   const state = useBlocState(bloc);
@@ -47,31 +58,25 @@ function CheckListState({ bloc }: { bloc: CheckBloc }) {
     void bloc.add(new CheckLoadEvent());
   }, [bloc]);
   const loadNext = useCallback(() => void bloc.add(new CheckLoadEvent()), [bloc]);
-  // the list is swapped for a spinner during each load; it comes back where it was
-  const keptPositionRef = useRef(LIST_TOP);
-  useEffect(() => {
-    // only a start-over passes through the empty state: it begins at the top
-    const unsubscribe = bloc.subscribe(() => {
-      if (bloc.state instanceof CheckEmptyState) keptPositionRef.current = LIST_TOP;
-    });
-    return () => {
-      unsubscribe();
-    };
-  }, [bloc]);
+  // the list stays mounted during a next page's load, the spinner over its rows
+  const kept = useKeptRows(bloc, rowsOf);
+  const loading = state instanceof CheckLoadingState;
 
   if (state instanceof CheckEmptyState) return <CentredText text="Нет чеков" />;
-  if (state instanceof CheckLoadingState) return <Progress />;
-  if (state instanceof CheckLoadedState) {
+  if (loading && (kept === null || kept.length === 0)) return <Progress />;
+  if (loading || state instanceof CheckLoadedState) {
     return (
-      <RefreshableList
-        testID="check_list"
-        data={state.loadedCheck}
-        keyExtractor={keyOfCheck}
-        renderItem={renderCheck}
-        onRefresh={refresh}
-        onEndReached={loadNext}
-        keptPositionRef={keptPositionRef}
-      />
+      <View style={styles.fill}>
+        <RefreshableList
+          testID="check_list"
+          data={loading ? (kept ?? []) : state.loadedCheck}
+          keyExtractor={keyOfCheck}
+          renderItem={renderCheck}
+          onRefresh={refresh}
+          onEndReached={loadNext}
+        />
+        {loading ? <ProgressOverlay /> : null}
+      </View>
     );
   }
   if (state instanceof CheckErrorState) return <CentredText text="Ошибка загрузки чеков" />;
@@ -79,3 +84,7 @@ function CheckListState({ bloc }: { bloc: CheckBloc }) {
   Logger.log(state);
   return <CentredText text="Неверный CheckState" />;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

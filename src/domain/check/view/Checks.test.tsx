@@ -128,22 +128,28 @@ describe('Checks', () => {
     ['a next page', rows20(21), 2400],
     ['an empty next page', [], 1200],
   ])(
-    'after %s the rows come back where they were; that restore loads nothing',
+    'during %s the list stays mounted, where it was, the spinner over its rows; nothing more loads',
     async (_name, next, content) => {
       jest.useFakeTimers();
       const { find } = setUp({ receipts: rows20(1) });
-      find.mockResolvedValue(next);
       await advance(100);
+      const list = screen.getByTestId('check_list');
       const scrolled = jest.spyOn(ScrollView.prototype, 'scrollTo').mockClear();
+      find.mockImplementation(() => new Promise((done) => setTimeout(() => done(next), 50)));
       scrollChecks(400, 1200);
+      await advance(10);
+      expect(screen.getByTestId('check_list')).toBe(list);
+      expect(screen.getByTestId('check-20')).toBeTruthy();
+      expect(screen.getByTestId('progress')).toBeTruthy();
       await advance(100);
+      expect(screen.getByTestId('check_list')).toBe(list);
+      expect(screen.queryByTestId('progress')).toBeNull();
       expect(asked(find)).toEqual([
         [1, null, true],
         [2, null, true],
       ]);
-      // the last receipt of page 1 ends the view again
-      expect(scrolled).toHaveBeenLastCalledWith(expect.objectContaining({ y: 400 }));
-      // the restore's reports: for the empty page, at the very end
+      expect(scrolled).not.toHaveBeenCalled();
+      // resting at the end, or the rows growing under it, is no new arrival there
       scrollChecks(400, content);
       scrollChecks(400, content);
       await advance(300);

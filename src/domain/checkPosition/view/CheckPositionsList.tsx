@@ -1,10 +1,13 @@
 import { memo, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { CentredText } from '@/domain/common/CentredText';
 import { RefreshableList } from '@/domain/common/list/RefreshableList';
+import { useKeptRows } from '@/domain/common/list/useKeptRows';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
+import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
 import type { User } from '@/domain/users/models/User';
 
 import { CheckPositionBloc } from '../bloc/CheckPositionBloc';
@@ -33,29 +36,45 @@ export const CheckPositionsList = memo(function CheckPositionsList({ checkId, us
 
 // a receipt may list the same shop product twice, so the place is part of the key
 const keyOf = (position: CheckPosition, index: number) => `${index}-${position.posProduct.id}`;
+// a reload keeps the rows on screen; a failure forgets them
+const rowsOf = (state: CheckPositionState) =>
+  state instanceof CheckPositionLoadedState
+    ? state.loadedCheckPosition
+    : state instanceof CheckPositionLoadingState
+      ? undefined
+      : null;
 
 function CheckPositionsView({ bloc, checkId, user }: Props & { bloc: CheckPositionBloc }) {
   const state = useBlocState(bloc);
+  const kept = useKeptRows(bloc, rowsOf);
+  const loading = state instanceof CheckPositionLoadingState;
   if (state instanceof CheckPositionEmptyState) return <CentredText text="Нет позиций в чеке" />;
-  if (state instanceof CheckPositionLoadingState) return <Progress />;
+  if (loading && (kept === null || kept.length === 0)) return <Progress />;
   if (state instanceof CheckPositionErrorState) {
     return <CentredText text="Ошибка загрузки позиций чеков" />;
   }
-  if (!(state instanceof CheckPositionLoadedState)) {
+  if (!(loading || state instanceof CheckPositionLoadedState)) {
     state satisfies never;
     // only a state from outside the union gets here, at run time
     Logger.log((state as CheckPositionState).typeName);
     return <CentredText text="Неверный CheckPositionState" />;
   }
   return (
-    <RefreshableList
-      testID="checkPositions"
-      // not FlashList: it recycles rows, and each row owns its product's likes holder
-      flat
-      data={state.loadedCheckPosition}
-      keyExtractor={keyOf}
-      renderItem={(position) => <CheckPositionRow position={position} user={user} />}
-      onRefresh={() => void bloc.add(new CheckPositionLoadEvent(checkId, true))}
-    />
+    <View style={styles.fill}>
+      <RefreshableList
+        testID="checkPositions"
+        // not FlashList: it recycles rows, and each row owns its product's likes holder
+        flat
+        data={loading ? (kept ?? []) : state.loadedCheckPosition}
+        keyExtractor={keyOf}
+        renderItem={(position) => <CheckPositionRow position={position} user={user} />}
+        onRefresh={() => void bloc.add(new CheckPositionLoadEvent(checkId, true))}
+      />
+      {loading ? <ProgressOverlay /> : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Divider } from 'react-native-paper';
 
@@ -6,8 +7,10 @@ import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import type { Check } from '@/domain/check/models/Check';
 import { CentredText } from '@/domain/common/CentredText';
 import { RefreshableList } from '@/domain/common/list/RefreshableList';
+import { useKeptRows } from '@/domain/common/list/useKeptRows';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
+import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
 import { PosChecksBloc } from '@/domain/posChecks/bloc/PosChecksBloc';
 import { ClearEvent, PosLoadEvent } from '@/domain/posChecks/bloc/PosChecksEvent';
 import {
@@ -15,6 +18,7 @@ import {
   ErrorState,
   LoadedState,
   LoadingState,
+  type PosChecksState,
 } from '@/domain/posChecks/bloc/PosChecksState';
 import { Navigator } from '@/navigation/Navigator';
 
@@ -38,26 +42,38 @@ export const PosChecksList = memo(function PosChecksList({ posId }: Props) {
 const openCheck = (check: Check) => void Navigator.push('check', check);
 const keyOfCheck = (check: Check, index: number) => `${check.id}-${index}`;
 const renderCheck = (check: Check) => <PosCheckRow check={check} onOpen={openCheck} />;
+// a reload keeps the rows on screen; a start-over or a failure forgets them
+const rowsOf = (state: PosChecksState) =>
+  state instanceof LoadedState
+    ? state.loadedChecks
+    : state instanceof LoadingState
+      ? undefined
+      : null;
 
 function PosChecksListState({ bloc, posId }: Props & { bloc: PosChecksBloc }) {
   const state = useBlocState(bloc);
   const refresh = useCallback(() => void bloc.add(new ClearEvent(posId)), [bloc, posId]);
+  const kept = useKeptRows(bloc, rowsOf);
+  const loading = state instanceof LoadingState;
 
   if (state instanceof EmptyState) {
     return <CentredText text="Вы ещё не делали покупок в этом магазине" />;
   }
-  if (state instanceof LoadingState) return <Progress />;
-  if (state instanceof LoadedState) {
+  if (loading && (kept === null || kept.length === 0)) return <Progress />;
+  if (loading || state instanceof LoadedState) {
     return (
-      <RefreshableList
-        testID="posChecks_list"
-        flat
-        data={state.loadedChecks}
-        keyExtractor={keyOfCheck}
-        renderItem={renderCheck}
-        ItemSeparatorComponent={Divider}
-        onRefresh={refresh}
-      />
+      <View style={styles.fill}>
+        <RefreshableList
+          testID="posChecks_list"
+          flat
+          data={loading ? (kept ?? []) : state.loadedChecks}
+          keyExtractor={keyOfCheck}
+          renderItem={renderCheck}
+          ItemSeparatorComponent={Divider}
+          onRefresh={refresh}
+        />
+        {loading ? <ProgressOverlay /> : null}
+      </View>
     );
   }
   if (state instanceof ErrorState) return <CentredText text="Ошибка загрузки чеков" />;
@@ -65,3 +81,7 @@ function PosChecksListState({ bloc, posId }: Props & { bloc: PosChecksBloc }) {
   Logger.log(state);
   return <CentredText text="Неверный CheckPositionState" />;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
