@@ -30,22 +30,15 @@ function serviceUrl(): string {
 export type Watch = { outside: string[]; consoleErrors: string[] };
 
 /**
- * Points the app's configuration file at the test service, fails any request that leaves
- * the machine, and records console errors.
+ * Fails any request that leaves the machine and records console errors. The service answers
+ * the app's configuration file with its own address, so the app talks to it on any port.
  */
 async function prepare(context: BrowserContext, watch: Watch): Promise<void> {
-  const { hostname, port } = new URL(serviceUrl());
   await context.route(/^https?:\/\//, async (route) => {
     const url = new URL(route.request().url());
     if (!['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) {
       watch.outside.push(route.request().url());
       return route.abort('blockedbyclient');
-    }
-    if (/\/assets\/environments\/\.env\.[^/]*\.?prod$/.test(url.pathname)) {
-      return route.fulfill({
-        contentType: 'text/plain',
-        body: `SCHEME=http\nHOST=${hostname}\nPORT=${port}\n`,
-      });
     }
     return route.continue();
   });

@@ -27,7 +27,7 @@ if (!env.VELTO_SHOPPER_PASSWORD && !env.VELTO_ADMIN_PASSWORD) {
   );
 }
 
-// The configuration file of the app points at 127.0.0.1:8080, where the service listens.
+// The service answers the web app's configuration file with its own address, whatever the port.
 const service = spawn(process.execPath, ['service/src/server.mjs'], {
   cwd: root,
   stdio: 'inherit',

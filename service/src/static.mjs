@@ -102,6 +102,22 @@ function notFoundPage(reply, text) {
   return reply.code(404).type('text/plain; charset=utf-8').send(text);
 }
 
+// The app's configuration file, as the web export names it (with or without a content hash).
+const CONFIG_ASSET = /\/assets\/environments\/\.env(\.[0-9a-f]+)?\.prod$/;
+
+/**
+ * The web app served here talks to this service, on whatever address the page was loaded from:
+ * the bundled configuration file is answered with the request's own scheme, host and port.
+ */
+function sendOwnAddress(request, reply) {
+  const scheme = request.protocol;
+  const port = request.port ?? (scheme === 'https' ? 443 : 80);
+  return reply
+    .header('cache-control', 'no-cache')
+    .type('text/plain; charset=utf-8')
+    .send(`SCHEME=${scheme}\nHOST=${request.hostname}\nPORT=${port}\n`);
+}
+
 /**
  * Serves the exported web app: files as they are, and index.html for paths that name no file
  * (the app routes them itself).
@@ -122,6 +138,7 @@ export async function serveWebBuild(request, reply, webDir) {
   if (target !== root && !target.startsWith(root + path.sep))
     return notFoundPage(reply, 'Не найдено');
 
+  if (CONFIG_ASSET.test(pathname)) return sendOwnAddress(request, reply);
   const stat = statOrNull(target);
   if (stat?.isFile()) return sendFile(request, reply, target, stat);
   if (stat?.isDirectory()) {

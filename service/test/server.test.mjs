@@ -82,6 +82,27 @@ describe('over real HTTP on loopback, with the web build', () => {
     }
   });
 
+  test("the app's configuration file names the address the page was loaded from", async (t) => {
+    const { port } = new URL(base);
+    const cases = [
+      [
+        '/assets/assets/environments/.env.7a6a8ac23bf7c91ff04e37455f6804b0.prod',
+        {},
+        '127.0.0.1',
+        port,
+      ],
+      ['/assets/environments/.env.prod', { host: 'localhost:18100' }, 'localhost', '18100'],
+    ];
+    for (const [url, headers, host, expectedPort] of cases) {
+      await t.test(url, async () => {
+        const res = await rawGet(base + url, headers);
+        assert.equal(res.status, 200);
+        assert.equal(res.headers['cache-control'], 'no-cache');
+        assert.equal(res.body.toString(), `SCHEME=http\nHOST=${host}\nPORT=${expectedPort}\n`);
+      });
+    }
+  });
+
   test('hashed files are kept for a year; the others are checked each time and answer 304 when unchanged', async () => {
     const hashed = await rawGet(`${base}/_expo/static/js/${HASHED}`);
     assert.equal(hashed.headers['cache-control'], 'public, max-age=31536000, immutable');
