@@ -65,6 +65,14 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-console': 'warn',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.name='useFuture'] CallExpression[callee.object.name='AuthService'][callee.property.name='getUser']",
+          message: 'Read the signed-in user with useSignedInUser(drawKey).',
+        },
+      ],
     },
   },
   {
