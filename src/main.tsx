@@ -6,7 +6,6 @@ import { Config } from '@/domain/common/Config';
 import { Logger } from '@/domain/common/Logger';
 import { createDevicePlatform } from '@/platform/devicePlatform';
 import { installPlatform, platform } from '@/platform/registry';
-import { setupScanner } from '@/platform/scannerSetup';
 
 import { MyApp } from './MyApp';
 
@@ -32,7 +31,6 @@ function Root() {
  */
 export function main(): void {
   installPlatform(createDevicePlatform());
-  setupScanner();
   platform()
     .orientation.lockPortraitUp()
     .catch((error: unknown) => Logger.logException(error));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import {
@@ -10,6 +10,7 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import type { ScannerProps } from './ports';
+import { scannerIsReady, setupScanner } from './scannerSetup';
 
 const barcodeTypes: Record<ScannerProps['kind'], BarcodeType[]> = {
   qr: ['qr'],
@@ -48,12 +49,21 @@ export function Scanner({ onDetect, paused = false, kind }: ScannerProps) {
       mounted.current = false;
     };
   }, []);
+  // the web decoder is set up when the first scanner shows, before its camera starts
+  const [ready, setReady] = useState(scannerIsReady);
+  useEffect(() => {
+    if (ready) return;
+    // a failed setup leaves the decoder to fail on its own, which the camera view reports
+    void setupScanner()
+      .catch(() => {})
+      .then(() => mounted.current && setReady(true));
+  }, [ready]);
   const handleScanned = useCallback((result: BarcodeScanningResult) => {
     if (latest.current.paused || !mounted.current) return;
     latest.current.onDetect([typeof result.data === 'string' ? result.data : null]);
   }, []);
 
-  if (permission === null) return <View style={styles.fill} />;
+  if (permission === null || !ready) return <View style={styles.fill} />;
   if (!permission.granted) {
     const allow = () => {
       const asked = permission.canAskAgain ? requestPermission() : Linking.openSettings();

@@ -1,2 +1,8 @@
 /** Nothing to prepare on phones: the camera decodes codes natively. */
-export function setupScanner(): void {}
+export function scannerIsReady(): boolean {
+  return true;
+}
+
+export function setupScanner(): Promise<void> {
+  return Promise.resolve();
+}
