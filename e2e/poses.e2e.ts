@@ -3,7 +3,7 @@ import { accounts, expect, signIn, test } from './fixtures';
 
 test.use({ baseURL: async ({ baseUrl }, use) => use(baseUrl) });
 
-test('the shops tab lists all twelve shops with address lines and reloads on a pull', async ({
+test('the shops tab lists all the shops, ten a page, with address lines and reloads on a pull', async ({
   page,
 }) => {
   const pages: string[] = [];
@@ -11,17 +11,27 @@ test('the shops tab lists all twelve shops with address lines and reloads on a p
     if (r.url().includes('/api/pos?')) pages.push(new URL(r.url()).search);
   });
   await signIn(page, accounts.shopper);
+  // the shopper's 12 seeded shops, or more when other flows scanned receipts meanwhile
+  const first = page.waitForResponse((r) => r.url().includes('/api/pos?'));
   await page.getByTestId('navBarPos').click();
+  const total = ((await (await first).json()) as { data: { total: number } }).data.total;
+  expect(total).toBeGreaterThan(10);
   await expect(page.getByText('Магазины').first()).toBeVisible();
-  const rows = page.locator('[data-testid^="pos-"]');
+  const rows = page.getByTestId('pos_list').locator('[data-testid^="pos-"]');
   await expect(rows.first()).toBeVisible();
-  // the first ten, then the last two at the end of the list
+  // the first ten, then the next pages at the end of the list
   await page.getByTestId('pos_list').hover();
-  await page.mouse.wheel(0, 2000);
-  await expect(rows).toHaveCount(12);
+  await expect(async () => {
+    await page.mouse.wheel(0, 2000);
+    expect(await rows.count()).toBe(total);
+  }).toPass();
   await expect(page.getByTestId('pos_list-more')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/.artifacts/poses-all.png' });
-  expect(pages).toEqual(['?sort=name&per_page=10', '?sort=name&per_page=10&page=2']);
+  const pageCount = Math.ceil(total / 10);
+  expect(pages).toEqual([
+    '?sort=name&per_page=10',
+    ...Array.from({ length: pageCount - 1 }, (_, i) => `?sort=name&per_page=10&page=${i + 2}`),
+  ]);
   await page.mouse.wheel(0, -4000);
   // city, street and building joined by ", "
   await expect(rows.filter({ hasText: /[А-ЯЁ][а-яё-]+, [^,]+, \S+/ }).first()).toBeVisible();
@@ -35,7 +45,7 @@ test('the shops tab lists all twelve shops with address lines and reloads on a p
   await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
   await page.mouse.up();
   await reload;
-  await expect(rows).toHaveCount(12);
+  await expect(rows.first()).toBeVisible();
 });
 
 test('a 401 on the shops list shows "Unauthorized" and the login screen', async ({
