@@ -110,7 +110,7 @@ describe('CheckPage', () => {
     const [first] = await rows();
     fireEvent.press(first?.getByText('Молоко') ?? screen.getByText('none'));
     // the product page of that row's product, with its cart control
-    expect(await screen.findByRole('header', { name: 'Молоко' })).toBeTruthy();
+    expect(await screen.findByTestId('productName')).toHaveTextContent('Молоко');
     expect(await screen.findByRole('button', { name: 'Добавить в корзину' })).toBeTruthy();
   });
 

@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { BlocProvider } from '@/bloc/BlocProvider';
 import { Logger } from '@/domain/common/Logger';
 import { Http } from '@/domain/http/Http';
 import { okEnvelope } from '@/domain/http/testServer';
 import { PriceRepository } from '@/domain/price/data/PriceRepository';
-import { Product } from '@/domain/products/models/Product';
 import { decodeJson } from '@/json/json';
+import { Navigator } from '@/navigation/Navigator';
 import { installFakePlatform } from '@/platform/fakes';
 import { eventually } from '@/test/eventually';
 import { renderApp } from '@/test/renderApp';
@@ -112,23 +111,29 @@ describe('CartWidget', () => {
 });
 
 describe('the cart sheet', () => {
-  let find: jest.SpyInstance;
   let prices: jest.SpyInstance;
   beforeEach(() => {
-    find = jest
-      .spyOn(CartRepository.prototype, 'find')
-      .mockImplementation(async () => threeEntries());
     prices = jest.spyOn(PriceRepository.prototype, 'findByProductId').mockResolvedValue([]);
   });
-  afterEach(() => {
-    find.mockRestore();
-    prices.mockRestore();
+  afterEach(() => prices.mockRestore());
+
+  it('the loaded button opens the sheet with the entries of that state', async () => {
+    const push = jest.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+    const repository = new StubCartRepository();
+    const entries = threeEntries();
+    repository.answer = async () => entries;
+    setUp(repository);
+    await press(await cartButton());
+    expect(push).toHaveBeenCalledWith('cartSheet', entries);
+    push.mockRestore();
   });
 
   it('lists the entries numbered with their quantities; a tap opens the product over it', async () => {
-    const host = Product.fromJson(decodeJson('{"id": 9, "name": "Кефир"}'));
-    renderApp('product', host);
-    await press(await cartButton());
+    installFakePlatform().secureStore.entries.set(
+      'user',
+      '{"id": 1, "username": "u", "token": "T", "permissions": [], "appVersion": null}',
+    );
+    renderApp('cartSheet', threeEntries());
     const rows = (await screen.findAllByTestId('cartEntry')).map((row) => within(row));
     expect(rows.map((row) => row.getByText(/^\d+\.$/).props.children)).toEqual(['1.', '2.', '3.']);
     expect(rows[0]?.getByText('Молоко Домик в деревне 2,5% 930 мл')).toBeTruthy();
@@ -140,12 +145,11 @@ describe('the cart sheet', () => {
 
     await press(screen.getByText('Хлеб Бородинский'));
     await eventually(() =>
-      expect(screen.getByText('Хлеб Бородинский', { exact: true })).toBeTruthy(),
+      expect(screen.getByTestId('productName')).toHaveTextContent('Хлеб Бородинский'),
     );
     // the sheet stays underneath: back from the product shows it again
-    // the top screen's back control is the last one drawn
-    const backs = screen.getAllByRole('button', { name: 'Назад' });
-    await press(backs[backs.length - 1] as ReactTestInstance);
-    await eventually(() => expect(screen.getAllByTestId('cartEntry')).toHaveLength(3));
+    await press(screen.getByRole('button', { name: 'Назад' }));
+    await eventually(() => expect(screen.queryByTestId('productPage')).toBeNull());
+    expect(screen.getAllByTestId('cartEntry')).toHaveLength(3);
   });
 });

@@ -1,8 +1,20 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button, IconButton } from 'react-native-paper';
 
 import { BlocProvider } from '@/bloc/BlocProvider';
+import { AuthService } from '@/domain/auth/data/AuthService';
 import { App } from '@/domain/common/App';
+import { ControlledTextInput } from '@/domain/common/ControlledTextInput';
+import { Logger } from '@/domain/common/Logger';
+import { Messages } from '@/domain/common/Messages';
+import { Progress } from '@/domain/common/Progress';
 import { Scaffold } from '@/domain/common/Scaffold';
+import { TextController } from '@/domain/common/TextController';
+import { colors } from '@/domain/common/theme';
+import { useFuture } from '@/domain/common/useFuture';
+import { HttpException } from '@/domain/http/exceptions/HttpException';
 import { PriceBloc } from '@/domain/price/bloc/PriceBloc';
 import { PriceRepository } from '@/domain/price/data/PriceRepository';
 import { PriceList } from '@/domain/price/view/PriceList';
@@ -10,23 +22,175 @@ import { ProductCartBloc } from '@/domain/product/addToCart/bloc/ProductCartBloc
 import { ProductAddToCartWidget } from '@/domain/product/addToCart/view/ProductAddToCartWidget';
 import { CartBloc } from '@/domain/product/cart/bloc/CartBloc';
 import { CartRepository } from '@/domain/product/cart/data/CartRepository';
-import { CartWidget } from '@/domain/product/cart/view/CartWidget';
+import { ProductLikesBloc } from '@/domain/product/likes/bloc/ProductLikesBloc';
+import { ProductLikesWidget } from '@/domain/product/likes/view/ProductLikesWidget';
 import { ProductRepository } from '@/domain/products/data/ProductRepository';
 import { Product } from '@/domain/products/models/Product';
+import type { User } from '@/domain/users/models/User';
+import { Navigator } from '@/navigation/Navigator';
 import type { RouteProps } from '@/navigation/RouteProps';
 
-/** Until the product's own page is built: its cart controls and its prices. */
-export function ProductPage({ product }: { product: Product }) {
+/** The page's memory: the very record it shows, its three fields and the last captured code. */
+export class ProductPageState {
+  readonly name: TextController;
+  readonly alias: TextController;
+  readonly barcodeField: TextController;
+  /** What the capture page last returned; absent until one returns. */
+  barcode: string | null = null;
+  private saving = false;
+
+  constructor(readonly product: Product) {
+    this.name = new TextController(product.name);
+    this.alias = new TextController(product.alias ?? '');
+    this.barcodeField = new TextController(product.barcode ?? '');
+  }
+
+  /** Runs the capture page; a returned code fills the field. True when the form must redraw. */
+  async openCamera(): Promise<boolean> {
+    const result = await Navigator.push<string>('cameraGetBarcode');
+    this.barcode = typeof result === 'string' ? result : null;
+    if (this.barcode === null) return false;
+    this.barcodeField.setText(this.barcode);
+    return true;
+  }
+
+  /**
+   * Writes the fields into the record (before the request, so the opener's record holds them
+   * whatever the answer) and saves it. True when saved. A press while a save runs is ignored:
+   * two successes would close two screens.
+   */
+  async save(): Promise<boolean> {
+    if (this.saving) return false;
+    this.saving = true;
+    const product = this.product;
+    product.name = this.name.text;
+    product.alias = this.alias.text;
+    product.barcode = this.barcodeField.text;
+    try {
+      await new ProductRepository().save(product);
+      Messages.success('Сохранено');
+      return true;
+    } catch (error) {
+      if (error instanceof HttpException) Messages.error(error.message);
+      else Logger.logException(error);
+      return false;
+    } finally {
+      this.saving = false;
+    }
+  }
+}
+
+type Props = { product: Product };
+
+/**
+ * One product: its names and barcode to edit, its category, the cart and likes controls, and
+ * its prices. A successful save closes the page with the edited record as the result.
+ */
+export function ProductPage({ product }: Props) {
+  const user = useFuture(() => AuthService.getUser());
   return (
-    <BlocProvider create={() => new CartBloc(new CartRepository())}>
-      <BlocProvider create={() => new ProductCartBloc(new ProductRepository())}>
-        <BlocProvider create={() => new PriceBloc(new PriceRepository())}>
-          <Scaffold appBar={App.bar(product.name, [<CartWidget key="cart" />])}>
-            <View style={styles.line}>
-              <ProductAddToCartWidget user={null} product={product} />
+    <Scaffold appBar={App.bar('')} testID="productPage">
+      {user.status === 'done' && user.value !== null ? (
+        <ProductPageBody product={product} user={user.value} />
+      ) : (
+        <Progress />
+      )}
+    </Scaffold>
+  );
+}
+
+function ProductPageBody({ product, user }: Props & { user: User }) {
+  const [self] = useState(() => new ProductPageState(product));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const onBarcodeButton = () => {
+    if (self.barcodeField.text !== '') {
+      self.barcodeField.setText('');
+      redraw();
+    } else {
+      void self.openCamera().then((changed) => changed && open.current && redraw());
+    }
+  };
+  const onSave = async () => {
+    // a page left while its save ran is gone already: closing again would close its opener
+    if ((await self.save()) && open.current) Navigator.pop(self.product);
+  };
+
+  const canEdit = user.permissions.includes('PRODUCTS');
+  // chosen at this drawing: typing alone does not swap the icon
+  const hasBarcode = self.barcodeField.text !== '';
+  return (
+    <BlocProvider create={() => new ProductCartBloc(new ProductRepository())}>
+      <BlocProvider create={() => new CartBloc(new CartRepository())}>
+        <BlocProvider create={() => new ProductLikesBloc(new ProductRepository())}>
+          <BlocProvider create={() => new PriceBloc(new PriceRepository())}>
+            <View style={styles.form}>
+              {canEdit ? (
+                <>
+                  <ControlledTextInput
+                    testID="fullName-field"
+                    mode="outlined"
+                    label="Полное название"
+                    multiline
+                    numberOfLines={1}
+                    style={styles.names}
+                    controller={self.name}
+                  />
+                  <ControlledTextInput
+                    testID="shortName-field"
+                    mode="outlined"
+                    label="Краткое название"
+                    multiline
+                    numberOfLines={1}
+                    style={styles.names}
+                    controller={self.alias}
+                  />
+                </>
+              ) : (
+                <Text style={styles.name} testID="productName">
+                  {self.product.name}
+                </Text>
+              )}
+              <View style={styles.gap} />
+              <View style={styles.row}>
+                <ControlledTextInput
+                  testID="barcode-field"
+                  mode="outlined"
+                  label="штрихкод"
+                  style={styles.field}
+                  controller={self.barcodeField}
+                />
+                <IconButton
+                  icon={hasBarcode ? 'cancel' : 'barcode-scan'}
+                  accessibilityLabel={hasBarcode ? 'Очистить штрихкод' : 'Сканировать штрихкод'}
+                  onPress={onBarcodeButton}
+                />
+              </View>
+              <View style={styles.gap} />
+              <Text style={styles.caption}>Категория</Text>
+              <Text style={styles.category} numberOfLines={1} ellipsizeMode="tail">
+                {self.product.categoryTitle ?? ''}
+              </Text>
+              <View style={styles.controls}>
+                <ProductAddToCartWidget user={user} product={self.product} />
+                <View style={styles.fill} />
+                <ProductLikesWidget user={user} product={self.product} />
+              </View>
+              <View style={styles.beforeSave} />
+              <Button mode="contained" testID="save-button" onPress={() => void onSave()}>
+                Сохранить
+              </Button>
+              <View style={styles.gap} />
             </View>
-            <PriceList productId={product.id} />
-          </Scaffold>
+            <PriceList productId={self.product.id} />
+          </BlocProvider>
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>
@@ -38,6 +202,19 @@ export function ProductPageRoute({ arg }: RouteProps) {
   return <ProductPage product={arg} />;
 }
 
+// five lines of text at most before the field scrolls
+const NAME_MAX_HEIGHT = 5 * 20 + 24;
+
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', paddingHorizontal: 10 },
+  form: { paddingHorizontal: 10 },
+  names: { maxHeight: NAME_MAX_HEIGHT },
+  name: { fontSize: 16, color: colors.black, paddingVertical: 8 },
+  gap: { height: 5 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 1 },
+  caption: { fontSize: 14, color: colors.grey },
+  category: { fontSize: 17, fontWeight: 'bold', color: colors.black },
+  controls: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  fill: { flex: 1 },
+  beforeSave: { height: 50 },
 });
