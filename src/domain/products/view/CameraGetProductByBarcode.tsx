@@ -1,10 +1,115 @@
-import { Placeholder } from '@/domain/common/Placeholder';
-import type { RouteProps } from '@/navigation/RouteProps';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function CameraGetProductByBarcode() {
-  return <Placeholder title="Поиск по штрихкоду" />;
+import { App } from '@/domain/common/App';
+import { RefreshableList } from '@/domain/common/list/RefreshableList';
+import { Messages } from '@/domain/common/Messages';
+import { Scaffold } from '@/domain/common/Scaffold';
+import { colors } from '@/domain/common/theme';
+import { failureText } from '@/domain/exceptions/failureText';
+import { Navigator } from '@/navigation/Navigator';
+import type { RouteProps } from '@/navigation/RouteProps';
+import { platform } from '@/platform/registry';
+
+import { ProductRepository } from '../data/ProductRepository';
+import { BarCode } from '../models/BarCode';
+
+type Props = { productRepository: ProductRepository };
+
+// one key per entry for its life: the same text may be scanned again after a removal
+const keys = new WeakMap<BarCode, string>();
+let nextKey = 0;
+function keyOf(code: BarCode): string {
+  let key = keys.get(code);
+  if (key === undefined) {
+    key = String(++nextKey);
+    keys.set(code, key);
+  }
+  return key;
+}
+
+/**
+ * Scans a product barcode, asks the service for its product and closes with it. A failed
+ * lookup closes the page with nothing; a code without text is reported and scanning goes on.
+ */
+export function CameraGetProductByBarcode({ productRepository }: Props) {
+  const [codes, setCodes] = useState<readonly BarCode[]>([]);
+  const [paused, setPaused] = useState(false);
+  // the scanner learns of the pause only at the next drawing: detections until then are dropped
+  const busy = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const onDetect = async (rawTexts: (string | null)[]) => {
+    if (busy.current || !open.current) return;
+    busy.current = true;
+    setPaused(true);
+    const text = rawTexts[0] ?? null;
+    if (text === null) {
+      Messages.info();
+      busy.current = false;
+      setPaused(false);
+      return;
+    }
+    const code = new BarCode(text);
+    setCodes((current) => [...current, code]);
+    try {
+      const product = await productRepository.getByBarcode(text);
+      if (open.current) Navigator.pop(product);
+    } catch (error) {
+      // a page the user has left already reports nothing and closes nothing
+      if (!open.current) return;
+      Messages.error(`Ошибка ${failureText(error)}`);
+      Navigator.pop();
+      await platform().haptics.lightImpact();
+      Messages.info();
+    }
+  };
+
+  const remove = (code: BarCode) => setCodes((current) => current.filter((c) => c !== code));
+  const { Scanner } = platform();
+  return (
+    <Scaffold appBar={App.bar('Найти продукт по штрихкоду')} testID="cameraGetProductByBarcode">
+      <Text>{''}</Text>
+      <View style={styles.camera}>
+        <Scanner kind="barcode" paused={paused} onDetect={(texts) => void onDetect(texts)} />
+      </View>
+      <View style={styles.codes}>
+        <RefreshableList
+          testID="barcodes"
+          inverted
+          data={codes}
+          keyExtractor={keyOf}
+          renderItem={(code) => (
+            <Pressable
+              testID="barcodeRow"
+              accessibilityRole="button"
+              accessibilityHint="Убрать из списка"
+              style={styles.row}
+              onPress={() => remove(code)}
+            >
+              <Text style={styles.code}>{code.text}</Text>
+            </Pressable>
+          )}
+        />
+      </View>
+    </Scaffold>
+  );
 }
 
 export function CameraGetProductByBarcodeRoute(_props: RouteProps) {
-  return <CameraGetProductByBarcode />;
+  const [productRepository] = useState(() => new ProductRepository());
+  return <CameraGetProductByBarcode productRepository={productRepository} />;
 }
+
+const styles = StyleSheet.create({
+  camera: { flex: 2 },
+  codes: { flex: 1 },
+  row: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: colors.white },
+  code: { fontSize: 16, color: colors.black },
+});

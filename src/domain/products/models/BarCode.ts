@@ -1,0 +1,4 @@
+/** One code read by the camera on the lookup page. */
+export class BarCode {
+  constructor(readonly text: string) {}
+}

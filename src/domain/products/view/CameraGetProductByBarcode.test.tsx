@@ -1,0 +1,91 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Messages } from '@/domain/common/Messages';
+import { colors } from '@/domain/common/theme';
+import { NotFoundException } from '@/domain/http/exceptions/NotFoundException';
+import { decodeJson } from '@/json/json';
+import { Navigator } from '@/navigation/Navigator';
+import { type FakePlatform, installFakePlatform } from '@/platform/fakes';
+import { eventually } from '@/test/eventually';
+import { renderApp } from '@/test/renderApp';
+
+import { ProductRepository } from '../data/ProductRepository';
+import { Product } from '../models/Product';
+
+const found = Product.fromJson(decodeJson('{"id": 7, "name": "Хлеб", "barcode": "4601"}'));
+
+let fake: FakePlatform;
+let lookup: jest.SpyInstance;
+beforeEach(() => {
+  fake = installFakePlatform();
+  lookup = jest.spyOn(ProductRepository.prototype, 'getByBarcode').mockResolvedValue(found);
+});
+afterEach(() => lookup.mockRestore());
+
+/** Opens the page over another screen and keeps the promise of its result. */
+async function openPage() {
+  renderApp('cartSheet', []);
+  let result: Promise<Product | undefined> = Promise.resolve(undefined);
+  await act(async () => {
+    result = Navigator.push<Product>('cameraGetProductByBarcode');
+  });
+  await screen.findByText('Найти продукт по штрихкоду');
+  await eventually(() => expect(fake.scanner.mounted).toBe(true));
+  return () => result;
+}
+
+const detect = (texts: (string | null)[]) => act(async () => void fake.scanner.detect(texts));
+
+/** The queued messages, in order, emptying the queue. */
+function shownMessages(): { text: string; color: string }[] {
+  const shown = [];
+  for (let m = Messages.current(); m; m = Messages.current()) {
+    shown.push({ text: m.text, color: m.color });
+    Messages.dismiss(m.id);
+  }
+  return shown;
+}
+
+describe('CameraGetProductByBarcode', () => {
+  it('looks up only the first code of a capture and closes with its product', async () => {
+    const result = await openPage();
+    await detect(['4601', '4602']);
+    await expect(result()).resolves.toBe(found);
+    expect(lookup.mock.calls).toEqual([['4601']]);
+    expect(fake.scanner.mounted).toBe(false);
+  });
+
+  it('a code without text is reported grey and scanning goes on; the next one is looked up', async () => {
+    const result = await openPage();
+    await detect([null]);
+    expect(shownMessages()).toEqual([{ text: 'Нет продукта с таким кодом', color: colors.grey }]);
+    expect(lookup).not.toHaveBeenCalled();
+    await eventually(() => expect(fake.scanner.paused).toBe(false));
+    await detect(['4601']);
+    await expect(result()).resolves.toBe(found);
+  });
+
+  it('an unknown barcode closes with nothing: the error, a light tap, then the grey message', async () => {
+    lookup.mockRejectedValue(new NotFoundException());
+    const result = await openPage();
+    await detect(['0000']);
+    await expect(result()).resolves.toBeUndefined();
+    expect(fake.calls).toContain('lightImpact');
+    expect(shownMessages()).toEqual([
+      { text: 'Ошибка NotFoundException', color: colors.red },
+      { text: 'Нет продукта с таким кодом', color: colors.grey },
+    ]);
+  });
+
+  it('shows the code while it is looked up, paused; a tap removes it from the list', async () => {
+    lookup.mockReturnValue(new Promise(() => {}));
+    await openPage();
+    await detect(['4601']);
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(fake.scanner.paused).toBe(true);
+    // a second detection while the first is looked up sends nothing
+    expect(fake.scanner.detect(['4602'])).toBe(false);
+    await act(async () => fireEvent.press(screen.getByText('4601')));
+    expect(screen.queryByText('4601')).toBeNull();
+  });
+});
