@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { BlocProvider } from '@/bloc/BlocProvider';
-import { AuthService } from '@/domain/auth/data/AuthService';
+import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
 import { App } from '@/domain/common/App';
 import { ControlledTextInput } from '@/domain/common/ControlledTextInput';
 import { Logger } from '@/domain/common/Logger';
@@ -13,7 +13,6 @@ import { Progress } from '@/domain/common/Progress';
 import { Scaffold } from '@/domain/common/Scaffold';
 import { TextController } from '@/domain/common/TextController';
 import { colors } from '@/domain/common/theme';
-import { useFuture } from '@/domain/common/useFuture';
 import { HttpException } from '@/domain/http/exceptions/HttpException';
 import { PriceBloc } from '@/domain/price/bloc/PriceBloc';
 import { PriceRepository } from '@/domain/price/data/PriceRepository';
@@ -87,7 +86,7 @@ type Props = { product: Product };
  * its prices. A successful save closes the page with the edited record as the result.
  */
 export function ProductPage({ product }: Props) {
-  const user = useFuture(() => AuthService.getUser());
+  const user = useSignedInUser();
   return (
     <Scaffold appBar={App.bar('')} testID="productPage">
       {user.status === 'done' && user.value !== null ? (
