@@ -35,7 +35,7 @@ export type RouteResults = EveryRoute<{
   products: undefined;
   cameraCreateCheck: undefined;
   cameraGetProductByBarcode: Product;
-  product: undefined;
+  product: Product;
   posProduct: undefined;
   login: undefined;
   profile: undefined;

@@ -27,7 +27,7 @@ async function openPage() {
   renderApp('cartSheet', []);
   let result: Promise<Product | undefined> = Promise.resolve(undefined);
   await act(async () => {
-    result = Navigator.push<Product>('cameraGetProductByBarcode');
+    result = Navigator.push('cameraGetProductByBarcode', new ProductRepository());
   });
   await screen.findByText('Найти продукт по штрихкоду');
   await eventually(() => expect(fake.scanner.mounted).toBe(true));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { App } from '@/domain/common/App';
@@ -7,8 +7,8 @@ import { Messages } from '@/domain/common/Messages';
 import { Scaffold } from '@/domain/common/Scaffold';
 import { colors } from '@/domain/common/theme';
 import { failureText } from '@/domain/exceptions/failureText';
-import { Navigator } from '@/navigation/Navigator';
 import type { RouteProps } from '@/navigation/RouteProps';
+import { useScreen } from '@/navigation/ScreenContext';
 import { platform } from '@/platform/registry';
 
 import { ProductRepository } from '../data/ProductRepository';
@@ -37,16 +37,15 @@ export function CameraGetProductByBarcode({ productRepository }: Props) {
   const [paused, setPaused] = useState(false);
   // the scanner learns of the pause only at the next drawing: detections until then are dropped
   const busy = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const screen = useScreen();
+  // read when an answer comes: the screen of that moment, not of the detection
+  const current = useRef(screen);
+  useLayoutEffect(() => {
+    current.current = screen;
+  });
 
   const onDetect = async (rawTexts: (string | null)[]) => {
-    if (busy.current || !open.current) return;
+    if (busy.current || !screen.isOpen) return;
     busy.current = true;
     setPaused(true);
     const text = rawTexts[0] ?? null;
@@ -60,12 +59,12 @@ export function CameraGetProductByBarcode({ productRepository }: Props) {
     setCodes((current) => [...current, code]);
     try {
       const product = await productRepository.getByBarcode(text);
-      if (open.current) Navigator.pop(product);
+      current.current.close(product);
     } catch (error) {
       // a page the user has left already reports nothing and closes nothing
-      if (!open.current) return;
+      if (!current.current.isOpen) return;
       Messages.error(`Ошибка ${failureText(error)}`);
-      Navigator.pop();
+      current.current.close();
       await platform().haptics.lightImpact();
       Messages.info();
     }
@@ -77,7 +76,11 @@ export function CameraGetProductByBarcode({ productRepository }: Props) {
     <Scaffold appBar={App.bar('Найти продукт по штрихкоду')} testID="cameraGetProductByBarcode">
       <Text>{''}</Text>
       <View style={styles.camera}>
-        <Scanner kind="barcode" paused={paused} onDetect={(texts) => void onDetect(texts)} />
+        <Scanner
+          kind="barcode"
+          paused={paused || !screen.isOpen}
+          onDetect={(texts) => void onDetect(texts)}
+        />
       </View>
       <View style={styles.codes}>
         <RefreshableList
@@ -102,9 +105,11 @@ export function CameraGetProductByBarcode({ productRepository }: Props) {
   );
 }
 
-export function CameraGetProductByBarcodeRoute(_props: RouteProps) {
-  const [productRepository] = useState(() => new ProductRepository());
-  return <CameraGetProductByBarcode productRepository={productRepository} />;
+export function CameraGetProductByBarcodeRoute({ arg }: RouteProps) {
+  if (!(arg instanceof ProductRepository)) {
+    throw new TypeError('The route "cameraGetProductByBarcode" needs a ProductRepository');
+  }
+  return <CameraGetProductByBarcode productRepository={arg} />;
 }
 
 const styles = StyleSheet.create({

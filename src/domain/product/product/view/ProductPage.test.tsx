@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
 import { colors } from '@/domain/common/theme';
 import { HttpException } from '@/domain/http/exceptions/HttpException';
@@ -9,6 +10,7 @@ import { ProductRepository } from '@/domain/products/data/ProductRepository';
 import { Product } from '@/domain/products/models/Product';
 import { decodeJson } from '@/json/json';
 import { Navigator } from '@/navigation/Navigator';
+import type { RouteName } from '@/navigation/routeNames';
 import { type FakePlatform, installFakePlatform } from '@/platform/fakes';
 import { eventually } from '@/test/eventually';
 import { renderApp } from '@/test/renderApp';
@@ -51,7 +53,7 @@ async function openPage(record: Product, permissions: string) {
   renderApp('cartSheet', []);
   let result: Promise<Product | undefined> = Promise.resolve(undefined);
   await act(async () => {
-    result = Navigator.push<Product>('product', record);
+    result = Navigator.push('product', record);
   });
   await screen.findByText('Сохранить');
   return () => result;
@@ -166,9 +168,19 @@ describe('ProductPage', () => {
     expect(loads.mock.calls.length).toBe(before + 1);
   });
 
-  it('refuses an argument that is not a product', () => {
+  it.each<[string, string]>([
+    ['product', 'TypeError: The route "product" needs a Product'],
+    [
+      'cameraGetProductByBarcode',
+      'TypeError: The route "cameraGetProductByBarcode" needs a ProductRepository',
+    ],
+  ])('the route "%s" refuses a wrong argument, leaving an error screen', (route, logged) => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderApp('product', { id: 7 })).toThrow('needs a Product');
+    const lines: string[] = [];
+    Logger.setSink((line) => lines.push(line));
+    renderApp(route as RouteName, { id: 7 });
+    expect(screen.getByText('Не удалось показать экран')).toBeTruthy();
+    expect(lines).toContain(`___: ExceptionHandler:  ${logged}`);
     quiet.mockRestore();
   });
 });

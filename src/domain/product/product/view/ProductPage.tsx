@@ -28,6 +28,7 @@ import { Product } from '@/domain/products/models/Product';
 import type { User } from '@/domain/users/models/User';
 import { Navigator } from '@/navigation/Navigator';
 import type { RouteProps } from '@/navigation/RouteProps';
+import { useScreen } from '@/navigation/ScreenContext';
 
 /** The page's memory: the very record it shows, its three fields and the last captured code. */
 export class ProductPageState {
@@ -46,7 +47,7 @@ export class ProductPageState {
 
   /** Runs the capture page; a returned code fills the field. True when the form must redraw. */
   async openCamera(): Promise<boolean> {
-    const result = await Navigator.push<string>('cameraGetBarcode');
+    const result = await Navigator.push('cameraGetBarcode');
     this.barcode = typeof result === 'string' ? result : null;
     if (this.barcode === null) return false;
     this.barcodeField.setText(this.barcode);
@@ -101,6 +102,7 @@ export function ProductPage({ product }: Props) {
 function ProductPageBody({ product, user }: Props & { user: User }) {
   const [self] = useState(() => new ProductPageState(product));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const screen = useScreen();
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -118,8 +120,8 @@ function ProductPageBody({ product, user }: Props & { user: User }) {
     }
   };
   const onSave = async () => {
-    // a page left while its save ran is gone already: closing again would close its opener
-    if ((await self.save()) && open.current) Navigator.pop(self.product);
+    // closes this page only: one left while its save ran closes nothing else
+    if (await self.save()) screen.close(self.product);
   };
 
   const canEdit = user.permissions.includes('PRODUCTS');
