@@ -25,5 +25,5 @@ export function StateSign({ name, label }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { minWidth: 34, height: 34, margin: 6, alignItems: 'center', justifyContent: 'center' },
+  box: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -41,6 +41,11 @@ export type RefreshableListProps<T> = {
    */
   endReachedWhenShort?: boolean;
   testID?: string;
+  /**
+   * Names the list for screen readers and lets the keyboard reach it: a list of rows without
+   * actions has nothing else to take the focus, so it could not be scrolled by keys.
+   */
+  accessibilityLabel?: string;
   /** Drawn from the bottom up; implies `flat`. */
   inverted?: boolean;
   /** FlatList instead of FlashList, for short lists. */
@@ -80,6 +85,7 @@ export function RefreshableList<T>({
   onEndReached,
   endReachedWhenShort = false,
   testID,
+  accessibilityLabel,
   inverted = false,
   flat = false,
   ItemSeparatorComponent,
@@ -203,6 +209,8 @@ export function RefreshableList<T>({
     onRefresh && !web ? <RefreshControl refreshing={false} onRefresh={onRefresh} /> : undefined;
   const common = {
     testID,
+    accessibilityLabel,
+    focusable: accessibilityLabel !== undefined,
     onScroll,
     onScrollBeginDrag: handOver,
     scrollEventThrottle: 16,

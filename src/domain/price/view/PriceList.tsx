@@ -79,6 +79,7 @@ function PriceRows({ prices, onRefresh }: RowsProps) {
   return (
     <RefreshableList
       testID="priceList"
+      accessibilityLabel="Цены в магазинах"
       flat
       data={prices}
       keyExtractor={keyOfPrice}

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { IconButton } from 'react-native-paper';
 
@@ -90,6 +91,7 @@ function AddToCartView({ bloc, self, onPress }: ViewProps) {
   const inCart = self.product(state).cartCount >= 1;
   return (
     <IconButton
+      style={styles.button}
       testID="addToCart"
       icon={inCart ? 'cart-remove' : 'cart-plus'}
       size={SIZE}
@@ -99,3 +101,8 @@ function AddToCartView({ bloc, self, onPress }: ViewProps) {
     />
   );
 }
+
+// the icon is small, the target a fingertip wide and high
+const styles = StyleSheet.create({
+  button: { width: 48, height: 48, margin: 0 },
+});

@@ -139,18 +139,16 @@ function ProductPageBody({ product, user }: Props & { user: User }) {
                     testID="fullName-field"
                     mode="outlined"
                     label="Полное название"
-                    multiline
-                    numberOfLines={1}
-                    style={styles.names}
+                    accessibilityLabel="Полное название"
+                    maxLines={5}
                     controller={self.name}
                   />
                   <ControlledTextInput
                     testID="shortName-field"
                     mode="outlined"
                     label="Краткое название"
-                    multiline
-                    numberOfLines={1}
-                    style={styles.names}
+                    accessibilityLabel="Краткое название"
+                    maxLines={5}
                     controller={self.alias}
                   />
                 </>
@@ -165,10 +163,12 @@ function ProductPageBody({ product, user }: Props & { user: User }) {
                   testID="barcode-field"
                   mode="outlined"
                   label="штрихкод"
+                  accessibilityLabel="штрихкод"
                   style={styles.field}
                   controller={self.barcodeField}
                 />
                 <IconButton
+                  style={styles.icon}
                   icon={hasBarcode ? 'cancel' : 'barcode-scan'}
                   accessibilityLabel={hasBarcode ? 'Очистить штрихкод' : 'Сканировать штрихкод'}
                   onPress={onBarcodeButton}
@@ -185,7 +185,12 @@ function ProductPageBody({ product, user }: Props & { user: User }) {
                 <ProductLikesWidget user={user} product={self.product} />
               </View>
               <View style={styles.beforeSave} />
-              <Button mode="contained" testID="save-button" onPress={() => void onSave()}>
+              <Button
+                mode="contained"
+                testID="save-button"
+                contentStyle={styles.button}
+                onPress={() => void onSave()}
+              >
                 Сохранить
               </Button>
               <View style={styles.gap} />
@@ -203,16 +208,15 @@ export function ProductPageRoute({ arg }: RouteProps) {
   return <ProductPage product={arg} />;
 }
 
-// five lines of text at most before the field scrolls
-const NAME_MAX_HEIGHT = 5 * 20 + 24;
-
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 10 },
-  names: { maxHeight: NAME_MAX_HEIGHT },
   name: { fontSize: 16, color: colors.black, paddingVertical: 8 },
   gap: { height: 5 },
   row: { flexDirection: 'row', alignItems: 'center' },
   field: { flex: 1 },
+  // a fingertip wide and high
+  icon: { width: 48, height: 48, margin: 0 },
+  button: { minHeight: 48 },
   caption: { fontSize: 14, color: colors.grey },
   category: { fontSize: 17, fontWeight: 'bold', color: colors.black },
   controls: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
