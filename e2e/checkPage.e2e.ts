@@ -76,3 +76,32 @@ test('a processed receipt compares prices and keeps a like across a reopen', asy
     'true',
   );
 });
+
+test('a swipe reveals the star of a line item; pressing it closes the row', async ({
+  page,
+  request,
+  baseUrl,
+}) => {
+  const get = await apiAs(request, baseUrl, accounts.shopper);
+  const checks = (await get('/api/checks?per_page=100&page=1&posId=null')).data as Json[];
+  const done = checks.find((check) => check.status === 'DONE');
+  if (!done) throw new Error('no processed receipt in the demo data');
+  await signIn(page, accounts.shopper);
+  await page.getByTestId('navBarChecks').click();
+  await page.getByTestId(`check-${Number(done.id)}`).click();
+
+  const row = page.getByTestId('checkPosition').first();
+  const box = await row.boundingBox();
+  if (!box) throw new Error('no line item on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 10, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.9, y, { steps: 12 });
+  await page.mouse.up();
+  const star = page.getByRole('button', { name: 'Избранное' }).first();
+  // the row has moved aside and uncovered the star
+  await expect.poll(async () => (await row.boundingBox())?.x ?? 0).toBeGreaterThan(box.x + 50);
+  await page.screenshot({ path: 'e2e/.artifacts/line-item-swiped.png' });
+  await star.click();
+  await expect.poll(async () => (await row.boundingBox())?.x ?? 0).toBeCloseTo(box.x, 0);
+});
