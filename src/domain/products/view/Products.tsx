@@ -1,8 +1,10 @@
-import { Placeholder } from '@/domain/common/Placeholder';
 import type { RouteProps } from '@/navigation/RouteProps';
 
+import { ProductsWidget } from './ProductsWidget';
+
+/** The catalogue tab's page. */
 export function Products() {
-  return <Placeholder title="Продукты" />;
+  return <ProductsWidget />;
 }
 
 export function ProductsRoute(_props: RouteProps) {

@@ -1,0 +1,157 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ComponentProps, memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { BlocProvider } from '@/bloc/BlocProvider';
+import { colors } from '@/domain/common/theme';
+import { ProductLikesBloc } from '@/domain/product/likes/bloc/ProductLikesBloc';
+import { ProductLikesWidget } from '@/domain/product/likes/view/ProductLikesWidget';
+import { ProductRepository } from '@/domain/products/data/ProductRepository';
+import type { Product } from '@/domain/products/models/Product';
+import { ProductStatus } from '@/domain/products/models/ProductStatus';
+import type { User } from '@/domain/users/models/User';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type Action = { status: ProductStatus; icon: IconName; color: string; label: string };
+
+/** What the swipe at the row's start offers. */
+export function startAction(product: Product): Action {
+  return product.status === 'pin'
+    ? {
+        status: ProductStatus.unpin,
+        icon: 'star-outline',
+        color: colors.grey,
+        label: 'Убрать из избранного',
+      }
+    : { status: ProductStatus.pin, icon: 'star', color: colors.green, label: 'В избранное' };
+}
+
+/** What the swipe at the row's end offers: deletion for catalogue editors, else hiding. */
+export function endAction(product: Product, canDelete: boolean): Action {
+  if (canDelete) {
+    return { status: ProductStatus.delete, icon: 'delete', color: colors.red, label: 'Удалить' };
+  }
+  return {
+    status: product.isFixed ? ProductStatus.unpin : ProductStatus.hide,
+    icon: 'eye-off',
+    color: colors.red,
+    label: 'Скрыть',
+  };
+}
+
+type Props = {
+  product: Product;
+  index: number;
+  user: User;
+  canDelete: boolean;
+  onOpen: (product: Product) => void;
+  onAction: (index: number, status: ProductStatus) => void;
+};
+
+/**
+ * One catalogue product. Its likes holder is its own; the host keys the row by product id,
+ * so a recycled row never shows another product's votes.
+ */
+export const ProductRow = memo(function ProductRow({
+  product,
+  index,
+  user,
+  canDelete,
+  onOpen,
+  onAction,
+}: Props) {
+  const actionView = (action: Action, close: () => void) => (
+    <Pressable
+      style={[styles.action, { backgroundColor: action.color }]}
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      onPress={() => {
+        close();
+        onAction(index, action.status);
+      }}
+    >
+      <MaterialCommunityIcons name={action.icon} size={24} color={colors.white} />
+    </Pressable>
+  );
+  return (
+    <ReanimatedSwipeable
+      friction={2}
+      containerStyle={styles.swipe}
+      renderLeftActions={(_p, _t, methods) => actionView(startAction(product), methods.close)}
+      renderRightActions={(_p, _t, methods) =>
+        actionView(endAction(product, canDelete), methods.close)
+      }
+    >
+      <Pressable
+        testID={`product-${product.id}`}
+        style={styles.row}
+        onPress={() => onOpen(product)}
+      >
+        <View style={styles.main}>
+          <Text style={styles.title} numberOfLines={1}>
+            {product.getAliasOrName()}
+          </Text>
+          <View style={styles.subtitle}>
+            <Text style={styles.category} numberOfLines={1}>
+              {product.categoryTitle ?? ''}
+            </Text>
+            <View style={styles.gap} />
+            {product.barcode === null && (
+              <MaterialCommunityIcons
+                name="barcode-off"
+                size={18}
+                color={colors.grey}
+                accessibilityLabel="Нет штрихкода"
+                style={styles.noBarcode}
+              />
+            )}
+            <BlocProvider create={() => new ProductLikesBloc(new ProductRepository())}>
+              <ProductLikesWidget user={user} product={product} />
+            </BlocProvider>
+          </View>
+        </View>
+        <View style={styles.marks}>
+          {product.status === 'pin' && (
+            <MaterialCommunityIcons
+              name="star-outline"
+              size={20}
+              color={colors.grey}
+              accessibilityLabel="В избранном"
+            />
+          )}
+          {product.cartCount >= 1 && (
+            <MaterialCommunityIcons
+              name="cart"
+              size={20}
+              color={colors.grey}
+              accessibilityLabel="В корзине"
+            />
+          )}
+        </View>
+      </Pressable>
+    </ReanimatedSwipeable>
+  );
+});
+
+const styles = StyleSheet.create({
+  swipe: { borderRadius: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 8,
+  },
+  main: { flex: 1, marginRight: 13 },
+  title: { fontSize: 16, color: colors.black },
+  subtitle: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  category: { flex: 1, fontSize: 14, color: colors.grey },
+  gap: { width: 10 },
+  noBarcode: { marginRight: 8 },
+  marks: { width: 20, alignItems: 'center' },
+  action: { width: '50%', alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
+});

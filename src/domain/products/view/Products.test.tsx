@@ -1,0 +1,317 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { Bloc } from '@/bloc/Bloc';
+import { settleLists } from '@/domain/common/list/settleLists';
+import { Messages } from '@/domain/common/Messages';
+import { theme } from '@/domain/common/theme';
+import { HttpException } from '@/domain/http/exceptions/HttpException';
+import { ListResponse } from '@/domain/http/ListResponse';
+import { ProductsEvent } from '@/domain/products/bloc/ProductsEvent';
+import { ProductRepository } from '@/domain/products/data/ProductRepository';
+import { Product } from '@/domain/products/models/Product';
+import { ProductStatus } from '@/domain/products/models/ProductStatus';
+import { decodeJson } from '@/json/json';
+import { Navigator } from '@/navigation/Navigator';
+import { installFakePlatform } from '@/platform/fakes';
+
+import { Products } from './Products';
+import { endAction, startAction } from './ProductRow';
+
+const userJson = (permissions: string[]) =>
+  JSON.stringify({ id: 1, username: 'Покупатель', token: 't', permissions, appVersion: null });
+
+const productJson = (id: number, extra = '') =>
+  `{"id": ${id}, "name": "Продукт ${id}", "category_name": "Молочные", "barcode": "46000000000${id}"${extra}}`;
+const page = (items: string[], next: string | null = null) =>
+  new ListResponse(
+    items.map((item) => decodeJson(item)),
+    next,
+  );
+const FOUND = Product.fromJson(decodeJson(productJson(7)));
+
+// Under Jest the swipeable's gesture mixes compiled worklets with plain callbacks; only a
+// development-build warning, not a fault of the screen.
+// eslint-disable-next-line no-console -- every other error still shows
+const consoleError = console.error;
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
+    consoleError(...args);
+  });
+});
+
+type Sent = [string, string | null, string, string, boolean];
+
+function setUp(options: { permissions?: string[]; answer?: ListResponse; pushed?: unknown } = {}) {
+  const fake = installFakePlatform();
+  fake.secureStore.entries.set('user', userJson(options.permissions ?? []));
+  const find = jest
+    .spyOn(ProductRepository.prototype, 'find')
+    .mockResolvedValue(
+      options.answer ?? page([productJson(1), productJson(2, ', "status": "pin", "in_cart": 2')]),
+    );
+  jest.spyOn(ProductRepository.prototype, 'getById').mockReturnValue(new Promise(() => {}));
+  const command = jest.spyOn(ProductRepository.prototype, 'command').mockResolvedValue();
+  const push = jest.spyOn(Navigator, 'push').mockResolvedValue(options.pushed);
+  const sent: Sent[] = [];
+  const add = Bloc.prototype.add;
+  jest.spyOn(Bloc.prototype, 'add').mockImplementation(function (this: Bloc<object, unknown>, e) {
+    if (e instanceof ProductsEvent) sent.push([e.typeName, e.query, e.filter, e.order, e.refresh]);
+    return add.call(this, e);
+  });
+  render(
+    <PaperProvider theme={theme}>
+      <Products />
+    </PaperProvider>,
+  );
+  return { fake, find, command, push, sent };
+}
+
+const asked = (find: jest.SpyInstance) =>
+  find.mock.calls.map((call: unknown[]) => call.slice(0, 5));
+
+const scrollToEnd = () =>
+  fireEvent.scroll(screen.getByTestId('product_list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 400 },
+      contentSize: { width: 390, height: 1200 },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  });
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('searchProduct'), text);
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const INITIAL: Sent = ['ProductsLoadEvent', null, 'unfiltered', 'stars', false];
+
+describe('Products', () => {
+  it('draws bar, ordering, search field and rows with their marks', async () => {
+    const { find } = setUp({
+      answer: page([
+        productJson(1, ', "alias": "Молоко"'),
+        '{"id": 2, "name": "Без кода", "status": "pin", "in_cart": 1}',
+      ]),
+    });
+    await settleLists();
+    expect(screen.getByText('Продукты')).toBeTruthy();
+    expect(screen.getByText('Покупатель')).toBeTruthy();
+    expect(screen.getByText('Избранные сверху')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Найти по названию, цене, штрихкоду')).toBeTruthy();
+    expect(asked(find)).toEqual([[null, 'unfiltered', 'stars', 1, false]]);
+
+    const first = within(screen.getByTestId('product-1'));
+    expect(first.getByText('Молоко')).toBeTruthy();
+    expect(first.getByText('Молочные')).toBeTruthy();
+    expect(first.queryByLabelText('Нет штрихкода')).toBeNull();
+    expect(first.queryByLabelText('В избранном')).toBeNull();
+    expect(first.queryByLabelText('В корзине')).toBeNull();
+    const second = within(screen.getByTestId('product-2'));
+    expect(second.getByText('Без кода')).toBeTruthy();
+    expect(second.getByLabelText('Нет штрихкода')).toBeTruthy();
+    expect(second.getByLabelText('В избранном')).toBeTruthy();
+    expect(second.getByLabelText('В корзине')).toBeTruthy();
+  });
+
+  it.each<[string, (() => void) | (() => void)[], Sent[]]>([
+    ['one character', () => type('м'), []],
+    ['two characters', () => type('мо'), [['ProductsLoadEvent', 'мо', '', 'stars', true]]],
+    [
+      'pull-to-refresh',
+      () => screen.getByTestId('product_list').props.refreshControl.props.onRefresh(),
+      [['ProductsLoadEvent', null, 'unfiltered', 'stars', true]],
+    ],
+    [
+      'an ordering picked',
+      [
+        () => fireEvent.press(screen.getByTestId('ordersBar')),
+        () => fireEvent.press(screen.getByText('По названию')),
+      ],
+      [['ProductsLoadEvent', null, 'unfiltered', 'name', true]],
+    ],
+    [
+      'the cancel button with a search text',
+      () => {
+        type('м');
+        fireEvent.press(screen.getByTestId('searchButton'));
+      },
+      [['ProductsLoadEvent', null, '', 'stars', true]],
+    ],
+    [
+      'a product page closed',
+      () => fireEvent.press(screen.getByTestId('product-1')),
+      [['ProductsLoadEvent', null, 'unfiltered', 'stars', true]],
+    ],
+    [
+      'the scrolled end with one character',
+      () => {
+        type('м');
+        scrollToEnd();
+      },
+      [],
+    ],
+    [
+      'the scrolled end with a search text',
+      () => {
+        type('м');
+        scrollToEnd();
+        type('мол');
+      },
+      [['ProductsLoadEvent', 'мол', '', 'stars', true]],
+    ],
+  ])('%s sends exactly its events', async (_name, trigger, expected) => {
+    const { sent } = setUp();
+    await settleLists();
+    expect(sent).toEqual([INITIAL]);
+    sent.length = 0;
+    for (const step of [trigger].flat()) await act(async () => step());
+    await settleLists();
+    expect(sent).toEqual(expected);
+  });
+
+  it('the scrolled end re-sends a search of two characters and more', async () => {
+    const { sent } = setUp();
+    await settleLists();
+    type('мо');
+    await settleLists();
+    sent.length = 0;
+    scrollToEnd();
+    await settleLists();
+    expect(sent).toEqual([['ProductsLoadEvent', 'мо', '', 'stars', true]]);
+  });
+
+  it('the end of a page with a next page appends it once, repeating the last search', async () => {
+    const { find, sent } = setUp({ answer: page([productJson(1)], '/api/products?page=2') });
+    await settleLists();
+    type('мо');
+    await settleLists();
+    find.mockResolvedValue(page([productJson(3)]));
+    sent.length = 0;
+    find.mockClear();
+    scrollToEnd();
+    await settleLists();
+    expect(asked(find)).toEqual([['мо', '', 'stars', 2, false]]);
+    expect(screen.getByTestId('product-1')).toBeTruthy();
+    expect(screen.getByTestId('product-3')).toBeTruthy();
+    // the last answer had no next page: the plain end sends nothing
+    find.mockClear();
+    type('');
+    scrollToEnd();
+    await settleLists();
+    expect(find).not.toHaveBeenCalled();
+  });
+
+  it('the barcode lookup: clear, then the barcode as search; the field shows it', async () => {
+    const { sent, push, find } = setUp({ pushed: FOUND });
+    await settleLists();
+    sent.length = 0;
+    await act(async () => fireEvent.press(screen.getByLabelText('Найти по штрихкоду')));
+    await settleLists();
+    expect(push.mock.calls[0]?.[0]).toBe('cameraGetProductByBarcode');
+    expect(push.mock.calls[0]?.[1]).toBeInstanceOf(ProductRepository);
+    expect(sent).toEqual([
+      ['ProductsClearEvent', null, '', '', true],
+      ['ProductsLoadEvent', '460000000007', 'unfiltered', 'stars', true],
+    ]);
+    expect(find).toHaveBeenLastCalledWith('460000000007', 'unfiltered', 'stars', 1, true);
+    expect(screen.getByTestId('searchProduct').props.defaultValue).toBe('460000000007');
+    expect(screen.getByLabelText('Очистить поиск')).toBeTruthy();
+  });
+
+  it('a lookup that returns nothing changes nothing', async () => {
+    const { sent } = setUp({ pushed: undefined });
+    await settleLists();
+    sent.length = 0;
+    await act(async () => fireEvent.press(screen.getByLabelText('Найти по штрихкоду')));
+    await settleLists();
+    expect(sent).toEqual([]);
+  });
+
+  it('opening a row pushes the product page with the row’s record', async () => {
+    const { push } = setUp();
+    await settleLists();
+    await act(async () => fireEvent.press(screen.getByTestId('product-2')));
+    expect(push.mock.calls[0]?.[0]).toBe('product');
+    expect((push.mock.calls[0]?.[1] as Product).id).toBe(2);
+  });
+
+  it('a loaded empty list is an empty panel, not the empty state’s text', async () => {
+    const { find } = setUp();
+    await settleLists();
+    find.mockResolvedValue(page([]));
+    await act(async () =>
+      screen.getByTestId('product_list').props.refreshControl.props.onRefresh(),
+    );
+    await settleLists();
+    expect(screen.queryByText('Нет продуктов')).toBeNull();
+    expect(screen.getByTestId('product_list')).toBeTruthy();
+  });
+
+  it('a failed load shows its text without rows; a new search loads again', async () => {
+    const { find } = setUp();
+    await settleLists();
+    find.mockRejectedValue(new Error('offline'));
+    type('мо');
+    await settleLists();
+    expect(screen.getByText('Ошибка загрузки продуктов')).toBeTruthy();
+    expect(screen.queryByTestId('product_list')).toBeNull();
+    find.mockResolvedValue(page([productJson(5)]));
+    type('мол');
+    await settleLists();
+    expect(screen.getByTestId('product-5')).toBeTruthy();
+  });
+
+  it.each<[string, string, string[], ProductStatus, ProductStatus]>([
+    ['plain', '', [], ProductStatus.pin, ProductStatus.hide],
+    [
+      'pinned and fixed',
+      ', "status": "pin", "isFixed": 1',
+      [],
+      ProductStatus.unpin,
+      ProductStatus.unpin,
+    ],
+    ['plain, for an editor', '', ['PRODUCT_EDIT'], ProductStatus.pin, ProductStatus.delete],
+  ])('swipe actions of a %s product', (_name, extra, permissions, start, end) => {
+    const product = Product.fromJson(decodeJson(productJson(1, extra)));
+    expect(startAction(product).status).toBe(start);
+    expect(endAction(product, permissions.includes('PRODUCT_EDIT')).status).toBe(end);
+  });
+
+  it('a swipe action posts the mark and reloads the last search in the current ordering', async () => {
+    const { command, sent } = setUp();
+    await settleLists();
+    type('мо');
+    await settleLists();
+    sent.length = 0;
+    await act(async () => fireEvent.press(screen.getByLabelText('В избранное')));
+    await settleLists();
+    expect(command).toHaveBeenCalledWith(1, ProductStatus.pin);
+    expect(sent).toEqual([['ProductsLoadEvent', 'мо', '', 'stars', true]]);
+  });
+
+  it('a refused mark shows the service’s text and does not reload', async () => {
+    const { command, sent } = setUp();
+    command.mockRejectedValue(new HttpException('Недостаточно прав'));
+    await settleLists();
+    sent.length = 0;
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Скрыть')[0] as never));
+    await settleLists();
+    expect(Messages.current()?.text).toBe('Недостаточно прав');
+    expect(sent).toEqual([]);
+  });
+
+  it('without a stored user only the progress indicator shows', async () => {
+    installFakePlatform();
+    jest.spyOn(ProductRepository.prototype, 'find').mockResolvedValue(page([]));
+    render(
+      <PaperProvider theme={theme}>
+        <Products />
+      </PaperProvider>,
+    );
+    await settleLists();
+    expect(screen.getByTestId('progress')).toBeTruthy();
+    expect(screen.queryByText('Продукты')).toBeNull();
+  });
+});

@@ -1,0 +1,325 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useBloc, useBlocState } from '@/bloc/BlocProvider';
+import { AuthService } from '@/domain/auth/data/AuthService';
+import { CentredText } from '@/domain/common/CentredText';
+import { type RefreshableListHandle, RefreshableList } from '@/domain/common/list/RefreshableList';
+import { Logger } from '@/domain/common/Logger';
+import { Progress } from '@/domain/common/Progress';
+import { useFuture } from '@/domain/common/useFuture';
+import { ProductsBloc } from '@/domain/products/bloc/ProductsBloc';
+import { ProductsClearEvent, ProductsLoadEvent } from '@/domain/products/bloc/ProductsEvent';
+import {
+  type AnyProductsState,
+  ProductsEmptyState,
+  ProductsErrorState,
+  ProductsLoadedState,
+  ProductsLoadingState,
+} from '@/domain/products/bloc/ProductsState';
+import { ProductRepository } from '@/domain/products/data/ProductRepository';
+import { Filters } from '@/domain/products/models/Filters';
+import type { Orders } from '@/domain/products/models/Orders';
+import { Product } from '@/domain/products/models/Product';
+import { ProductsFilter } from '@/domain/products/models/ProductsFilter';
+import { ProductsOrder } from '@/domain/products/models/ProductsOrder';
+import type { ProductStatus } from '@/domain/products/models/ProductStatus';
+import type { User } from '@/domain/users/models/User';
+import { Navigator } from '@/navigation/Navigator';
+
+import { useCatalogueCartReload } from './catalogueCart';
+import { OrdersBar } from './OrdersBar';
+import { ProductRow } from './ProductRow';
+import { productRowAction } from './productRowAction';
+import { SearchBar } from './SearchBar';
+
+const PANEL_GREY = '#EEEEEE';
+
+/** A search is sent only from two characters on. */
+const MIN_QUERY = 2;
+
+/**
+ * The catalogue's body: orders bar, search bar and the list. Every drawing of the view as a
+ * whole sends a plain load; typing does not redraw it (the text lives in a ref), so only its
+ * own changes (an ordering, the cancel button, a barcode found) and its host's redraws do.
+ */
+export const ProductsListView = memo(function ProductsListView() {
+  const bloc = useBloc(ProductsBloc);
+  const reloadCart = useCatalogueCartReload();
+  // The drawing caused by an own change sends nothing: that change sent its refresh load, and
+  // the holder should drop this one. Should that answer come before the drawing, the plain
+  // next page would be appended to the new list.
+  const ownChangeRef = useRef(false);
+  // the live text; typing does not redraw the view
+  const text = useRef('');
+  // what the view drew the field with: the text at its last own change, and a key whose change
+  // puts that text into the field
+  const [field, setField] = useState({ text: '', resetKey: 0 });
+  const setText = useCallback((value: string) => {
+    ownChangeRef.current = true;
+    text.current = value;
+    setField((f) => ({ text: value, resetKey: f.resetKey + 1 }));
+  }, []);
+  const [order, setOrder] = useState(ProductsOrder.initial);
+  const orderRef = useRef(order);
+  const [filter] = useState(() => new ProductsFilter());
+  // set by the triggers that show a new list; the list then starts at its top
+  const toTopRef = useRef(false);
+
+  const send = useCallback(
+    (fields: { query?: string | null; filter: string; refresh: boolean }, top = fields.refresh) => {
+      if (top) toTopRef.current = true;
+      void bloc.add(new ProductsLoadEvent({ ...fields, order: orderRef.current.order }));
+    },
+    [bloc],
+  );
+
+  useEffect(() => {
+    if (ownChangeRef.current) {
+      ownChangeRef.current = false;
+      return;
+    }
+    send({ query: null, filter: Filters.unfiltered, refresh: false }, false);
+  });
+
+  const requestFilteredProducts = useCallback(() => {
+    const query = text.current;
+    if (query.length < MIN_QUERY) return;
+    Logger.log(query);
+    send({ query, filter: '', refresh: true });
+  }, [send]);
+
+  const onChangeText = useCallback(
+    (value: string) => {
+      text.current = value;
+      requestFilteredProducts();
+    },
+    [requestFilteredProducts],
+  );
+
+  const onEndReached = useCallback(() => {
+    const last = bloc.lastLoad;
+    // the next page of the last load, while the service says there is one
+    if (last !== null && bloc.hasNextPage) {
+      void bloc.add(
+        new ProductsLoadEvent({
+          query: last.query,
+          filter: last.filter,
+          order: last.order,
+          refresh: false,
+        }),
+      );
+    }
+    requestFilteredProducts();
+  }, [bloc, requestFilteredProducts]);
+
+  const onPick = useCallback(
+    (label: string, picked: Orders) => {
+      const next = ProductsOrder.picked(label, picked);
+      orderRef.current = next;
+      ownChangeRef.current = true;
+      setOrder(next);
+      setField((f) => ({ ...f, text: text.current }));
+      send({ query: null, filter: Filters.unfiltered, refresh: true });
+    },
+    [send],
+  );
+
+  const openSearchProductByBarcodeDialog = useCallback(async () => {
+    const found = await Navigator.push('cameraGetProductByBarcode', new ProductRepository());
+    if (!(found instanceof Product)) return;
+    setText(found.barcode ?? '');
+    void bloc.add(new ProductsClearEvent({ filter: '', order: '', refresh: true }));
+    send({ query: found.barcode, filter: Filters.unfiltered, refresh: true });
+  }, [bloc, send, setText]);
+
+  const onSearchButton = useCallback(() => {
+    if (text.current === '') {
+      void openSearchProductByBarcodeDialog();
+      return;
+    }
+    setText('');
+    send({ query: null, filter: '', refresh: true });
+  }, [openSearchProductByBarcodeDialog, send, setText]);
+
+  const onRefresh = useCallback(
+    () => send({ query: null, filter: Filters.unfiltered, refresh: true }),
+    [send],
+  );
+
+  const onOpen = useCallback(
+    async (product: Product) => {
+      // whatever the page returns, and however it is closed
+      await Navigator.push('product', product);
+      send({ query: null, filter: Filters.unfiltered, refresh: true }, false);
+      reloadCart();
+    },
+    [send, reloadCart],
+  );
+
+  const onAction = useCallback(
+    (index: number, status: ProductStatus) =>
+      void productRowAction(bloc, index, bloc.state, status, orderRef.current, filter),
+    [bloc, filter],
+  );
+
+  return (
+    <View style={styles.view}>
+      <View style={styles.ordersRow}>
+        <OrdersBar order={order} onPick={onPick} />
+      </View>
+      <SearchBar
+        text={field.text}
+        resetKey={field.resetKey}
+        showCancel={field.text !== ''}
+        onChangeText={onChangeText}
+        onButton={onSearchButton}
+      />
+      <ProductsListArea
+        bloc={bloc}
+        toTopRef={toTopRef}
+        onRefresh={onRefresh}
+        onEndReached={onEndReached}
+        onOpen={onOpen}
+        onAction={onAction}
+      />
+    </View>
+  );
+});
+
+type AreaProps = {
+  bloc: ProductsBloc;
+  toTopRef: RefObject<boolean>;
+  onRefresh: () => void;
+  onEndReached: () => void;
+  onOpen: (product: Product) => void;
+  onAction: (index: number, status: ProductStatus) => void;
+};
+
+/** Redraws on every state of the holder; the view around it does not. */
+const ProductsListArea = memo(function ProductsListArea({
+  bloc,
+  toTopRef,
+  onRefresh,
+  ...handlers
+}: AreaProps) {
+  const state = useBlocState(bloc);
+  const user = useFuture(() => AuthService.getUser());
+  // The rows stay mounted under a load's spinner (remounting a long list costs a full layout).
+  // The holder appends to one list: a copy per state tells the list that it changed.
+  const [seen, setSeen] = useState(() => ({ state, rows: rowsAfter(state, null) }));
+  let rows = seen.rows;
+  if (seen.state !== state) {
+    rows = rowsAfter(state, seen.rows);
+    setSeen({ state, rows });
+  }
+  const listRef = useRef<RefreshableListHandle>(null);
+  const loaded = state instanceof ProductsLoadedState;
+  useEffect(() => {
+    if (loaded && toTopRef.current) {
+      toTopRef.current = false;
+      listRef.current?.scrollToStart(false);
+    }
+  }, [loaded, state, toTopRef]);
+
+  if (state instanceof ProductsEmptyState) return <CentredText text="Нет продуктов" />;
+  if (state instanceof ProductsErrorState) return <CentredText text="Ошибка загрузки продуктов" />;
+  if (state instanceof ProductsLoadedState || state instanceof ProductsLoadingState) {
+    if (rows === null || user.status !== 'done' || user.value === null) return <Progress />;
+    return (
+      <View style={styles.fill}>
+        <ProductList
+          {...handlers}
+          products={rows}
+          user={user.value}
+          listRef={listRef}
+          onRefresh={loaded ? onRefresh : undefined}
+        />
+        {state instanceof ProductsLoadingState && (
+          <View style={styles.overlay} pointerEvents="none">
+            <ActivityIndicator testID="progress" accessibilityLabel="Загрузка" />
+          </View>
+        )}
+      </View>
+    );
+  }
+  state satisfies never;
+  Logger.log(state);
+  return <CentredText text="Неверный ProductsState" />;
+});
+
+function rowsAfter(state: AnyProductsState, before: Product[] | null): Product[] | null {
+  if (state instanceof ProductsLoadedState) return [...state.loadedProducts];
+  return state instanceof ProductsLoadingState ? before : null;
+}
+
+type ListProps = {
+  products: Product[];
+  user: User;
+  listRef: RefObject<RefreshableListHandle | null>;
+  onRefresh: (() => void) | undefined;
+  onEndReached: () => void;
+  onOpen: (product: Product) => void;
+  onAction: (index: number, status: ProductStatus) => void;
+};
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/** The rows on their grey panel. */
+function ProductList({
+  products,
+  user,
+  listRef,
+  onRefresh,
+  onEndReached,
+  onOpen,
+  onAction,
+}: ListProps) {
+  const canDelete = user.permissions.includes('PRODUCT_EDIT');
+  return (
+    <View style={styles.panel}>
+      <RefreshableList
+        ref={listRef}
+        testID="product_list"
+        data={products}
+        keyExtractor={(product, index) => `${product.id}-${index}`}
+        renderItem={(product, index) => (
+          // keyed by id: a recycled cell builds a new likes holder for a new product
+          <ProductRow
+            key={product.id}
+            product={product}
+            index={index}
+            user={user}
+            canDelete={canDelete}
+            onOpen={onOpen}
+            onAction={onAction}
+          />
+        )}
+        ItemSeparatorComponent={Separator}
+        onRefresh={onRefresh}
+        onEndReached={onEndReached}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1 },
+  ordersRow: { flexDirection: 'row' },
+  fill: { flex: 1 },
+  panel: { flex: 1, backgroundColor: PANEL_GREY, borderRadius: 10, padding: 2 },
+  separator: { height: 2, backgroundColor: PANEL_GREY },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
