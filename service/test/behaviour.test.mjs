@@ -357,6 +357,11 @@ describe('catalogue', () => {
       byPrice.data.some((p) => p.id === 10),
       `price ${price}`,
     );
+    const byComma = await search(shopper, price.replace('.', ','));
+    assert.deepEqual(
+      byComma.data.map((p) => p.id),
+      byPrice.data.map((p) => p.id),
+    );
     const byRoubles = await search(shopper, price.split('.')[0]);
     assert.ok(byRoubles.total >= byPrice.total);
 
@@ -487,6 +492,10 @@ describe('catalogue', () => {
     await command('unpin');
     assert.ok((await listed()).includes(30));
 
+    const refused = await command('delete', '31');
+    assert.equal(refused.code, 403);
+    assert.equal(refused.body.status, false);
+    assert.equal((await call(app, shopper, 'GET', '/api/product?id=31')).code, 200);
     assert.equal((await command('delete', '31', admin)).code, 200);
     assert.equal((await call(app, shopper, 'GET', '/api/product?id=31')).code, 404);
 

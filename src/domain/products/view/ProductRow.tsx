@@ -1,7 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps, memo } from 'react';
+import { type ComponentProps, memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+  SwipeDirection,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { BlocProvider } from '@/bloc/BlocProvider';
 import { colors } from '@/domain/common/theme';
@@ -62,78 +65,111 @@ export const ProductRow = memo(function ProductRow({
   onOpen,
   onAction,
 }: Props) {
-  const actionView = (action: Action, close: () => void) => (
-    <Pressable
-      style={[styles.action, { backgroundColor: action.color }]}
-      accessibilityRole="button"
-      accessibilityLabel={action.label}
-      onPress={() => {
-        close();
-        onAction(index, action.status);
-      }}
-    >
-      <MaterialCommunityIcons name={action.icon} size={24} color={colors.white} />
-    </Pressable>
-  );
+  const swipeRef = useRef<SwipeableMethods>(null);
+  const [open, setOpen] = useState<'start' | 'end' | null>(null);
+  const start = startAction(product);
+  const end = endAction(product, canDelete);
+  const press = (action: Action) => {
+    swipeRef.current?.close();
+    setOpen(null);
+    onAction(index, action.status);
+  };
+  const shown = open === 'start' ? start : open === 'end' ? end : null;
   return (
-    <ReanimatedSwipeable
-      friction={2}
-      containerStyle={styles.swipe}
-      renderLeftActions={(_p, _t, methods) => actionView(startAction(product), methods.close)}
-      renderRightActions={(_p, _t, methods) =>
-        actionView(endAction(product, canDelete), methods.close)
-      }
-    >
-      <Pressable
-        testID={`product-${product.id}`}
-        style={styles.row}
-        onPress={() => onOpen(product)}
+    <View>
+      <ReanimatedSwipeable
+        ref={swipeRef}
+        friction={2}
+        containerStyle={styles.swipe}
+        renderLeftActions={() => <ActionFace action={start} />}
+        renderRightActions={() => <ActionFace action={end} />}
+        onSwipeableWillOpen={(direction) =>
+          setOpen(direction === SwipeDirection.RIGHT ? 'start' : 'end')
+        }
+        onSwipeableWillClose={() => setOpen(null)}
       >
-        <View style={styles.main}>
-          <Text style={styles.title} numberOfLines={1}>
-            {product.getAliasOrName()}
-          </Text>
-          <View style={styles.subtitle}>
-            <Text style={styles.category} numberOfLines={1}>
-              {product.categoryTitle ?? ''}
+        <Pressable
+          testID={`product-${product.id}`}
+          style={styles.row}
+          onPress={() => onOpen(product)}
+          accessibilityActions={[
+            { name: 'start', label: start.label },
+            { name: 'end', label: end.label },
+          ]}
+          onAccessibilityAction={(event) =>
+            onAction(index, (event.nativeEvent.actionName === 'start' ? start : end).status)
+          }
+        >
+          <View style={styles.main}>
+            <Text style={styles.title} numberOfLines={1}>
+              {product.getAliasOrName()}
             </Text>
-            <View style={styles.gap} />
-            {product.barcode === null && (
+            <View style={styles.subtitle}>
+              <Text style={styles.category} numberOfLines={1}>
+                {product.categoryTitle ?? ''}
+              </Text>
+              <View style={styles.gap} />
+              {product.barcode === null && (
+                <MaterialCommunityIcons
+                  name="barcode-off"
+                  size={18}
+                  color={colors.grey}
+                  accessibilityLabel="Нет штрихкода"
+                  style={styles.noBarcode}
+                />
+              )}
+              <BlocProvider create={() => new ProductLikesBloc(new ProductRepository())}>
+                <ProductLikesWidget user={user} product={product} />
+              </BlocProvider>
+            </View>
+          </View>
+          <View style={styles.marks}>
+            {product.status === 'pin' && (
               <MaterialCommunityIcons
-                name="barcode-off"
-                size={18}
+                name="star-outline"
+                size={20}
                 color={colors.grey}
-                accessibilityLabel="Нет штрихкода"
-                style={styles.noBarcode}
+                accessibilityLabel="В избранном"
               />
             )}
-            <BlocProvider create={() => new ProductLikesBloc(new ProductRepository())}>
-              <ProductLikesWidget user={user} product={product} />
-            </BlocProvider>
+            {product.cartCount >= 1 && (
+              <MaterialCommunityIcons
+                name="cart"
+                size={20}
+                color={colors.grey}
+                accessibilityLabel="В корзине"
+              />
+            )}
           </View>
-        </View>
-        <View style={styles.marks}>
-          {product.status === 'pin' && (
-            <MaterialCommunityIcons
-              name="star-outline"
-              size={20}
-              color={colors.grey}
-              accessibilityLabel="В избранном"
-            />
-          )}
-          {product.cartCount >= 1 && (
-            <MaterialCommunityIcons
-              name="cart"
-              size={20}
-              color={colors.grey}
-              accessibilityLabel="В корзине"
-            />
-          )}
-        </View>
-      </Pressable>
-    </ReanimatedSwipeable>
+        </Pressable>
+      </ReanimatedSwipeable>
+      {shown && (
+        // The swipeable stacks the other side's empty action layer over this one, which would
+        // take the taps: the revealed action is pressed through a target above them all.
+        <Pressable
+          style={[styles.target, open === 'start' ? styles.targetStart : styles.targetEnd]}
+          accessibilityRole="button"
+          accessibilityLabel={shown.label}
+          onPress={() => press(shown)}
+        />
+      )}
+    </View>
   );
 });
+
+/** The face of a swipe action; the press goes to the target above the row. */
+function ActionFace({ action }: { action: Action }) {
+  return (
+    <View
+      style={[styles.action, { backgroundColor: action.color }]}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
+      <MaterialCommunityIcons name={action.icon} size={24} color={colors.white} />
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   swipe: { borderRadius: 10 },
@@ -154,4 +190,7 @@ const styles = StyleSheet.create({
   noBarcode: { marginRight: 8 },
   marks: { width: 20, alignItems: 'center' },
   action: { width: '50%', alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
+  target: { position: 'absolute', top: 0, bottom: 0, width: '50%' },
+  targetStart: { left: 0 },
+  targetEnd: { right: 0 },
 });

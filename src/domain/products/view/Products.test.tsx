@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import ReanimatedSwipeable, {
+  SwipeDirection,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { PaperProvider } from 'react-native-paper';
 
 import { Bloc } from '@/bloc/Bloc';
@@ -79,6 +82,15 @@ const scrollToEnd = () =>
       layoutMeasurement: { width: 390, height: 800 },
     },
   });
+/** Opens row `index` at its start or end, as a finished swipe does. */
+const openSwipe = (index: number, side: 'start' | 'end') =>
+  act(() =>
+    screen
+      .UNSAFE_getAllByType(ReanimatedSwipeable)
+      [index]?.props.onSwipeableWillOpen(
+        side === 'start' ? SwipeDirection.RIGHT : SwipeDirection.LEFT,
+      ),
+  );
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('searchProduct'), text);
 
 afterEach(() => {
@@ -285,6 +297,8 @@ describe('Products', () => {
     type('мо');
     await settleLists();
     sent.length = 0;
+    expect(screen.queryByLabelText('В избранное')).toBeNull();
+    await openSwipe(0, 'start');
     await act(async () => fireEvent.press(screen.getByLabelText('В избранное')));
     await settleLists();
     expect(command).toHaveBeenCalledWith(1, ProductStatus.pin);
@@ -296,7 +310,8 @@ describe('Products', () => {
     command.mockRejectedValue(new HttpException('Недостаточно прав'));
     await settleLists();
     sent.length = 0;
-    await act(async () => fireEvent.press(screen.getAllByLabelText('Скрыть')[0] as never));
+    await openSwipe(0, 'end');
+    await act(async () => fireEvent.press(screen.getByLabelText('Скрыть')));
     await settleLists();
     expect(Messages.current()?.text).toBe('Недостаточно прав');
     expect(sent).toEqual([]);

@@ -1,0 +1,128 @@
+import type { Page, Request } from '@playwright/test';
+
+import { accounts, expect, signIn, test } from './fixtures';
+
+type ProductsPage = {
+  data: { data: { id: number; name: string }[]; next_page_url: string | null };
+};
+
+/** Every catalogue request of the page, as its search parameters. */
+function watchCatalogue(page: Page): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/products') seen.push(url.searchParams);
+  });
+  return seen;
+}
+
+const answerOf = (page: Page, match: (params: URLSearchParams) => boolean) =>
+  page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.pathname === '/api/products' && match(url.searchParams);
+  });
+
+/** A finger drawn across the screen from `fromX` to `toX` at height `y`. */
+async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', fromX);
+  for (let i = 1; i <= 10; i++) {
+    await touch('touchMove', fromX + ((toX - fromX) * i) / 10);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', toX);
+  await cdp.detach();
+}
+
+const rows = (page: Page) => page.getByTestId('product_list').getByTestId(/^product-\d+$/);
+
+test('a search starts at two characters; an ordering sorts the list', async ({ page }) => {
+  await signIn(page, accounts.shopper);
+  const seen = watchCatalogue(page);
+  await expect(rows(page).first()).toBeVisible();
+  await page.screenshot({ path: 'e2e/.artifacts/products.png' });
+  seen.length = 0;
+
+  const field = page.getByTestId('searchProduct');
+  await field.pressSequentially('м');
+  await page.waitForTimeout(800);
+  expect(seen).toEqual([]);
+  const searched = answerOf(page, (p) => p.get('query') === 'мо');
+  await field.pressSequentially('о');
+  const answer = (await (await searched).json()) as ProductsPage;
+  expect(seen.map((p) => [p.get('query'), p.get('filter'), p.get('page')])).toEqual([
+    ['мо', '', '1'],
+  ]);
+  const first = answer.data.data[0];
+  if (!first) throw new Error('the demo catalogue has no product with "мо"');
+  await expect(rows(page).first()).toHaveAttribute('data-testid', `product-${first.id}`);
+
+  const byName = answerOf(page, (p) => p.get('order') === 'name');
+  await page.getByTestId('ordersBar').click();
+  await page.getByText('По названию').click();
+  const sorted = ((await (await byName).json()) as ProductsPage).data.data;
+  await expect(page.getByTestId('ordersBar')).toContainText('По названию');
+  const names = sorted.map((p) => p.name.toLocaleLowerCase('ru-RU'));
+  expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'ru')));
+  await expect(rows(page).first()).toHaveAttribute('data-testid', `product-${sorted[0]?.id}`);
+  // the search text stays in the field while the list shows the whole catalogue
+  await expect(field).toHaveValue('мо');
+  await page.screenshot({ path: 'e2e/.artifacts/products-by-name.png' });
+});
+
+test('the end of the list appends the next page once', async ({ page }) => {
+  await signIn(page, accounts.shopper);
+  const seen = watchCatalogue(page);
+  const list = page.getByTestId('product_list');
+  await expect(rows(page).first()).toBeVisible();
+  const second = answerOf(page, (p) => p.get('page') === '2');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no catalogue on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 30 && !seen.some((p) => p.get('page') === '2'); i++) {
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(200);
+  }
+  const next = ((await (await second).json()) as ProductsPage).data.data;
+  await expect(list.getByTestId(`product-${next[0]?.id}`)).toBeAttached();
+  await page.waitForTimeout(1000);
+  expect(seen.map((p) => [p.get('query'), p.get('filter'), p.get('order'), p.get('page')])).toEqual(
+    [['', 'unfiltered', 'stars', '2']],
+  );
+});
+
+test('a product pinned by a swipe shows the star and moves to the top', async ({ page }) => {
+  // the administrator has no marks of the seed, so the one pinned product comes first
+  await signIn(page, accounts.admin);
+  await expect(rows(page).first()).toBeVisible();
+  const row = rows(page).nth(4);
+  const id = (await row.getAttribute('data-testid')) ?? '';
+  await expect(row.getByLabel('В избранном')).toHaveCount(0);
+  const box = await row.boundingBox();
+  if (!box) throw new Error('no fifth row');
+  await swipe(page, box.x + 20, box.x + box.width * 0.7, box.y + box.height / 2);
+  const posted = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/user/product');
+  await page.getByRole('button', { name: 'В избранное', exact: true }).tap();
+  expect((await posted).postDataJSON()).toEqual({
+    product_id: id.replace('product-', ''),
+    status: 'pin',
+  });
+  await expect(rows(page).first()).toHaveAttribute('data-testid', id);
+  await expect(rows(page).first().getByLabel('В избранном')).toBeVisible();
+  await page.screenshot({ path: 'e2e/.artifacts/products-pinned.png' });
+});
+
+test('a product page opened from the list reloads the list when closed', async ({ page }) => {
+  await signIn(page, accounts.shopper);
+  await expect(rows(page).first()).toBeVisible();
+  const seen = watchCatalogue(page);
+  await rows(page).first().click();
+  await page.getByLabel('Назад').click();
+  await expect.poll(() => seen.map((p) => [p.get('query'), p.get('page')])).toEqual([['', '1']]);
+  await expect(rows(page).first()).toBeVisible();
+});
