@@ -1,5 +1,5 @@
-import { ListResponse } from '@/domain/http/ListResponse';
 import { PlainException } from '@/domain/http/exceptions/PlainException';
+import { ListResponse } from '@/domain/http/ListResponse';
 import { ProductRepository } from '@/domain/products/data/ProductRepository';
 import { decodeJson, type JsonValue } from '@/json/json';
 import { textOf } from '@/json/textOf';

@@ -18,8 +18,8 @@ import { decodeJson } from '@/json/json';
 import { Navigator } from '@/navigation/Navigator';
 import { installFakePlatform } from '@/platform/fakes';
 
-import { Products } from './Products';
 import { endAction, startAction } from './ProductRow';
+import { Products } from './Products';
 
 const userJson = (permissions: string[]) =>
   JSON.stringify({ id: 1, username: 'Покупатель', token: 't', permissions, appVersion: null });

@@ -1,12 +1,13 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import type { RefObject } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { AuthService } from '@/domain/auth/data/AuthService';
 import { CentredText } from '@/domain/common/CentredText';
-import { type RefreshableListHandle, RefreshableList } from '@/domain/common/list/RefreshableList';
+import { RefreshableList, type RefreshableListHandle } from '@/domain/common/list/RefreshableList';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
 import { useFuture } from '@/domain/common/useFuture';

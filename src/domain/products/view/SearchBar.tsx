@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+
 import { IconButton } from 'react-native-paper';
 
 import { colors } from '@/domain/common/theme';
