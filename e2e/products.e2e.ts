@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { accounts, expect, signIn, test } from './fixtures';
 
 type ProductsPage = {
@@ -46,6 +47,7 @@ test('a search starts at two characters; an ordering sorts the list', async ({ p
   const seen = watchCatalogue(page);
   await expect(rows(page).first()).toBeVisible();
   await page.screenshot({ path: 'e2e/.artifacts/products.png' });
+  await expectAccessible(page, 'the catalogue');
   seen.length = 0;
 
   const field = page.getByTestId('searchProduct');
@@ -64,6 +66,8 @@ test('a search starts at two characters; an ordering sorts the list', async ({ p
 
   const byName = answerOf(page, (p) => p.get('order') === 'name');
   await page.getByTestId('ordersBar').click();
+  await expect(page.getByText('По оценке')).toBeVisible();
+  await expectAccessible(page, 'the orderings sheet');
   await page.getByText('По названию').click();
   const sorted = ((await (await byName).json()) as ProductsPage).data.data;
   await expect(page.getByTestId('ordersBar')).toContainText('По названию');
@@ -107,7 +111,10 @@ test('a product pinned by a swipe shows the star and moves to the top', async ({
   if (!box) throw new Error('no fifth row');
   await swipe(page, box.x + 20, box.x + box.width * 0.7, box.y + box.height / 2);
   const posted = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/user/product');
-  await page.getByRole('button', { name: 'В избранное', exact: true }).tap();
+  const action = page.getByRole('button', { name: 'В избранное', exact: true });
+  await expect(action).toBeVisible();
+  await expectAccessible(page, 'a row swiped open');
+  await action.tap();
   expect((await posted).postDataJSON()).toEqual({
     product_id: id.replace('product-', ''),
     status: 'pin',

@@ -31,10 +31,17 @@ export const OrdersBar = memo(function OrdersBar({ order, onPick }: Props) {
         <View style={styles.gap5} />
         <Text style={styles.label}>{order.label}</Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setOpen(false)}
+        aria-label="Порядок сортировки"
+      >
         <View style={styles.backdrop}>
           <Pressable
             style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
             accessibilityLabel="Закрыть"
             onPress={() => setOpen(false)}
           />
@@ -69,6 +76,7 @@ export const OrdersBar = memo(function OrdersBar({ order, onPick }: Props) {
 const styles = StyleSheet.create({
   bar: {
     width: 224,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: StyleSheet.hairlineWidth,
@@ -87,7 +95,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
   },
   // only the icon and the label react; the rest of the line does not
-  entry: { flexDirection: 'row', paddingVertical: 8 },
-  choice: { flexDirection: 'row', alignItems: 'center' },
+  entry: { flexDirection: 'row' },
+  choice: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   choiceLabel: { fontSize: 16, color: colors.black },
 });

@@ -43,12 +43,14 @@ export const SearchBar = memo(function SearchBar({
         icon={showCancel ? 'close-circle-outline' : 'barcode-scan'}
         accessibilityLabel={showCancel ? 'Очистить поиск' : 'Найти по штрихкоду'}
         onPress={onButton}
+        style={styles.button}
       />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
+  button: { width: 48, height: 48, margin: 0 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
   field: {
     flex: 1,
