@@ -10,6 +10,7 @@ import { Messages } from '@/domain/common/Messages';
 import { theme } from '@/domain/common/theme';
 import { HttpException } from '@/domain/http/exceptions/HttpException';
 import { ListResponse } from '@/domain/http/ListResponse';
+import { CartRepository } from '@/domain/product/cart/data/CartRepository';
 import { ProductsEvent } from '@/domain/products/bloc/ProductsEvent';
 import { ProductRepository } from '@/domain/products/data/ProductRepository';
 import { Product } from '@/domain/products/models/Product';
@@ -56,7 +57,9 @@ function setUp(options: { permissions?: string[]; answer?: ListResponse; pushed?
     );
   jest.spyOn(ProductRepository.prototype, 'getById').mockReturnValue(new Promise(() => {}));
   const command = jest.spyOn(ProductRepository.prototype, 'command').mockResolvedValue();
-  const push = jest.spyOn(Navigator, 'push').mockResolvedValue(options.pushed);
+  const cart = jest.spyOn(CartRepository.prototype, 'find').mockResolvedValue([]);
+  // the lookup's product, or nothing, for whichever screen is opened
+  const push = jest.spyOn(Navigator, 'push').mockResolvedValue(options.pushed as Product);
   const sent: Sent[] = [];
   const add = Bloc.prototype.add;
   jest.spyOn(Bloc.prototype, 'add').mockImplementation(function (this: Bloc<object, unknown>, e) {
@@ -68,7 +71,7 @@ function setUp(options: { permissions?: string[]; answer?: ListResponse; pushed?
       <Products />
     </PaperProvider>,
   );
-  return { fake, find, command, push, sent };
+  return { fake, find, command, push, sent, cart };
 }
 
 const asked = (find: jest.SpyInstance) =>
@@ -241,12 +244,23 @@ describe('Products', () => {
     expect(sent).toEqual([]);
   });
 
-  it('opening a row pushes the product page with the row’s record', async () => {
-    const { push } = setUp();
+  it('a row opens the product page with its record; its close reloads the cart with a tap', async () => {
+    let close = () => {};
+    const { push, cart, fake } = setUp();
+    push.mockImplementation(() => new Promise((done) => (close = () => done(undefined))));
     await settleLists();
-    await act(async () => fireEvent.press(screen.getByTestId('product-2')));
+    expect(screen.getByLabelText('Корзина')).toBeTruthy();
+    cart.mockClear();
+    fake.calls.length = 0;
+    // the press starts the wait for the page; it ends only when the page closes
+    fireEvent.press(screen.getByTestId('product-2'));
     expect(push.mock.calls[0]?.[0]).toBe('product');
     expect((push.mock.calls[0]?.[1] as Product).id).toBe(2);
+    expect(cart).not.toHaveBeenCalled();
+    await act(async () => close());
+    await settleLists();
+    expect(cart).toHaveBeenCalledTimes(1);
+    expect(fake.calls).toContain('lightImpact');
   });
 
   it('a loaded empty list is an empty panel, not the empty state’s text', async () => {

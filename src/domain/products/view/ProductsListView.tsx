@@ -5,12 +5,12 @@ import type { RefObject } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
-import { AuthService } from '@/domain/auth/data/AuthService';
+import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
 import { CentredText } from '@/domain/common/CentredText';
 import { RefreshableList, type RefreshableListHandle } from '@/domain/common/list/RefreshableList';
+import { useKeptRows } from '@/domain/common/list/useKeptRows';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
-import { useFuture } from '@/domain/common/useFuture';
 import { ProductsBloc } from '@/domain/products/bloc/ProductsBloc';
 import { ProductsClearEvent, ProductsLoadEvent } from '@/domain/products/bloc/ProductsEvent';
 import {
@@ -207,15 +207,9 @@ const ProductsListArea = memo(function ProductsListArea({
   ...handlers
 }: AreaProps) {
   const state = useBlocState(bloc);
-  const user = useFuture(() => AuthService.getUser());
-  // The rows stay mounted under a load's spinner (remounting a long list costs a full layout).
-  // The holder appends to one list: a copy per state tells the list that it changed.
-  const [seen, setSeen] = useState(() => ({ state, rows: rowsAfter(state, null) }));
-  let rows = seen.rows;
-  if (seen.state !== state) {
-    rows = rowsAfter(state, seen.rows);
-    setSeen({ state, rows });
-  }
+  const user = useSignedInUser();
+  // the rows stay mounted under a load's spinner; remounting a long list costs a full layout
+  const rows = useKeptRows(bloc, rowsOf);
   const listRef = useRef<RefreshableListHandle>(null);
   const loaded = state instanceof ProductsLoadedState;
   useEffect(() => {
@@ -251,13 +245,14 @@ const ProductsListArea = memo(function ProductsListArea({
   return <CentredText text="Неверный ProductsState" />;
 });
 
-function rowsAfter(state: AnyProductsState, before: Product[] | null): Product[] | null {
+// The holder appends to one list: a copy per state tells the list that it changed.
+function rowsOf(state: AnyProductsState): readonly Product[] | null | undefined {
   if (state instanceof ProductsLoadedState) return [...state.loadedProducts];
-  return state instanceof ProductsLoadingState ? before : null;
+  return state instanceof ProductsLoadingState ? undefined : null;
 }
 
 type ListProps = {
-  products: Product[];
+  products: readonly Product[];
   user: User;
   listRef: RefObject<RefreshableListHandle | null>;
   onRefresh: (() => void) | undefined;
