@@ -11,7 +11,7 @@ import {
 } from '@playwright/test';
 
 import { chromiumPath, quietFlags } from './chromium';
-import { writeQrVideo } from './qrVideo';
+import { type CodeFormat, writeQrVideo } from './qrVideo';
 
 export { expect };
 
@@ -55,8 +55,8 @@ function watchPage(page: Page, watch: Watch): void {
 type Fixtures = {
   watch: Watch;
   baseUrl: string;
-  /** A page of a browser whose camera films the QR codes of `texts`, each in turn. */
-  cameraPage: (texts: string[]) => Promise<Page>;
+  /** A page of a browser whose camera films the codes of `texts` (QR, or EAN-13 bars), each in turn. */
+  cameraPage: (texts: string[], format?: CodeFormat) => Promise<Page>;
 };
 
 export const test = base.extend<Fixtures>({
@@ -73,9 +73,9 @@ export const test = base.extend<Fixtures>({
   },
   cameraPage: async ({ watch, contextOptions, viewport }, use, testInfo) => {
     const browsers: { close: () => Promise<void> }[] = [];
-    await use(async (texts) => {
+    await use(async (texts, format = 'qr') => {
       const video = join(mkdtempSync(join(tmpdir(), 'velto-camera-')), 'qr.y4m');
-      writeQrVideo(video, texts);
+      writeQrVideo(video, texts, 2, format);
       const browser = await chromium.launch({
         executablePath: chromiumPath(),
         args: [

@@ -678,6 +678,24 @@ describe('seeding', () => {
     assert.equal(await dump(), await dump());
   });
 
+  test('every seeded product has prices, and they list as decimal texts, newest first', async () => {
+    const { app } = makeApp();
+    const withoutPrices = app.db
+      .prepare(
+        'SELECT id FROM products p WHERE NOT EXISTS (SELECT 1 FROM prices x WHERE x.product_id = p.id)',
+      )
+      .pluck()
+      .all();
+    assert.deepEqual(withoutPrices, []);
+    const shopper = await signIn(app);
+    const prices = (await call(app, shopper, 'GET', '/api/prices?product_id=30')).body.data;
+    assert.ok(prices.length > 0);
+    assert.ok(prices.every((p) => /^\d+\.\d{2}$/.test(p.price) && p.product_id === 30));
+    const days = prices.map((p) => p.date.split('.').reverse().join(''));
+    assert.deepEqual(days, [...days].sort().reverse());
+    await app.close();
+  });
+
   test('seeded barcodes are valid EAN-13 and some products have none', async () => {
     const { app } = makeApp();
     const { isValidEan13 } = await import('../src/ean.mjs');
