@@ -139,6 +139,20 @@ describe('ProductPage', () => {
     expect(screen.getByText('Сохранить')).toBeTruthy();
   });
 
+  it('a second press while the save runs sends nothing and closes nothing more', async () => {
+    let finish: (p: Product) => void = () => {};
+    save.mockImplementation(() => new Promise<Product>((resolve) => (finish = resolve)));
+    const record = product();
+    const result = await openPage(record, ADMIN);
+    await press(screen.getByText('Сохранить'));
+    await press(screen.getByText('Сохранить'));
+    expect(save).toHaveBeenCalledTimes(1);
+    await act(async () => finish(record));
+    await expect(result()).resolves.toBe(record);
+    // the screen below it, the one that opened the page, is still there
+    expect(screen.getAllByTestId('cartSheet')).toHaveLength(1);
+  });
+
   it('a captured barcode fills the field; leaving the capture page leaves it empty', async () => {
     await openPage(product(), ADMIN);
     await press(screen.getByRole('button', { name: 'Сканировать штрихкод' }));
