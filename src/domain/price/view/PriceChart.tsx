@@ -1,0 +1,64 @@
+import { lazy, Suspense, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useBloc, useBlocState } from '@/bloc/BlocProvider';
+
+import { PriceBloc } from '../bloc/PriceBloc';
+import { PriceLoadedState, PriceLoadingState } from '../bloc/PriceState';
+import { formatPrice } from '../models/formatPrice';
+import type { Price } from '../models/Price';
+import { type PriceChartData, priceChartData } from '../models/priceChartData';
+
+// the drawing library comes with the first chart, not with the app's start
+const Drawing = lazy(() =>
+  import('./PriceChartSvg').then((module) => ({ default: module.PriceChartDrawing })),
+);
+
+/**
+ * How a product's price moved at each shop, from the answer its price list shows: needs the
+ * `PriceBloc` of the price list beside it and asks for nothing itself. Shows nothing for fewer
+ * than two prices with a readable date.
+ */
+export function PriceChart() {
+  const state = useBlocState(useBloc(PriceBloc));
+  // the chart of the last answer stays while the next load runs, as the rows do
+  const [shown, setShown] = useState<readonly Price[] | null>(null);
+  if (state instanceof PriceLoadedState && shown !== state.loadedPrices) {
+    setShown(state.loadedPrices);
+  } else if (!(state instanceof PriceLoadedState || state instanceof PriceLoadingState) && shown) {
+    setShown(null);
+  }
+  const prices = state instanceof PriceLoadedState ? state.loadedPrices : shown;
+  const data = useMemo(() => (prices ? priceChartData(prices) : null), [prices]);
+  const [width, setWidth] = useState(0);
+  if (data === null) return null;
+  return (
+    <View
+      testID="priceChart"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={describe(data)}
+      style={styles.chart}
+      onLayout={(event) => setWidth(Math.round(event.nativeEvent.layout.width))}
+    >
+      {width > 0 && (
+        <Suspense fallback={<View style={styles.pending} />}>
+          <Drawing data={data} width={width} />
+        </Suspense>
+      )}
+    </View>
+  );
+}
+
+/** What a screen reader says of the chart. */
+function describe(data: PriceChartData): string {
+  const shops = data.series.map((series) => series.shop);
+  if (data.others.length > 0) shops.push('другие магазины');
+  const lowest = `${formatPrice(data.lowest.amount)} в ${data.lowest.price.pos}`;
+  return `График цен по магазинам: ${shops.join('; ')}. Самая низкая цена ${lowest}`;
+}
+
+const styles = StyleSheet.create({
+  chart: { minHeight: 180 },
+  pending: { height: 180 },
+});

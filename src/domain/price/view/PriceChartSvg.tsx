@@ -1,0 +1,159 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { scaleLinear, scaleUtc } from 'd3-scale';
+import { line } from 'd3-shape';
+import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
+
+import { colors } from '@/domain/common/theme';
+
+import { formatPrice } from '../models/formatPrice';
+import type { ChartPoint, PriceChartData } from '../models/priceChartData';
+
+/** One colour per shop line, each at least 3:1 on white. */
+const SHOP_COLOURS = ['#1565C0', '#D84315', '#2E7D32', '#6A1B9A', '#00838F'] as const;
+const OTHERS = '#757575';
+const HEIGHT = 180;
+const MARGIN = { top: 24, right: 12, bottom: 22, left: 52 };
+const LABEL = 11;
+
+const two = (n: number) => String(n).padStart(2, '0');
+const dayLabel = (time: Date) => `${two(time.getUTCDate())}.${two(time.getUTCMonth() + 1)}`;
+
+type Props = { data: PriceChartData; width: number };
+
+/** The drawing: amounts up, time across, a line per shop, grey dots, the lowest price marked. */
+function PriceChartSvg({ data, width }: Props) {
+  const x = scaleUtc()
+    .domain([...data.timeRange])
+    .range([MARGIN.left, Math.max(MARGIN.left + 1, width - MARGIN.right)]);
+  const y = scaleLinear()
+    .domain([...data.amountRange])
+    .nice(4)
+    .range([HEIGHT - MARGIN.bottom, MARGIN.top]);
+  const path = line<ChartPoint>()
+    .x((point) => x(point.time))
+    .y((point) => y(point.amount));
+  const lowX = x(data.lowest.time);
+  const lowY = y(data.lowest.amount);
+  // the label sits on the side of the mark with more room
+  const labelLeft = lowX > (MARGIN.left + width) / 2;
+  const lowShop = data.lowest.price.pos;
+  return (
+    <Svg width={width} height={HEIGHT} testID="priceChartSvg">
+      {y.ticks(4).map((tick) => (
+        <G key={`y${tick}`}>
+          <Line
+            x1={MARGIN.left}
+            x2={width - MARGIN.right}
+            y1={y(tick)}
+            y2={y(tick)}
+            stroke="#E0E0E0"
+            strokeWidth={1}
+          />
+          <SvgText
+            x={MARGIN.left - 6}
+            y={y(tick) + 4}
+            fontSize={LABEL}
+            fill={colors.grey}
+            textAnchor="end"
+          >
+            {formatPrice(tick)}
+          </SvgText>
+        </G>
+      ))}
+      {x.ticks(4).map((tick) => (
+        <SvgText
+          key={`x${tick.getTime()}`}
+          x={x(tick)}
+          y={HEIGHT - 6}
+          fontSize={LABEL}
+          fill={colors.grey}
+          textAnchor="middle"
+        >
+          {dayLabel(tick)}
+        </SvgText>
+      ))}
+      {data.others.map((point, i) => (
+        <Circle key={`o${i}`} cx={x(point.time)} cy={y(point.amount)} r={3} fill={OTHERS} />
+      ))}
+      {data.series.map((series, i) => {
+        const colour = SHOP_COLOURS[i % SHOP_COLOURS.length];
+        return (
+          <G key={series.key}>
+            {series.points.length > 1 && (
+              <Path
+                testID="priceChartLine"
+                d={path(series.points) ?? ''}
+                stroke={colour}
+                strokeWidth={2}
+                fill="none"
+              />
+            )}
+            {series.points.map((point, j) => (
+              <Circle key={j} cx={x(point.time)} cy={y(point.amount)} r={3} fill={colour} />
+            ))}
+          </G>
+        );
+      })}
+      <Circle cx={lowX} cy={lowY} r={7} stroke={colors.black} strokeWidth={2} fill="none" />
+      <SvgText
+        testID="priceChartLowest"
+        x={labelLeft ? lowX - 10 : lowX + 10}
+        y={Math.max(LABEL + 2, lowY - 10)}
+        fontSize={12}
+        fontWeight="bold"
+        fill={colors.black}
+        textAnchor={labelLeft ? 'end' : 'start'}
+      >
+        {`${formatPrice(data.lowest.amount)} · ${shortShop(lowShop)}`}
+      </SvgText>
+    </Svg>
+  );
+}
+
+/** The shop's name without its address, which the legend and the rows show. */
+function shortShop(text: string): string {
+  const name = text.split(',')[0]?.trim() ?? '';
+  return name.length > 24 ? `${name.slice(0, 23)}…` : name;
+}
+
+/** The shops of the lines, and "другие магазины" for the dots. */
+function PriceChartLegend({ data }: { data: PriceChartData }) {
+  const entries = data.series.map((series, i) => ({
+    key: series.key,
+    text: series.shop,
+    colour: SHOP_COLOURS[i % SHOP_COLOURS.length] ?? OTHERS,
+  }));
+  if (data.others.length > 0) {
+    entries.push({ key: 'others', text: 'Другие магазины', colour: OTHERS });
+  }
+  return (
+    <View style={styles.legend} testID="priceChartLegend">
+      {entries.map((entry) => (
+        <View key={entry.key} style={styles.entry}>
+          <View style={[styles.swatch, { backgroundColor: entry.colour }]} />
+          <Text style={styles.shop} numberOfLines={1}>
+            {entry.text}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The chart's drawing and its legend: the module the chart loads when it is first shown. */
+export function PriceChartDrawing({ data, width }: Props) {
+  return (
+    <>
+      <PriceChartSvg data={data} width={width} />
+      <PriceChartLegend data={data} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  legend: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12, paddingBottom: 4 },
+  entry: { width: '50%', flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  swatch: { width: 12, height: 4, borderRadius: 2, marginRight: 6 },
+  shop: { flexShrink: 1, fontSize: 12, color: colors.grey },
+});
