@@ -1,4 +1,4 @@
-import { money, showDate } from './format.mjs';
+import { money, showDateTime } from './format.mjs';
 
 // Shapes of the records the client reads; every key and JSON type here is part of the contract
 // (shops, receipt codes and receipts are built in SQL: recordSql.mjs).
@@ -35,7 +35,8 @@ export function priceJson(row) {
     pos_id: row.pos_id,
     pos: shopText(row),
     product: row.product_name,
-    date: showDate(row.observed_at),
+    // day and time, as the client's price chart reads them
+    date: showDateTime(row.observed_at),
     price: money(row.price_kop),
   };
 }

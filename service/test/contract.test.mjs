@@ -80,6 +80,7 @@ describe('answers match the records the client decodes', () => {
     const data = assertOk(await get('/api/prices?product_id=1'));
     assert.ok(Array.isArray(data) && data.length > 0);
     data.forEach((price, k) => assertShape(price, Price, `prices[${k}]`));
+    for (const price of data) assert.match(price.date, /^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/);
   });
 
   test('receipts of all shops and of one shop', async () => {

@@ -18,6 +18,7 @@ export function StateSign({ name, label }: Props) {
         name={name}
         size={18}
         color={colors.grey}
+        accessibilityRole="image"
         accessibilityLabel={label}
       />
     </View>

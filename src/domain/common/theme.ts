@@ -23,5 +23,5 @@ export const theme: MD3Theme = {
 /** The least width and height of anything a finger presses. */
 export const TARGET = 44;
 
-/** Paper's icon buttons are 40 wide: this gives the bar's icon buttons Material's 48. */
+/** Paper's icon buttons are 40 wide (34 with small icons): this gives them Material's 48. */
 export const iconButtonTarget = { width: 48, height: 48, borderRadius: 24 } as const;

@@ -1,13 +1,29 @@
 import { lazy, Suspense, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBloc, useBlocState } from '@/bloc/BlocProvider';
+import { useBloc } from '@/bloc/BlocProvider';
+import { useKeptRows } from '@/domain/common/list/useKeptRows';
 
 import { PriceBloc } from '../bloc/PriceBloc';
-import { PriceLoadedState, PriceLoadingState } from '../bloc/PriceState';
+import {
+  type AnyPriceState,
+  PriceEmptyState,
+  PriceErrorState,
+  PriceLoadedState,
+  PriceLoadingState,
+} from '../bloc/PriceState';
 import { formatPrice } from '../models/formatPrice';
 import type { Price } from '../models/Price';
 import { type PriceChartData, priceChartData } from '../models/priceChartData';
+
+/** The prices a state shows; a load keeps the last ones (undefined), the others none. */
+function pricesOf(state: AnyPriceState): readonly Price[] | null | undefined {
+  if (state instanceof PriceLoadedState) return state.loadedPrices;
+  if (state instanceof PriceLoadingState) return undefined;
+  if (state instanceof PriceEmptyState || state instanceof PriceErrorState) return null;
+  state satisfies never;
+  return null;
+}
 
 // the drawing library comes with the first chart, not with the app's start
 const Drawing = lazy(() =>
@@ -20,15 +36,8 @@ const Drawing = lazy(() =>
  * than two prices with a readable date.
  */
 export function PriceChart() {
-  const state = useBlocState(useBloc(PriceBloc));
   // the chart of the last answer stays while the next load runs, as the rows do
-  const [shown, setShown] = useState<readonly Price[] | null>(null);
-  if (state instanceof PriceLoadedState && shown !== state.loadedPrices) {
-    setShown(state.loadedPrices);
-  } else if (!(state instanceof PriceLoadedState || state instanceof PriceLoadingState) && shown) {
-    setShown(null);
-  }
-  const prices = state instanceof PriceLoadedState ? state.loadedPrices : shown;
+  const prices = useKeptRows(useBloc(PriceBloc), pricesOf);
   const data = useMemo(() => (prices ? priceChartData(prices) : null), [prices]);
   const [width, setWidth] = useState(0);
   if (data === null) return null;

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { scaleLinear, scaleUtc } from 'd3-scale';
 import { line } from 'd3-shape';
@@ -15,9 +15,16 @@ const OTHERS = '#757575';
 const HEIGHT = 180;
 const MARGIN = { top: 24, right: 12, bottom: 22, left: 52 };
 const LABEL = 11;
+// the browser draws svg texts in a serif face unless told
+const FONT = Platform.select({ web: 'Roboto, Arial, sans-serif' });
 
 const two = (n: number) => String(n).padStart(2, '0');
-const dayLabel = (time: Date) => `${two(time.getUTCDate())}.${two(time.getUTCMonth() + 1)}`;
+const TWO_DAYS = 2 * 24 * 60 * 60 * 1000;
+// the day for spans of days and more, the time of day within a day or two
+const timeLabel = (span: number) => (time: Date) =>
+  span >= TWO_DAYS
+    ? `${two(time.getUTCDate())}.${two(time.getUTCMonth() + 1)}`
+    : `${two(time.getUTCHours())}:${two(time.getUTCMinutes())}`;
 
 type Props = { data: PriceChartData; width: number };
 
@@ -33,11 +40,12 @@ function PriceChartSvg({ data, width }: Props) {
   const path = line<ChartPoint>()
     .x((point) => x(point.time))
     .y((point) => y(point.amount));
+  const label = timeLabel(data.timeRange[1] - data.timeRange[0]);
   const lowX = x(data.lowest.time);
   const lowY = y(data.lowest.amount);
   // the label sits on the side of the mark with more room
   const labelLeft = lowX > (MARGIN.left + width) / 2;
-  const lowShop = data.lowest.price.pos;
+  const lowLabel = `${formatPrice(data.lowest.amount)} · ${shortShop(data.lowest.price.pos)}`;
   return (
     <Svg width={width} height={HEIGHT} testID="priceChartSvg">
       {y.ticks(4).map((tick) => (
@@ -54,6 +62,7 @@ function PriceChartSvg({ data, width }: Props) {
             x={MARGIN.left - 6}
             y={y(tick) + 4}
             fontSize={LABEL}
+            fontFamily={FONT}
             fill={colors.grey}
             textAnchor="end"
           >
@@ -67,10 +76,11 @@ function PriceChartSvg({ data, width }: Props) {
           x={x(tick)}
           y={HEIGHT - 6}
           fontSize={LABEL}
+          fontFamily={FONT}
           fill={colors.grey}
           textAnchor="middle"
         >
-          {dayLabel(tick)}
+          {label(tick)}
         </SvgText>
       ))}
       {data.others.map((point, i) => (
@@ -96,17 +106,24 @@ function PriceChartSvg({ data, width }: Props) {
         );
       })}
       <Circle cx={lowX} cy={lowY} r={7} stroke={colors.black} strokeWidth={2} fill="none" />
-      <SvgText
-        testID="priceChartLowest"
-        x={labelLeft ? lowX - 10 : lowX + 10}
-        y={Math.max(LABEL + 2, lowY - 10)}
-        fontSize={12}
-        fontWeight="bold"
-        fill={colors.black}
-        textAnchor={labelLeft ? 'end' : 'start'}
-      >
-        {`${formatPrice(data.lowest.amount)} · ${shortShop(lowShop)}`}
-      </SvgText>
+      {[true, false].map((halo) => (
+        <SvgText
+          key={halo ? 'halo' : 'label'}
+          testID={halo ? undefined : 'priceChartLowest'}
+          x={labelLeft ? lowX - 10 : lowX + 10}
+          y={Math.max(LABEL + 2, lowY - 10)}
+          fontSize={12}
+          fontFamily={FONT}
+          fontWeight="bold"
+          fill={colors.black}
+          // a white outline under the label keeps it legible over the lines
+          stroke={halo ? colors.white : 'none'}
+          strokeWidth={halo ? 4 : 0}
+          textAnchor={labelLeft ? 'end' : 'start'}
+        >
+          {lowLabel}
+        </SvgText>
+      ))}
     </Svg>
   );
 }

@@ -60,7 +60,7 @@ function setUp(repository: CartRepository) {
   return { bloc, redraw: () => act(async () => view.rerender(ui())) };
 }
 
-const cartButton = () => screen.findByRole('button', { name: 'Корзина' });
+const cartButton = () => screen.findByRole('button', { name: /^Корзина(: \d+)?$/ });
 const press = (element: Parameters<typeof fireEvent.press>[0]) =>
   act(async () => fireEvent.press(element));
 
@@ -68,7 +68,7 @@ describe('CartWidget', () => {
   it('an empty cart shows the cart sign without a badge, with a light tap', async () => {
     const fake = installFakePlatform();
     setUp(new StubCartRepository());
-    await cartButton();
+    expect((await cartButton()).props.accessibilityLabel).toBe('Корзина');
     expect(screen.queryByTestId('cartBadge')).toBeNull();
     expect(fake.calls).toEqual(['lightImpact']);
   });
@@ -77,7 +77,7 @@ describe('CartWidget', () => {
     const repository = new StubCartRepository();
     repository.answer = async () => threeEntries();
     setUp(repository);
-    await cartButton();
+    expect((await cartButton()).props.accessibilityLabel).toBe('Корзина: 3');
     expect(screen.getByTestId('cartBadge')).toHaveTextContent('3');
   });
 
@@ -90,7 +90,7 @@ describe('CartWidget', () => {
     );
     setUp(new CartRepository(new CartProvider(new BodyHttp(body))));
     expect(await screen.findByLabelText('Корзина недоступна')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Корзина' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Корзина/ })).toBeNull();
     expect(fake.calls).toEqual(['vibrate']);
     expect(lines).toContain('___: ProductCartErrorState');
   });

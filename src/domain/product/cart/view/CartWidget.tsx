@@ -54,7 +54,8 @@ function CartButton({ bloc }: { bloc: CartBloc }) {
       <Pressable
         testID="cartButton"
         accessibilityRole="button"
-        accessibilityLabel="Корзина"
+        // the badge's number is part of the name, as a reader of the screen sees it
+        accessibilityLabel={entries.length > 0 ? `Корзина: ${entries.length}` : 'Корзина'}
         accessibilityHint={`Товаров в корзине: ${entries.length}`}
         hitSlop={8}
         style={styles.button}

@@ -16,6 +16,7 @@ import { colors } from '@/domain/common/theme';
 import { HttpException } from '@/domain/http/exceptions/HttpException';
 import { PriceBloc } from '@/domain/price/bloc/PriceBloc';
 import { PriceRepository } from '@/domain/price/data/PriceRepository';
+import { PriceChart } from '@/domain/price/view/PriceChart';
 import { PriceList } from '@/domain/price/view/PriceList';
 import { ProductCartBloc } from '@/domain/product/addToCart/bloc/ProductCartBloc';
 import { ProductAddToCartWidget } from '@/domain/product/addToCart/view/ProductAddToCartWidget';
@@ -195,6 +196,7 @@ function ProductPageBody({ product, user }: Props & { user: User }) {
               </Button>
               <View style={styles.gap} />
             </View>
+            <PriceChart />
             <PriceList productId={self.product.id} />
           </BlocProvider>
         </BlocProvider>
