@@ -126,3 +126,29 @@ test('the receipts list asks for the next page at its very end and starts over o
   await expect.poll(() => pages).toEqual(['1']);
   await expect(list.getByText(/^\d+\.\d\d$/).first()).toBeVisible();
 });
+
+test('the scanner says it is unavailable when its decoder cannot be loaded', async ({
+  cameraPage,
+  watch,
+}) => {
+  const page = await cameraPage(['t=20240101T1200&s=1.00&fn=1&i=1&fp=1&n=1']);
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  await page.route('**/zxing_reader.wasm', (route) => route.fulfill({ status: 404, body: '' }));
+  await signIn(page, accounts.shopper);
+  await page.getByTestId('navBarChecks').click();
+  await page.getByLabel('Сканировать чек').click();
+  await expect(page.getByText('Сканер недоступен')).toBeVisible();
+  await page.screenshot({ path: 'e2e/.artifacts/scanner-unavailable.png' });
+  expect(logged.some((line) => line.startsWith('___: Scanner unavailable: '))).toBe(true);
+  // the refused file and the decoder's own reports of it are expected here, nothing else
+  const expected = [
+    /status of 404/,
+    /^wasm streaming compile failed/,
+    /^falling back to ArrayBuffer/,
+    /^failed to asynchronously prepare wasm/,
+    /Aborted\(both async and sync fetching of the wasm failed\)/,
+  ];
+  const unexpected = watch.consoleErrors.filter((line) => !expected.some((re) => re.test(line)));
+  watch.consoleErrors.splice(0, watch.consoleErrors.length, ...unexpected);
+});

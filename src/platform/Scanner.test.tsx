@@ -3,7 +3,10 @@ import { Linking } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { BarcodeScanningResult, CameraViewProps, PermissionResponse } from 'expo-camera';
 
+import { Logger } from '@/domain/common/Logger';
+
 import { Scanner } from './Scanner';
+import * as scannerSetup from './scannerSetup';
 
 let mockPermission: Partial<PermissionResponse> | null = null;
 const mockRequest = jest.fn(async () => mockPermission);
@@ -77,4 +80,18 @@ it.each([
 
   expect(mockRequest).toHaveBeenCalledTimes(expected === 'request' ? 1 : 0);
   expect(openSettings).toHaveBeenCalledTimes(expected === 'settings' ? 1 : 0);
+});
+
+it('says the scanner is unavailable, and logs why, when its decoder cannot be loaded', async () => {
+  const lines: string[] = [];
+  Logger.setSink((line) => lines.push(line));
+  jest.spyOn(scannerSetup, 'scannerIsReady').mockReturnValue(false);
+  jest
+    .spyOn(scannerSetup, 'setupScanner')
+    .mockRejectedValue(new Error('wasm: HTTP 404 /zxing_reader.wasm'));
+  render(<Scanner kind="barcode" onDetect={() => {}} />);
+  expect(await screen.findByText('Сканер недоступен')).toBeTruthy();
+  expect(mockCamera).toBeNull();
+  expect(lines).toEqual(['___: Scanner unavailable: Error: wasm: HTTP 404 /zxing_reader.wasm']);
+  jest.restoreAllMocks();
 });

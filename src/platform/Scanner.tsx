@@ -9,6 +9,9 @@ import {
 } from 'expo-camera';
 import { Button, Text } from 'react-native-paper';
 
+import { Logger } from '@/domain/common/Logger';
+import { textOf } from '@/json/textOf';
+
 import type { ScannerProps } from './ports';
 import { scannerIsReady, setupScanner } from './scannerSetup';
 
@@ -50,20 +53,34 @@ export function Scanner({ onDetect, paused = false, kind }: ScannerProps) {
     };
   }, []);
   // the web decoder is set up when the first scanner shows, before its camera starts
-  const [ready, setReady] = useState(scannerIsReady);
+  const [decoder, setDecoder] = useState<'waiting' | 'ready' | 'failed'>(() =>
+    scannerIsReady() ? 'ready' : 'waiting',
+  );
   useEffect(() => {
-    if (ready) return;
-    // a failed setup leaves the decoder to fail on its own, which the camera view reports
-    void setupScanner()
-      .catch(() => {})
-      .then(() => mounted.current && setReady(true));
-  }, [ready]);
+    if (decoder !== 'waiting') return;
+    setupScanner().then(
+      () => mounted.current && setDecoder('ready'),
+      (error: unknown) => {
+        Logger.log(`Scanner unavailable: ${textOf(error)}`);
+        if (mounted.current) setDecoder('failed');
+      },
+    );
+  }, [decoder]);
   const handleScanned = useCallback((result: BarcodeScanningResult) => {
     if (latest.current.paused || !mounted.current) return;
     latest.current.onDetect([typeof result.data === 'string' ? result.data : null]);
   }, []);
 
-  if (permission === null || !ready) return <View style={styles.fill} />;
+  if (decoder === 'failed') {
+    return (
+      <View style={[styles.fill, styles.refused]}>
+        <Text variant="bodyLarge" style={styles.refusedText}>
+          Сканер недоступен
+        </Text>
+      </View>
+    );
+  }
+  if (permission === null || decoder === 'waiting') return <View style={styles.fill} />;
   if (!permission.granted) {
     const allow = () => {
       const asked = permission.canAskAgain ? requestPermission() : Linking.openSettings();
