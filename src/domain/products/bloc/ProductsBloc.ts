@@ -6,7 +6,7 @@ import { Product } from '@/domain/products/models/Product';
 import { textOf } from '@/json/textOf';
 import { platform } from '@/platform/registry';
 
-import { ProductsClearEvent, type ProductsEvent, ProductsLoadEvent } from './ProductsEvent';
+import { type AnyProductsEvent, ProductsClearEvent, ProductsLoadEvent } from './ProductsEvent';
 import {
   type AnyProductsState,
   ProductsEmptyState,
@@ -20,7 +20,7 @@ import {
  * keeps them in one growing list. `isLoading` drops a load that arrives during another; a
  * clear ignores it.
  */
-export class ProductsBloc extends Bloc<ProductsEvent, AnyProductsState> {
+export class ProductsBloc extends Bloc<AnyProductsEvent, AnyProductsState> {
   /** The last page asked for and not refused. */
   page = 0;
   isLoading = false;

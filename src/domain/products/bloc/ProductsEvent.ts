@@ -42,3 +42,5 @@ export class ProductsLoadEvent extends ProductsEvent {
 export class ProductsClearEvent extends ProductsEvent {
   readonly typeName = 'ProductsClearEvent';
 }
+
+export type AnyProductsEvent = ProductsLoadEvent | ProductsClearEvent;
