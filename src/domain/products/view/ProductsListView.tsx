@@ -261,6 +261,8 @@ type ListProps = {
   onAction: (index: number, status: ProductStatus) => void;
 };
 
+const keyOfProduct = (product: Product, index: number) => `${product.id}-${index}`;
+
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -282,7 +284,7 @@ function ProductList({
         ref={listRef}
         testID="product_list"
         data={products}
-        keyExtractor={(product, index) => `${product.id}-${index}`}
+        keyExtractor={keyOfProduct}
         renderItem={(product, index) => (
           // keyed by id: a recycled cell builds a new likes holder for a new product
           <ProductRow
