@@ -1,16 +1,8 @@
 import type { Locator } from '@playwright/test';
 
 import { expectAccessible } from './axe';
+import { receiptCode } from './demoData';
 import { accounts, expect, signIn, test } from './fixtures';
-
-/** A receipt code the demo service reads: purchase now, a sum of our own, a fresh document. */
-function receiptCode(sum: string, n: number): string {
-  const now = new Date();
-  const two = (v: number) => String(v).padStart(2, '0');
-  const t = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}T${two(now.getHours())}${two(now.getMinutes())}`;
-  const id = `${Date.now() % 100000}${n}`;
-  return `t=${t}&s=${sum}&fn=99604403000${id.padStart(5, '0')}&i=${id}&fp=77${id}&n=1`;
-}
 
 test('scanning two receipts submits each once; back on the list they are there', async ({
   cameraPage,

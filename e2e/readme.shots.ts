@@ -1,0 +1,66 @@
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+
+import { apiAs } from './api';
+import { chartProduct, receiptCode } from './demoData';
+import { accounts, expect, signIn, test } from './fixtures';
+
+const folder = join(__dirname, '..', 'docs', 'screenshots');
+
+/** Waits until the page is still (fonts, images, animations), then writes `name`.png. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(folder, `${name}.png`) });
+}
+
+test('login, receipts, a receipt, its product with the price chart, the catalogue', async ({
+  page,
+  request,
+  baseUrl,
+}) => {
+  const chosen = await chartProduct(await apiAs(request, baseUrl, accounts.shopper));
+  if (!chosen) throw new Error('no product with prices at three shops in the demo data');
+
+  await page.goto('/');
+  await page.getByTestId('emailAddress-field').fill(accounts.shopper.email);
+  await page.getByTestId('password-field').fill(accounts.shopper.password);
+  await shoot(page, 'login');
+
+  await signIn(page, accounts.shopper);
+  await page.getByTestId('navBarChecks').tap();
+  await expect(page.getByTestId(`check-${chosen.checkId}`)).toBeVisible();
+  await shoot(page, 'receipts');
+
+  await page.getByTestId(`check-${chosen.checkId}`).tap();
+  await expect(page.getByTestId('checkPosition').first()).toBeVisible();
+  await shoot(page, 'receipt');
+
+  await page
+    .getByTestId('checkPosition')
+    .filter({ has: page.getByText(chosen.name, { exact: true }) })
+    .getByText(chosen.name, { exact: true })
+    .tap();
+  await expect(page.getByTestId('priceChart').getByTestId('priceChartLowest')).toBeVisible();
+  await shoot(page, 'product');
+
+  await page.goBack();
+  await page.goBack();
+  await page.getByTestId('navBarProducts').filter({ visible: true }).tap();
+  await expect(
+    page
+      .getByTestId('product_list')
+      .getByTestId(/^product-\d+$/)
+      .first(),
+  ).toBeVisible();
+  await shoot(page, 'catalogue');
+});
+
+test('scanning two receipts', async ({ cameraPage }) => {
+  const page = await cameraPage([receiptCode('1520.40', 1), receiptCode('389.90', 2)]);
+  await signIn(page, accounts.shopper);
+  await page.getByTestId('navBarChecks').tap();
+  await page.getByLabel('Сканировать чек').tap();
+  await expect(page.getByTestId('code_row')).toHaveCount(2, { timeout: 20_000 });
+  await shoot(page, 'scanning');
+});
