@@ -1,5 +1,5 @@
 import { type ComponentProps, memo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import ReanimatedSwipeable, {
@@ -45,6 +45,9 @@ export function endAction(product: Product, canDelete: boolean): Action {
   };
 }
 
+// How far a press may travel sideways and still be a tap, not a swipe.
+const TAP_SLOP = 10;
+
 type Props = {
   product: Product;
   index: number;
@@ -76,6 +79,16 @@ export const ProductRow = memo(function ProductRow({
     onAction(index, action.status);
   };
   const shown = open === 'start' ? start : open === 'end' ? end : null;
+  // A mouse drag that swipes the row ends on the row itself, and the browser calls that a press.
+  const pressedAt = useRef<number | null>(null);
+  const onPressIn = (event: GestureResponderEvent) => {
+    pressedAt.current = event.nativeEvent.pageX;
+  };
+  const onPress = (event: GestureResponderEvent) => {
+    const from = pressedAt.current;
+    if (from !== null && Math.abs(event.nativeEvent.pageX - from) > TAP_SLOP) return;
+    onOpen(product);
+  };
   return (
     <View>
       <ReanimatedSwipeable
@@ -92,7 +105,8 @@ export const ProductRow = memo(function ProductRow({
         <Pressable
           testID={`product-${product.id}`}
           style={styles.row}
-          onPress={() => onOpen(product)}
+          onPressIn={onPressIn}
+          onPress={onPress}
           accessibilityActions={[
             { name: 'start', label: start.label },
             { name: 'end', label: end.label },
