@@ -10,7 +10,10 @@ import tseslint from 'typescript-eslint';
 // behind the ports in src/platform/. ESLint replaces (does not merge) a rule's options per block, so
 // each folder's block repeats the rules that hold everywhere.
 const layer = (folder) => `(^|/)${folder}(/|$)`;
-const noReact = { regex: '^react(-dom|-native)?($|/)', message: 'Models stay free of React.' };
+const noReact = {
+  regex: '^(react($|[/-])|@react-navigation/)',
+  message: 'Models, records and the data layer stay free of React.',
+};
 const noReactNative = {
   regex: '^react-native($|[/-])',
   message: 'Holders stay free of React Native: the view draws.',
@@ -23,6 +26,10 @@ const noTheme = {
 const noView = { regex: layer('view'), message: 'Only views import views.' };
 const noBloc = { regex: layer('bloc'), message: 'Lower layers do not know the holders.' };
 const noData = { regex: layer('data'), message: 'Models do not reach the data layer.' };
+const noHttp = {
+  group: ['@/domain/http/Http', '**/http/Http'],
+  message: 'Views reach the service through repositories.',
+};
 const deviceOnlyInPlatform = {
   group: [
     'expo-*',
@@ -118,13 +125,32 @@ export default tseslint.config(
     rules: restrict(noReact, noData, noBloc, noView, deviceOnlyInPlatform),
   },
   {
-    files: ['src/**/data/**/*.{ts,tsx}'],
+    // JSON readers and exceptions are records too: below every layer that uses them
+    files: ['src/json/**/*.{ts,tsx}', 'src/**/exceptions/**/*.{ts,tsx}'],
     ignores: tests,
-    rules: restrict(noBloc, noView, deviceOnlyInPlatform, fakesOnlyInTests),
+    rules: restrict(
+      noReact,
+      noTheme,
+      noData,
+      noBloc,
+      noView,
+      deviceOnlyInPlatform,
+      fakesOnlyInTests,
+    ),
   },
   {
-    files: ['src/**/data/**/*.test.{ts,tsx}'],
-    rules: restrict(noBloc, noView, deviceOnlyInPlatform),
+    files: ['src/json/**/*.test.{ts,tsx}', 'src/**/exceptions/**/*.test.{ts,tsx}'],
+    rules: restrict(noReact, noData, noBloc, noView, deviceOnlyInPlatform),
+  },
+  {
+    // the HTTP client is the data layer's own transport
+    files: ['src/**/data/**/*.{ts,tsx}', 'src/domain/http/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict(noReact, noBloc, noView, deviceOnlyInPlatform, fakesOnlyInTests),
+  },
+  {
+    files: ['src/**/data/**/*.test.{ts,tsx}', 'src/domain/http/*.test.{ts,tsx}'],
+    rules: restrict(noReact, noBloc, noView, deviceOnlyInPlatform),
   },
   {
     files: ['src/**/bloc/**/*.{ts,tsx}'],
@@ -135,6 +161,11 @@ export default tseslint.config(
     // Tests of the provider render it, so they may use React Native.
     files: ['src/**/bloc/**/*.test.{ts,tsx}'],
     rules: restrict(noView, deviceOnlyInPlatform),
+  },
+  {
+    files: ['src/**/view/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict(noHttp, deviceOnlyInPlatform, fakesOnlyInTests),
   },
   {
     files: ['**/*.{ts,tsx}'],
