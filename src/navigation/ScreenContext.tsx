@@ -1,15 +1,17 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
 import { Navigator } from './Navigator';
-import type { AnyRouteResult } from './RouteArgs';
+import type { RouteResults } from './RouteArgs';
+import type { RouteName } from './routeNames';
 
-export type Screen = {
+/** Where a screen stands in the stack; `N`, the route it is, types the result it closes with. */
+export type Screen<N extends RouteName = RouteName> = {
   /** The first screen of the stack: it has nothing to go back to. */
   isRoot: boolean;
   /** On the stack and on top; false from the moment the screen is being left. */
   isOpen: boolean;
   /** Closes this screen (with `result` for its opener), only while it is open. */
-  close: (result?: AnyRouteResult) => void;
+  close: (result?: RouteResults[N]) => void;
 };
 
 const ScreenContext = createContext<Screen | null>(null);
@@ -49,7 +51,10 @@ const unplaced: Screen = {
   close: (result) => Navigator.pop(result),
 };
 
-/** The stack screen this view belongs to. */
-export function useScreen(): Screen {
+/**
+ * The stack screen this view belongs to. A screen that closes with a result names its route,
+ * so the result is checked against what the route hands back; others close with nothing.
+ */
+export function useScreen<N extends RouteName = never>(): Screen<N> {
   return useContext(ScreenContext) ?? unplaced;
 }

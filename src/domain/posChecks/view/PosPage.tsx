@@ -61,7 +61,7 @@ function PosPageState({ pos }: { pos: Pos }) {
   const [saving, setSaving] = useState(false);
   // one save at a time, even for two taps within one frame
   const sending = useRef(false);
-  const screen = useScreen();
+  const screen = useScreen<'pos'>();
   // a save that ends after the page has gone must not close the screen now on top
   const open = useRef(true);
   useEffect(() => {

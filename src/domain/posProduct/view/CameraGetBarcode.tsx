@@ -48,7 +48,7 @@ export function CameraGetBarcode() {
   const [self] = useState(() => new CameraGetBarcodeState());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { Scanner } = platform();
-  const screen = useScreen();
+  const screen = useScreen<'cameraGetBarcode'>();
   const onDetect = (rawTexts: (string | null)[]) => {
     if (self.closed || !screen.isOpen) return;
     const text = self.take(rawTexts);

@@ -37,7 +37,7 @@ export function CameraGetProductByBarcode({ productRepository }: Props) {
   const [paused, setPaused] = useState(false);
   // the scanner learns of the pause only at the next drawing: detections until then are dropped
   const busy = useRef(false);
-  const screen = useScreen();
+  const screen = useScreen<'cameraGetProductByBarcode'>();
   // read when an answer comes: the screen of that moment, not of the detection
   const current = useRef(screen);
   useLayoutEffect(() => {

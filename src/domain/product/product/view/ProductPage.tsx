@@ -103,7 +103,7 @@ export function ProductPage({ product }: Props) {
 function ProductPageBody({ product, user }: Props & { user: User }) {
   const [self] = useState(() => new ProductPageState(product));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const screen = useScreen();
+  const screen = useScreen<'product'>();
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
