@@ -27,10 +27,10 @@ function serviceUrl(): string {
   return url;
 }
 
-export type Watch = { outside: string[]; consoleErrors: string[] };
+export type Watch = { outside: string[]; consoleErrors: string[]; consoleWarnings: string[] };
 
 /**
- * Fails any request that leaves the machine and records console errors. The service answers
+ * Fails any request that leaves the machine and records console errors and warnings. The service answers
  * the app's configuration file with its own address, so the app talks to it on any port.
  */
 async function prepare(context: BrowserContext, watch: Watch): Promise<void> {
@@ -48,6 +48,7 @@ async function prepare(context: BrowserContext, watch: Watch): Promise<void> {
 function watchPage(page: Page, watch: Watch): void {
   page.on('console', (message) => {
     if (message.type() === 'error') watch.consoleErrors.push(message.text());
+    if (message.type() === 'warning') watch.consoleWarnings.push(message.text());
   });
   page.on('pageerror', (error) => watch.consoleErrors.push(String(error)));
 }
@@ -61,10 +62,11 @@ type Fixtures = {
 
 export const test = base.extend<Fixtures>({
   watch: async ({}, use) => {
-    const watch: Watch = { outside: [], consoleErrors: [] };
+    const watch: Watch = { outside: [], consoleErrors: [], consoleWarnings: [] };
     await use(watch);
     expect(watch.outside, 'requests to hosts outside this machine').toEqual([]);
     expect(watch.consoleErrors, 'console errors').toEqual([]);
+    expect(watch.consoleWarnings, 'console warnings').toEqual([]);
   },
   baseUrl: async ({}, use) => use(serviceUrl()),
   context: async ({ context, watch }, use) => {

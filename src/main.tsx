@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { registerRootComponent } from 'expo';
 
+import { setAnimationDriver } from '@/domain/common/animationDriver';
 import { Config } from '@/domain/common/Config';
 import { Logger } from '@/domain/common/Logger';
 import { createDevicePlatform } from '@/platform/devicePlatform';
@@ -30,6 +31,7 @@ function Root() {
  * then the frame starts. The root is registered at once because phones require it.
  */
 export function main(): void {
+  setAnimationDriver();
   installPlatform(createDevicePlatform());
   platform()
     .orientation.lockPortraitUp()
