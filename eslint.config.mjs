@@ -108,25 +108,12 @@ export default tseslint.config(
   { files: ['src/platform/**/*.{ts,tsx}'], ignores: tests, rules: restrict(fakesOnlyInTests) },
   { files: tests, ignores: ['src/platform/**'], rules: restrict(deviceOnlyInPlatform) },
   {
-    files: ['src/**/models/**/*.{ts,tsx}'],
-    ignores: tests,
-    rules: restrict(
-      noReact,
-      noTheme,
-      noData,
-      noBloc,
-      noView,
-      deviceOnlyInPlatform,
-      fakesOnlyInTests,
-    ),
-  },
-  {
-    files: ['src/**/models/**/*.test.{ts,tsx}'],
-    rules: restrict(noReact, noData, noBloc, noView, deviceOnlyInPlatform),
-  },
-  {
     // JSON readers and exceptions are records too: below every layer that uses them
-    files: ['src/json/**/*.{ts,tsx}', 'src/**/exceptions/**/*.{ts,tsx}'],
+    files: [
+      'src/**/models/**/*.{ts,tsx}',
+      'src/json/**/*.{ts,tsx}',
+      'src/**/exceptions/**/*.{ts,tsx}',
+    ],
     ignores: tests,
     rules: restrict(
       noReact,
@@ -139,7 +126,11 @@ export default tseslint.config(
     ),
   },
   {
-    files: ['src/json/**/*.test.{ts,tsx}', 'src/**/exceptions/**/*.test.{ts,tsx}'],
+    files: [
+      'src/**/models/**/*.test.{ts,tsx}',
+      'src/json/**/*.test.{ts,tsx}',
+      'src/**/exceptions/**/*.test.{ts,tsx}',
+    ],
     rules: restrict(noReact, noData, noBloc, noView, deviceOnlyInPlatform),
   },
   {
