@@ -46,6 +46,9 @@ const consoleError = console.error;
 console.error = (...args: unknown[]) => {
   const text = args.map(String).join(' ');
   if (/not wrapped in act/.test(text) && /\bAnimated\(/.test(text)) return;
+  // Under Jest the swipeable's gesture mixes compiled worklets with plain callbacks: a
+  // development-build warning about the test set-up, not about a screen.
+  if (text.includes('Some of the callbacks in the gesture are worklets')) return;
   consoleError(...args);
 };
 /* eslint-enable no-console */

@@ -6,9 +6,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { Bloc } from '@/bloc/Bloc';
 import { settleLists } from '@/domain/common/list/settleLists';
+import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
 import { theme } from '@/domain/common/theme';
 import { HttpException } from '@/domain/http/exceptions/HttpException';
+import { PlainException } from '@/domain/http/exceptions/PlainException';
 import { ListResponse } from '@/domain/http/ListResponse';
 import { CartRepository } from '@/domain/product/cart/data/CartRepository';
 import { ProductsEvent } from '@/domain/products/bloc/ProductsEvent';
@@ -21,6 +23,7 @@ import { installFakePlatform } from '@/platform/fakes';
 
 import { endAction, startAction } from './ProductRow';
 import { Products } from './Products';
+import { keysOfProducts } from './ProductsListView';
 
 const userJson = (permissions: string[]) =>
   JSON.stringify({ id: 1, username: 'Покупатель', token: 't', permissions, appVersion: null });
@@ -33,17 +36,6 @@ const page = (items: string[], next: string | null = null) =>
     next,
   );
 const FOUND = Product.fromJson(decodeJson(productJson(7)));
-
-// Under Jest the swipeable's gesture mixes compiled worklets with plain callbacks; only a
-// development-build warning, not a fault of the screen.
-// eslint-disable-next-line no-console -- every other error still shows
-const consoleError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
-    consoleError(...args);
-  });
-});
 
 type Sent = [string, string | null, string, string, boolean];
 
@@ -130,118 +122,138 @@ describe('Products', () => {
     expect(second.getByLabelText('В корзине')).toBeTruthy();
   });
 
-  it.each<[string, (() => void) | (() => void)[], Sent[]]>([
-    ['one character', () => type('м'), []],
-    ['two characters', () => type('мо'), [['ProductsLoadEvent', 'мо', '', 'stars', true]]],
+  type Trigger = {
+    steps: (() => unknown)[];
+    sent: Sent[];
+    answer?: ListResponse;
+    pushed?: Product;
+  };
+  const NEXT = page([productJson(1), productJson(2)], '/api/products?page=2');
+  const pressSearchButton = () => fireEvent.press(screen.getByTestId('searchButton'));
+  const pickOrder = [
+    () => fireEvent.press(screen.getByTestId('ordersBar')),
+    () => fireEvent.press(screen.getByText('По названию')),
+  ];
+  const pull = () => screen.getByTestId('product_list').props.refreshControl.props.onRefresh();
+
+  // Every trigger after the first drawing, which sends INITIAL in each case.
+  it.each<[string, Trigger]>([
+    ['one character', { steps: [() => type('м')], sent: [] }],
     [
-      'pull-to-refresh',
-      () => screen.getByTestId('product_list').props.refreshControl.props.onRefresh(),
-      [['ProductsLoadEvent', null, 'unfiltered', 'stars', true]],
+      'two characters, then a third',
+      {
+        steps: [() => type('мо'), () => type('мол')],
+        sent: [
+          ['ProductsLoadEvent', 'мо', '', 'stars', true],
+          ['ProductsLoadEvent', 'мол', '', 'stars', true],
+        ],
+      },
     ],
     [
-      'an ordering picked',
-      [
-        () => fireEvent.press(screen.getByTestId('ordersBar')),
-        () => fireEvent.press(screen.getByText('По названию')),
-      ],
-      [['ProductsLoadEvent', null, 'unfiltered', 'name', true]],
+      'pull-to-refresh',
+      { steps: [pull], sent: [['ProductsLoadEvent', null, 'unfiltered', 'stars', true]] },
+    ],
+    [
+      'an ordering picked, then a search',
+      {
+        steps: [...pickOrder, () => type('мо')],
+        sent: [
+          ['ProductsLoadEvent', null, 'unfiltered', 'name', true],
+          ['ProductsLoadEvent', 'мо', '', 'name', true],
+        ],
+      },
     ],
     [
       'the cancel button with a search text',
-      () => {
-        type('м');
-        fireEvent.press(screen.getByTestId('searchButton'));
+      {
+        steps: [() => type('м'), pressSearchButton],
+        sent: [['ProductsLoadEvent', null, '', 'stars', true]],
       },
-      [['ProductsLoadEvent', null, '', 'stars', true]],
     ],
     [
-      'a product page closed',
-      () => fireEvent.press(screen.getByTestId('product-1')),
-      [['ProductsLoadEvent', null, 'unfiltered', 'stars', true]],
+      'a product page closed, with a search text in the field',
+      {
+        steps: [() => type('мо'), () => fireEvent.press(screen.getByTestId('product-1'))],
+        sent: [
+          ['ProductsLoadEvent', 'мо', '', 'stars', true],
+          ['ProductsLoadEvent', null, 'unfiltered', 'stars', true],
+        ],
+      },
     ],
     [
-      'the scrolled end with one character',
-      () => {
-        type('м');
-        scrollToEnd();
+      'a barcode found by the lookup',
+      {
+        pushed: FOUND,
+        steps: [pressSearchButton],
+        sent: [
+          ['ProductsClearEvent', null, '', '', true],
+          ['ProductsLoadEvent', '460000000007', 'unfiltered', 'stars', true],
+        ],
       },
-      [],
+    ],
+    ['the lookup closed without a product', { steps: [pressSearchButton], sent: [] }],
+    [
+      'the end with a next page: the last search once more, appended',
+      {
+        answer: NEXT,
+        steps: [() => type('мо'), scrollToEnd],
+        sent: [
+          ['ProductsLoadEvent', 'мо', '', 'stars', true],
+          ['ProductsLoadEvent', 'мо', '', 'stars', false],
+        ],
+      },
     ],
     [
-      'the scrolled end with a search text',
-      () => {
-        type('м');
-        scrollToEnd();
-        type('мол');
+      'the end with a next page after the first drawing',
+      {
+        answer: NEXT,
+        steps: [scrollToEnd],
+        sent: [['ProductsLoadEvent', null, 'unfiltered', 'stars', false]],
       },
-      [['ProductsLoadEvent', 'мол', '', 'stars', true]],
     ],
-  ])('%s sends exactly its events', async (_name, trigger, expected) => {
-    const { sent } = setUp();
+    [
+      'the end of the last page, with a search text',
+      {
+        steps: [() => type('мо'), scrollToEnd],
+        sent: [['ProductsLoadEvent', 'мо', '', 'stars', true]],
+      },
+    ],
+  ])('%s sends exactly its events', async (_name, { steps, sent: expected, answer, pushed }) => {
+    const { sent } = setUp({ answer, pushed });
     await settleLists();
     expect(sent).toEqual([INITIAL]);
     sent.length = 0;
-    for (const step of [trigger].flat()) await act(async () => step());
-    await settleLists();
+    for (const step of steps) {
+      await act(async () => void step());
+      await settleLists();
+    }
     expect(sent).toEqual(expected);
   });
 
-  it('the scrolled end re-sends a search of two characters and more', async () => {
-    const { sent } = setUp();
+  it('the end of a page with a next page appends it once to the rows', async () => {
+    const { find } = setUp({ answer: page([productJson(1)], '/api/products?page=2') });
     await settleLists();
     type('мо');
     await settleLists();
-    sent.length = 0;
-    scrollToEnd();
-    await settleLists();
-    expect(sent).toEqual([['ProductsLoadEvent', 'мо', '', 'stars', true]]);
-  });
-
-  it('the end of a page with a next page appends it once, repeating the last search', async () => {
-    const { find, sent } = setUp({ answer: page([productJson(1)], '/api/products?page=2') });
-    await settleLists();
-    type('мо');
-    await settleLists();
-    find.mockResolvedValue(page([productJson(3)]));
-    sent.length = 0;
     find.mockClear();
+    find.mockResolvedValue(page([productJson(3)]));
     scrollToEnd();
     await settleLists();
     expect(asked(find)).toEqual([['мо', '', 'stars', 2, false]]);
     expect(screen.getByTestId('product-1')).toBeTruthy();
     expect(screen.getByTestId('product-3')).toBeTruthy();
-    // the last answer had no next page: the plain end sends nothing
-    find.mockClear();
-    type('');
-    scrollToEnd();
-    await settleLists();
-    expect(find).not.toHaveBeenCalled();
   });
 
-  it('the barcode lookup: clear, then the barcode as search; the field shows it', async () => {
-    const { sent, push, find } = setUp({ pushed: FOUND });
+  it('the barcode lookup puts the barcode into the field and asks for it', async () => {
+    const { push, find } = setUp({ pushed: FOUND });
     await settleLists();
-    sent.length = 0;
     await act(async () => fireEvent.press(screen.getByLabelText('Найти по штрихкоду')));
     await settleLists();
     expect(push.mock.calls[0]?.[0]).toBe('cameraGetProductByBarcode');
     expect(push.mock.calls[0]?.[1]).toBeInstanceOf(ProductRepository);
-    expect(sent).toEqual([
-      ['ProductsClearEvent', null, '', '', true],
-      ['ProductsLoadEvent', '460000000007', 'unfiltered', 'stars', true],
-    ]);
     expect(find).toHaveBeenLastCalledWith('460000000007', 'unfiltered', 'stars', 1, true);
     expect(screen.getByTestId('searchProduct').props.defaultValue).toBe('460000000007');
     expect(screen.getByLabelText('Очистить поиск')).toBeTruthy();
-  });
-
-  it('a lookup that returns nothing changes nothing', async () => {
-    const { sent } = setUp({ pushed: undefined });
-    await settleLists();
-    sent.length = 0;
-    await act(async () => fireEvent.press(screen.getByLabelText('Найти по штрихкоду')));
-    await settleLists();
-    expect(sent).toEqual([]);
   });
 
   it('a row opens the product page with its record; its close reloads the cart with a tap', async () => {
@@ -261,6 +273,24 @@ describe('Products', () => {
     await settleLists();
     expect(cart).toHaveBeenCalledTimes(1);
     expect(fake.calls).toContain('lightImpact');
+  });
+
+  it('a row drawn for another product shows that product’s votes, not its cell’s last ones', async () => {
+    const { find } = setUp({
+      answer: page([productJson(1, ', "likes": 5'), productJson(2, ', "likes": 1')]),
+    });
+    await settleLists();
+    find.mockResolvedValue(page([productJson(3, ', "likes": 9'), productJson(2, ', "likes": 1')]));
+    await act(async () => pull());
+    await settleLists();
+    const likes = within(screen.getByTestId('product-3')).getByTestId('likesCount');
+    expect(likes).toHaveTextContent('9');
+  });
+
+  it('row keys are the product ids, numbered for a product listed again', () => {
+    const [one, two] = [1, 2].map((id) => Product.fromJson(decodeJson(productJson(id))));
+    if (!one || !two) throw new Error('no products');
+    expect(keysOfProducts([one, two, one, one])).toEqual(['1', '2', '1#1', '1#2']);
   });
 
   it('a loaded empty list is an empty panel, not the empty state’s text', async () => {
@@ -308,6 +338,7 @@ describe('Products', () => {
   it('a swipe action posts the mark and reloads the last search in the current ordering', async () => {
     const { command, sent } = setUp();
     await settleLists();
+    for (const step of pickOrder) await act(async () => void step());
     type('мо');
     await settleLists();
     sent.length = 0;
@@ -316,18 +347,54 @@ describe('Products', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('В избранное')));
     await settleLists();
     expect(command).toHaveBeenCalledWith(1, ProductStatus.pin);
-    expect(sent).toEqual([['ProductsLoadEvent', 'мо', '', 'stars', true]]);
+    expect(sent).toEqual([['ProductsLoadEvent', 'мо', '', 'name', true]]);
   });
 
-  it('a refused mark shows the service’s text and does not reload', async () => {
+  it('a swipe action under a running load marks its row, and reloads once that load ends', async () => {
+    const { command, find, sent } = setUp();
+    await settleLists();
+    let answer = (_: ListResponse) => {};
+    find.mockImplementationOnce(() => new Promise((done) => (answer = done)));
+    type('мо');
+    await settleLists();
+    expect(screen.getByTestId('progress')).toBeTruthy();
+    sent.length = 0;
+    await openSwipe(1, 'start');
+    await act(async () => fireEvent.press(screen.getByLabelText('Убрать из избранного')));
+    expect(command).toHaveBeenCalledWith(2, ProductStatus.unpin);
+    expect(sent).toEqual([]);
+    await act(async () => answer(page([productJson(2)])));
+    await settleLists();
+    expect(sent).toEqual([['ProductsLoadEvent', 'мо', '', 'stars', true]]);
+    expect(find).toHaveBeenLastCalledWith('мо', '', 'stars', 1, true);
+  });
+
+  it.each<[string, Error, string | undefined, string[]]>([
+    [
+      'the service’s refusal shows its text',
+      new HttpException('Недостаточно прав'),
+      'Недостаточно прав',
+      [],
+    ],
+    [
+      'another failure goes to the log only',
+      new PlainException('offline'),
+      undefined,
+      ['___: Exception: offline'],
+    ],
+  ])('%s, and the list is not reloaded', async (_name, error, message, logged) => {
     const { command, sent } = setUp();
-    command.mockRejectedValue(new HttpException('Недостаточно прав'));
+    command.mockRejectedValue(error);
+    const lines: string[] = [];
+    Logger.setSink((line) => lines.push(line));
     await settleLists();
     sent.length = 0;
     await openSwipe(0, 'end');
     await act(async () => fireEvent.press(screen.getByLabelText('Скрыть')));
     await settleLists();
-    expect(Messages.current()?.text).toBe('Недостаточно прав');
+    expect(command).toHaveBeenCalledWith(1, ProductStatus.hide);
+    expect(Messages.current()?.text).toBe(message);
+    expect(lines.filter((line) => line.includes(error.message))).toEqual(logged);
     expect(sent).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RefObject } from 'react';
@@ -100,21 +100,20 @@ export const ProductsListView = memo(function ProductsListView() {
     [requestFilteredProducts],
   );
 
+  // The end asks for the page after the last load's, while the service says there is one;
+  // re-sending the search there would only bring its first page back.
   const onEndReached = useCallback(() => {
     const last = bloc.lastLoad;
-    // the next page of the last load, while the service says there is one
-    if (last !== null && bloc.hasNextPage) {
-      void bloc.add(
-        new ProductsLoadEvent({
-          query: last.query,
-          filter: last.filter,
-          order: last.order,
-          refresh: false,
-        }),
-      );
-    }
-    requestFilteredProducts();
-  }, [bloc, requestFilteredProducts]);
+    if (last === null || !bloc.hasNextPage) return;
+    void bloc.add(
+      new ProductsLoadEvent({
+        query: last.query,
+        filter: last.filter,
+        order: last.order,
+        refresh: false,
+      }),
+    );
+  }, [bloc]);
 
   const onPick = useCallback(
     (label: string, picked: Orders) => {
@@ -261,7 +260,18 @@ type ListProps = {
   onAction: (index: number, status: ProductStatus) => void;
 };
 
-const keyOfProduct = (product: Product, index: number) => `${product.id}-${index}`;
+/**
+ * Row keys by product id. Pages asked for while the catalogue changes may bring a product
+ * twice; its later copies get a numbered key, as the list needs each key once.
+ */
+export function keysOfProducts(products: readonly Product[]): string[] {
+  const seen = new Map<number, number>();
+  return products.map((product) => {
+    const before = seen.get(product.id) ?? 0;
+    seen.set(product.id, before + 1);
+    return before === 0 ? String(product.id) : `${product.id}#${before}`;
+  });
+}
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -278,13 +288,14 @@ function ProductList({
   onAction,
 }: ListProps) {
   const canDelete = user.permissions.includes('PRODUCT_EDIT');
+  const keys = useMemo(() => keysOfProducts(products), [products]);
   return (
     <View style={styles.panel}>
       <RefreshableList
         ref={listRef}
         testID="product_list"
         data={products}
-        keyExtractor={keyOfProduct}
+        keyExtractor={(_product, index) => keys[index] ?? ''}
         renderItem={(product, index) => (
           // keyed by id: a recycled cell builds a new likes holder for a new product
           <ProductRow

@@ -3,7 +3,11 @@ import { Messages } from '@/domain/common/Messages';
 import { HttpException } from '@/domain/http/exceptions/HttpException';
 import type { ProductsBloc } from '@/domain/products/bloc/ProductsBloc';
 import { ProductsLoadEvent } from '@/domain/products/bloc/ProductsEvent';
-import { type AnyProductsState, ProductsLoadedState } from '@/domain/products/bloc/ProductsState';
+import {
+  type AnyProductsState,
+  ProductsLoadedState,
+  ProductsLoadingState,
+} from '@/domain/products/bloc/ProductsState';
 import type { ProductsFilter } from '@/domain/products/models/ProductsFilter';
 import type { ProductsOrder } from '@/domain/products/models/ProductsOrder';
 import type { ProductStatus } from '@/domain/products/models/ProductStatus';
@@ -22,8 +26,14 @@ export async function productRowAction(
   order: ProductsOrder,
   filter: ProductsFilter,
 ): Promise<void> {
-  if (!(state instanceof ProductsLoadedState)) return;
-  const product = state.loadedProducts[index];
+  // under a load's spinner the rows drawn are still the holder's list
+  const rows =
+    state instanceof ProductsLoadedState
+      ? state.loadedProducts
+      : state instanceof ProductsLoadingState
+        ? bloc.products
+        : [];
+  const product = rows[index];
   if (product === undefined) return;
   try {
     await bloc.productRepository.command(product.id, status);
@@ -32,6 +42,8 @@ export async function productRowAction(
     else Logger.log(textOf(error));
     return;
   }
+  // the holder drops a load sent while another runs, and the list would keep the old mark
+  await untilIdle(bloc);
   const last = bloc.lastLoad;
   void bloc.add(
     new ProductsLoadEvent({
@@ -41,4 +53,18 @@ export async function productRowAction(
       refresh: true,
     }),
   );
+}
+
+function untilIdle(bloc: ProductsBloc): Promise<void> {
+  if (!bloc.isLoading) return Promise.resolve();
+  return new Promise((resolve) => {
+    // the holder emits a load's last state just before it lowers its busy flag
+    const stop = bloc.subscribe(() =>
+      queueMicrotask(() => {
+        if (bloc.isLoading) return;
+        stop();
+        resolve();
+      }),
+    );
+  });
 }
