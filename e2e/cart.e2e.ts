@@ -51,7 +51,8 @@ test('a product put into the cart on its page shows on the catalogue badge and i
   // the catalogue reloads the cart when the product page closes
   await expect(badge).toHaveText(String(inCart + 1));
 
-  await page.getByRole('button', { name: 'Корзина', exact: true }).click();
+  // the button is named with its count
+  await page.getByRole('button', { name: `Корзина: ${inCart + 1}`, exact: true }).click();
   const entries = page.getByTestId('cartEntry');
   await expect(entries).toHaveCount(inCart + 1);
   const entry = entries.filter({ hasText: product.name });

@@ -28,6 +28,7 @@ test('a product barcode filmed by the camera finds the product and the catalogue
   await expect(page.getByTestId('cameraGetProductByBarcode')).toBeHidden();
   await expect(page.getByTestId('searchProduct')).toHaveValue(known.barcode);
   await expect(page.getByTestId(`product-${known.id}`)).toBeVisible();
+  await expect(page.getByTestId('product_list').getByTestId(/^product-\d+$/)).toHaveCount(1);
 });
 
 test('an unknown barcode closes the page with the error, then the grey no-product message', async ({

@@ -67,7 +67,9 @@ test('a search starts at two characters; an ordering sorts the list', async ({ p
 
   const byName = answerOf(page, (p) => p.get('order') === 'name');
   await page.getByTestId('ordersBar').click();
-  await expect(page.getByText('По оценке')).toBeVisible();
+  // the sheet is a dialog once it has risen
+  await expect(page.getByRole('dialog', { name: 'Порядок сортировки' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'По оценке' })).toBeVisible();
   await expectAccessible(page, 'the orderings sheet');
   await page.getByText('По названию').click();
   const sorted = ((await (await byName).json()) as ProductsPage).data.data;
