@@ -93,3 +93,80 @@ test('two 401 answers arriving together show one login screen', async ({ page, w
     ...watch.consoleErrors.filter((line) => !/status of 401/.test(line)),
   );
 });
+
+test('a double tap on a shop row, a catalogue row or a cart entry opens one screen', async ({
+  page,
+}) => {
+  await signIn(page, accounts.shopper);
+  const back = () => page.getByLabel('Назад').filter({ visible: true }).click();
+
+  await page.getByTestId('navBarPos').click();
+  await shown(page, 'pos_list')
+    .getByTestId(/^pos-\d+$/)
+    .first()
+    .dblclick();
+  await expect(shown(page, 'posPage')).toBeVisible();
+  await expect(page.getByTestId('posPage')).toHaveCount(1);
+  await back();
+  await expect(page.getByTestId('posPage')).toHaveCount(0);
+
+  await page.getByTestId('navBarProducts').click();
+  await shown(page, 'product_list')
+    .getByTestId(/^product-\d+$/)
+    .first()
+    .dblclick();
+  await expect(shown(page, 'productPage')).toBeVisible();
+  await expect(page.getByTestId('productPage')).toHaveCount(1);
+  await back();
+  await expect(page.getByTestId('productPage')).toHaveCount(0);
+
+  // the shopper's seeded cart is read here, never changed: the cart flow counts its entries
+  await shown(page, 'cartButton').click();
+  await page.getByTestId('cartEntry').first().dblclick();
+  await expect(shown(page, 'productPage')).toBeVisible();
+  await expect(page.getByTestId('productPage')).toHaveCount(1);
+  await back();
+  await expect(page.getByTestId('productPage')).toHaveCount(0);
+  await expect(shown(page, 'cartSheet')).toBeVisible();
+});
+
+test('a reload of a shop page or a product page lands on its list, which leads back', async ({
+  page,
+}) => {
+  await signIn(page, accounts.shopper);
+  const back = () => page.getByLabel('Назад').filter({ visible: true }).click();
+
+  await page.getByTestId('navBarPos').click();
+  await shown(page, 'pos_list')
+    .getByTestId(/^pos-\d+$/)
+    .first()
+    .click();
+  await expect(shown(page, 'posPage')).toBeVisible();
+  await expect(page).toHaveURL(/\/pos$/);
+  await page.reload();
+  await expect(shown(page, 'poses')).toBeVisible();
+  await expect(page.getByTestId('posPage')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/poses$/);
+  await back();
+  await expect(shown(page, 'navBarChecks')).toBeVisible();
+  await expect(page.getByTestId('poses')).toHaveCount(0);
+
+  await page.getByTestId('navBarProducts').click();
+  await shown(page, 'product_list')
+    .getByTestId(/^product-\d+$/)
+    .first()
+    .click();
+  await expect(shown(page, 'productPage')).toBeVisible();
+  await expect(page).toHaveURL(/\/product$/);
+  await page.reload();
+  await expect(
+    shown(page, 'product_list')
+      .getByTestId(/^product-\d+$/)
+      .first(),
+  ).toBeVisible();
+  await expect(page.getByTestId('productPage')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/products$/);
+  await back();
+  await expect(shown(page, 'navBarChecks')).toBeVisible();
+  await expect(page.getByText('Не удалось показать экран')).toHaveCount(0);
+});
