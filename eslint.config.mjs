@@ -91,7 +91,8 @@ export default tseslint.config(
         {
           groups: [
             ['^\\u0000'],
-            ['^react$', '^react/', '^react-native$', '^react-native/'],
+            // type imports carry a trailing \u0000 in this plugin: they sort with their package
+            ['^react\\u0000?$', '^react/', '^react-native\\u0000?$', '^react-native/'],
             ['^node:', '^@?\\w'],
             ['^@/'],
             ['^\\.'],

@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+
+import { act, render, screen } from '@testing-library/react-native';
 
 import { Config } from '@/domain/common/Config';
 import { Logger } from '@/domain/common/Logger';

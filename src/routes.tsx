@@ -1,5 +1,6 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { LoginPageRoute } from '@/domain/auth/view/LoginPage';
 import { CheckPageRoute } from '@/domain/checkPosition/view/CheckPage';

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   createContext,
   useCallback,
@@ -6,8 +7,6 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-
-import type { ReactNode } from 'react';
 
 // Structural, so holders of any event and state types fit (Bloc<E, S> is invariant in E).
 type AnyBloc = { close(): void };

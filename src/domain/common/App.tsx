@@ -1,6 +1,6 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { iconButtonTarget } from '@/domain/common/theme';

@@ -1,7 +1,7 @@
+import type { ReactNode } from 'react';
 import { createContext, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ReactNode } from 'react';
 import { Drawer } from 'react-native-drawer-layout';
 
 type DrawerControl = { open: () => void; close: () => void } | null;

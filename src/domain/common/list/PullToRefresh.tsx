@@ -1,7 +1,7 @@
+import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ReactNode } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 
 /** How far the pointer must travel down from the top of the list to refresh. */

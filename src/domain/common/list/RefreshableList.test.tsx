@@ -1,7 +1,7 @@
+import type { RefObject } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { RefObject } from 'react';
 
 import { isAtExactEnd } from './endDetector';
 import { PULL_DISTANCE, PullToRefresh } from './PullToRefresh';

@@ -1,3 +1,4 @@
+import type { ComponentType, ReactElement, Ref, RefObject } from 'react';
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import {
   FlatList,
@@ -12,7 +13,6 @@ import {
 } from 'react-native';
 
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import type { ComponentType, ReactElement, Ref, RefObject } from 'react';
 
 import { isAtExactEnd, maxScrollExtent } from './endDetector';
 import { PullToRefresh } from './PullToRefresh';

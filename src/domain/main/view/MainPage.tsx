@@ -1,7 +1,6 @@
+import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-
-import type { ComponentType } from 'react';
 
 import { BlocProvider, useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';

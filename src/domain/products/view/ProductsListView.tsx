@@ -1,7 +1,7 @@
+import type { RefObject } from 'react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RefObject } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';

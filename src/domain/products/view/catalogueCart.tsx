@@ -1,6 +1,5 @@
-import { useCallback } from 'react';
-
 import type { ReactNode } from 'react';
+import { useCallback } from 'react';
 
 import { BlocProvider, useBloc } from '@/bloc/BlocProvider';
 import { CartBloc } from '@/domain/product/cart/bloc/CartBloc';
