@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { accounts, expect, signIn, test } from './fixtures';
 
 test.use({ baseURL: async ({ baseUrl }, use) => use(baseUrl) });
@@ -32,6 +33,7 @@ test('the admin edits a shop address, saves, and the shops list shows the new li
   await expect(page.locator('[data-testid^="posCheck-"]').first()).toBeVisible();
   await address.fill('г. Москва, ул. Проверочная, д. 5');
   await shot(page, 'pos-page-admin');
+  await expectAccessible(page, 'the shop page of an editor');
   const saved = page.waitForRequest((r) => r.method() === 'POST' && /\/api\/pos\??$/.test(r.url()));
   await page.getByTestId('posSave-button').click();
   expect(JSON.parse((await saved).postData() ?? '{}')).toMatchObject({
@@ -60,6 +62,7 @@ test('the shopper sees a shop as texts without a save button; a receipt opens it
   // every total with two decimals, no currency sign
   for (const text of await receipts.allTextContents()) expect(text).toMatch(/\d\.\d\d$/);
   await shot(page, 'pos-page-shopper');
+  await expectAccessible(page, 'the shop page and its receipts');
 
   const total = (await receipts.first().textContent())?.match(/(\d+\.\d\d)$/)?.[1];
   await receipts.first().click();

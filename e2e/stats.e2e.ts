@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { accounts, expect, signIn, test } from './fixtures';
 
 test.use({ baseURL: async ({ baseUrl }, use) => use(baseUrl) });
@@ -37,6 +38,7 @@ test('the statistics tab shows the nine columns, a row a day, scrolls sideways a
   // the first column is the day, as the service writes it
   await expect(rows.first()).toContainText(/^\d\d\.\d\d\.\d{4}/);
   await page.screenshot({ path: 'e2e/.artifacts/stats.png' });
+  await expectAccessible(page, 'the statistics table');
 
   // nine columns do not fit a phone: the last header is off screen until the table scrolls
   const last = page.getByText('checkAvg', { exact: true });

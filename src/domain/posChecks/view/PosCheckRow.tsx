@@ -27,7 +27,13 @@ export const PosCheckRow = memo(function PosCheckRow({ check, onOpen }: Props) {
 });
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingVertical: 12 },
+  // Material's 48 high: a fingertip, whatever the text's size
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
   line: { flexDirection: 'row', alignItems: 'center' },
   date: { fontSize: 14, color: colors.grey, marginRight: 16 },
   title: { flex: 1, fontSize: 16 },

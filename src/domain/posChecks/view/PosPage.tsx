@@ -121,6 +121,7 @@ function PosPageState({ pos }: { pos: Pos }) {
           testID="posSave-button"
           mode="contained"
           disabled={saving}
+          contentStyle={styles.button}
           onPress={() => void save()}
         >
           Сохранить
@@ -155,6 +156,7 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 10, paddingVertical: 8 },
   field: { maxHeight: FIELD_MAX_HEIGHT, backgroundColor: 'transparent' },
   gapBefore: { height: 50 },
+  button: { minHeight: 48 },
   gapAfter: { height: 5 },
   list: { flex: 1 },
 });
