@@ -63,6 +63,8 @@ test('a processed receipt compares prices and keeps a like across a reopen', asy
   await expect(row.getByTestId('likesCount')).toHaveText(String(likes));
   await row.getByRole('button', { name: 'Нравится', exact: true }).click();
   await expect(row.getByTestId('likesCount')).toHaveText(String(likes + 1));
+  // a screen reader hears the count with the controls it belongs to
+  await expect(row.getByRole('group', { name: `Оценки: ${likes + 1}` })).toBeVisible();
 
   // the vote went to the service: a reopened receipt shows it
   await page.getByRole('button', { name: 'Назад' }).click();

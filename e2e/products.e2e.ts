@@ -123,8 +123,9 @@ test('a product pinned by a swipe shows the star and moves to the top', async ({
     status: 'pin',
   });
   await expect(rows(page).first()).toHaveAttribute('data-testid', id);
-  await expect(rows(page).first().getByLabel('В избранном')).toBeVisible();
+  await expect(rows(page).first().getByRole('img', { name: 'В избранном' })).toBeVisible();
   await page.screenshot({ path: 'e2e/.artifacts/products-pinned.png' });
+  await expectAccessible(page, 'a pinned row');
 });
 
 test('Back from a product page reloads the list and the cart', async ({ page }) => {

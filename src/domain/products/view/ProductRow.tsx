@@ -129,6 +129,7 @@ export const ProductRow = memo(function ProductRow({
                   name="barcode-off"
                   size={18}
                   color={colors.grey}
+                  accessibilityRole="image"
                   accessibilityLabel="Нет штрихкода"
                   style={styles.noBarcode}
                 />
@@ -144,6 +145,7 @@ export const ProductRow = memo(function ProductRow({
                 name="star-outline"
                 size={20}
                 color={colors.grey}
+                accessibilityRole="image"
                 accessibilityLabel="В избранном"
               />
             )}
@@ -152,6 +154,7 @@ export const ProductRow = memo(function ProductRow({
                 name="cart"
                 size={20}
                 color={colors.grey}
+                accessibilityRole="image"
                 accessibilityLabel="В корзине"
               />
             )}

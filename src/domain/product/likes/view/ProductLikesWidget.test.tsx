@@ -71,6 +71,7 @@ describe('ProductLikesWidget', () => {
     await press(dislikeButton());
     expect(repository.calls).toEqual(['dislike 7', 'getById 7']);
     expect(count()).toHaveTextContent('4');
+    expect(screen.getByLabelText('Оценки: 4')).toBe(screen.getByTestId('productLikes'));
     expect(likeButton()).not.toBeSelected();
     expect(dislikeButton()).not.toBeSelected();
     // the host's own record moved with it

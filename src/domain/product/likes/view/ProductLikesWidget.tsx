@@ -109,7 +109,13 @@ function ProductLikesView({ bloc, self, onVoted }: ViewProps) {
   }
   const product = state.loadedProduct;
   return (
-    <View style={styles.row} testID="productLikes">
+    // the group's name carries the count, which a screen reader would read as a bare number
+    <View
+      style={styles.row}
+      testID="productLikes"
+      role="group"
+      accessibilityLabel={`Оценки: ${product.likes}`}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Нравится"
