@@ -13,9 +13,16 @@ test('the product page draws a line per shop above the prices and labels the low
   if (!chosen) return;
   const lowest = Math.min(...chosen.prices.map((p) => Number(p.price)));
 
+  // the drawing's code is a chunk of its own, fetched for the first chart only
+  const chunks: string[] = [];
+  page.on('request', (r) => {
+    if (/\/PriceChartSvg-[^/]*\.js$/.test(new URL(r.url()).pathname)) chunks.push(r.url());
+  });
   await signIn(page, accounts.shopper);
   await page.getByTestId('navBarChecks').click();
   await page.getByTestId(`check-${chosen.checkId}`).click();
+  await expect(page.getByTestId('checkPosition').first()).toBeVisible();
+  expect(chunks).toEqual([]);
   await page
     .getByTestId('checkPosition')
     .filter({ has: page.getByText(chosen.name, { exact: true }) })
@@ -25,7 +32,15 @@ test('the product page draws a line per shop above the prices and labels the low
   await expect(chart).toBeVisible();
   await expect(chart.locator('[data-testid="priceChartLine"]')).toHaveCount(chosen.lines);
   const label = chart.locator('[data-testid="priceChartLowest"]');
-  await expect(label).toHaveText(new RegExp(`^${lowest.toFixed(2).replace('.', ',')} · `));
+  await expect(label).toHaveText(new RegExp(`^${lowest.toFixed(2).replace('.', ',')} · .`));
+  // labelled with its shop: the name before the address, shortened when long
+  const shop = ((await label.textContent()) ?? '').split(' · ')[1]?.replace(/…$/, '') ?? '';
+  const atLowest = chosen.prices.filter((p) => Number(p.price) === lowest);
+  expect(
+    atLowest.some((p) => p.pos.startsWith(shop)),
+    `${shop} sells at ${lowest}`,
+  ).toBe(true);
+  expect(chunks).toHaveLength(1);
   // the chart stands above the list
   await expect(page.getByTestId('priceRow').first()).toBeVisible();
   const chartBox = await chart.boundingBox();

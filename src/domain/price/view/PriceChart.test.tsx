@@ -86,9 +86,14 @@ describe('PriceChart', () => {
     expect(screen.getByTestId('priceChartLegend')).toHaveTextContent(
       'Магазин 1, ул. Ленина, 1Магазин 2, ул. Ленина, 2Магазин 3, ул. Ленина, 3',
     );
-    expect(screen.getByRole('image', { name: /Самая низкая цена 99,90 в Магазин 2/ })).toBe(
-      screen.getByTestId('priceChart'),
-    );
+    expect(
+      screen.getByRole('image', {
+        name:
+          'График цен с 01.03.2026 10:00 по 05.03.2026 10:00 по магазинам: ' +
+          'Магазин 1, ул. Ленина, 1; Магазин 2, ул. Ленина, 2; Магазин 3, ул. Ленина, 3. ' +
+          'Цены от 99,90 до 130,00. Самая низкая цена 99,90 в Магазин 2, ул. Ленина, 2',
+      }),
+    ).toBe(screen.getByTestId('priceChart'));
     // the unreadable date stays in the list; the chart asked for nothing
     expect(screen.getAllByTestId('priceRow')).toHaveLength(7);
     expect(screen.getByText('недавно')).toBeTruthy();
@@ -106,6 +111,9 @@ describe('PriceChart', () => {
     await screen.findByTestId('priceChartLowest');
     expect(screen.getAllByTestId('priceChartLine')).toHaveLength(5);
     expect(screen.getByTestId('priceChartLegend')).toHaveTextContent(/Другие магазины$/);
+    expect(screen.getByTestId('priceChart')).toHaveAccessibleName(
+      /по магазинам: Магазин 1, [^;]+; (Магазин [2-5][^;]+; ){4}другие магазины\. Цены от 10,00 до 60,00\./,
+    );
   });
 
   it.each([

@@ -46,7 +46,7 @@ export function PriceChart() {
       testID="priceChart"
       accessible
       accessibilityRole="image"
-      accessibilityLabel={describe(data)}
+      accessibilityLabel={describePriceChart(data)}
       style={styles.chart}
       onLayout={(event) => setWidth(Math.round(event.nativeEvent.layout.width))}
     >
@@ -59,12 +59,24 @@ export function PriceChart() {
   );
 }
 
-/** What a screen reader says of the chart. */
-function describe(data: PriceChartData): string {
+/**
+ * What a screen reader says of the chart: the period, the shops, the range of the prices and
+ * the lowest one with its shop. The dates are the service's own texts, as the rows show them.
+ */
+export function describePriceChart(data: PriceChartData): string {
+  const points = [...data.series.flatMap((series) => series.points), ...data.others];
+  const byTime = [...points].sort((a, b) => a.time - b.time);
+  const first = byTime[0]?.price.date ?? '';
+  const last = byTime[byTime.length - 1]?.price.date ?? '';
+  const highest = Math.max(...points.map((point) => point.amount));
   const shops = data.series.map((series) => series.shop);
   if (data.others.length > 0) shops.push('другие магазины');
   const lowest = `${formatPrice(data.lowest.amount)} в ${data.lowest.price.pos}`;
-  return `График цен по магазинам: ${shops.join('; ')}. Самая низкая цена ${lowest}`;
+  return (
+    `График цен с ${first} по ${last} по магазинам: ${shops.join('; ')}. ` +
+    `Цены от ${formatPrice(data.lowest.amount)} до ${formatPrice(highest)}. ` +
+    `Самая низкая цена ${lowest}`
+  );
 }
 
 const styles = StyleSheet.create({
