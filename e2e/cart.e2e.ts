@@ -25,7 +25,7 @@ async function listCartAfterCommands(page: Page): Promise<void> {
   });
 }
 
-test('a product put into the cart on its page shows on the catalogue badge and in the sheet', async ({
+test('a product put into the cart on its page shows on the catalogue badge and in the sheet; taken out, the badge goes back', async ({
   page,
   request,
   baseUrl,
@@ -42,14 +42,17 @@ test('a product put into the cart on its page shows on the catalogue badge and i
   await signIn(page, accounts.shopper);
   await page.getByTestId('navBarProducts').click();
   const badge = page.getByTestId('cartBadge');
-  await expect(badge).toHaveText(String(inCart));
+  // an empty cart shows no badge at all
+  const expectBadge = (count: number) =>
+    count > 0 ? expect(badge).toHaveText(String(count)) : expect(badge).toBeHidden();
+  await expectBadge(inCart);
 
   await page.getByTestId(`product-${product.id}`).click();
   await page.getByRole('button', { name: 'Добавить в корзину' }).click();
   await expect(page.getByRole('button', { name: 'Убрать из корзины' })).toBeVisible();
   await page.getByRole('button', { name: 'Назад' }).click();
   // the catalogue reloads the cart when the product page closes
-  await expect(badge).toHaveText(String(inCart + 1));
+  await expectBadge(inCart + 1);
 
   // the button is named with its count
   await page.getByRole('button', { name: `Корзина: ${inCart + 1}`, exact: true }).click();
@@ -70,4 +73,6 @@ test('a product put into the cart on its page shows on the catalogue badge and i
   await page.getByRole('button', { name: 'Закрыть корзину' }).click({ position: { x: 30, y: 30 } });
   await expect(page.getByTestId('cartSheet')).toBeHidden();
   expect(((await get('/api/cart')).data as Json[]).length).toBe(inCart);
+  // the catalogue back on top asks for the cart again
+  await expectBadge(inCart);
 });

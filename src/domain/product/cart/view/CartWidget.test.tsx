@@ -7,6 +7,7 @@ import { okEnvelope } from '@/domain/http/testServer';
 import { PriceRepository } from '@/domain/price/data/PriceRepository';
 import { decodeJson } from '@/json/json';
 import { Navigator } from '@/navigation/Navigator';
+import { ScreenProvider } from '@/navigation/ScreenContext';
 import { installFakePlatform } from '@/platform/fakes';
 import { eventually } from '@/test/eventually';
 import { renderApp } from '@/test/renderApp';
@@ -51,13 +52,28 @@ class StubCartRepository extends CartRepository {
 function setUp(repository: CartRepository) {
   const bloc = new CartBloc(repository);
   // a new element each time, so a redraw by the host really draws the button again
-  const ui = () => (
+  const button = () => (
     <BlocProvider create={() => bloc}>
       <CartWidget />
     </BlocProvider>
   );
-  const view = render(ui());
-  return { bloc, redraw: () => act(async () => view.rerender(ui())) };
+  let shown = button();
+  const ui = (isOpen: boolean) => (
+    <ScreenProvider screenKey="screen-1" isRoot isOpen={isOpen}>
+      {shown}
+    </ScreenProvider>
+  );
+  const view = render(ui(true));
+  return {
+    bloc,
+    redraw: () =>
+      act(async () => {
+        shown = button();
+        view.rerender(ui(true));
+      }),
+    // the same button: only its screen is covered or back on top, the host draws nothing anew
+    setOpen: (isOpen: boolean) => act(async () => view.rerender(ui(isOpen))),
+  };
 }
 
 const cartButton = () => screen.findByRole('button', { name: /^Корзина(: \d+)?$/ });
@@ -106,6 +122,16 @@ describe('CartWidget', () => {
     await act(async () => finish(threeEntries()));
     await cartButton();
     await redraw();
+    expect(repository.calls).toBe(2);
+  });
+
+  it('its screen covered asks for nothing; back on top it asks again', async () => {
+    const repository = new StubCartRepository();
+    const { setOpen } = setUp(repository);
+    await cartButton();
+    await setOpen(false);
+    expect(repository.calls).toBe(1);
+    await setOpen(true);
     expect(repository.calls).toBe(2);
   });
 });

@@ -9,6 +9,7 @@ import { Logger } from '@/domain/common/Logger';
 import { StateSign } from '@/domain/common/StateSign';
 import { colors } from '@/domain/common/theme';
 import { Navigator } from '@/navigation/Navigator';
+import { useScreen } from '@/navigation/ScreenContext';
 
 import { CartBloc } from '../bloc/CartBloc';
 import { CartLoadEvent } from '../bloc/CartEvent';
@@ -29,13 +30,15 @@ export const CartWidgetState = {
 
 /**
  * The cart button with its count badge. Needs a `CartBloc` offered by its host; every drawing
- * by the host reloads the cart (a load already running drops the new one).
+ * by the host reloads the cart (a load already running drops the new one), and so does its
+ * screen coming back on top: a product opened from the sheet may have changed the cart.
  */
 export function CartWidget() {
   const bloc = useBloc(CartBloc);
-  // no dependency list: the host's every drawing asks for the cart
+  const { isOpen } = useScreen();
+  // no dependency list: the host's every drawing asks for the cart, unless a screen covers it
   useEffect(() => {
-    void bloc.add(new CartLoadEvent(true));
+    if (isOpen) void bloc.add(new CartLoadEvent(true));
   });
   return <CartButton bloc={bloc} />;
 }
