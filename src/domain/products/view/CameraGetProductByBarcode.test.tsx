@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
 import { colors } from '@/domain/common/theme';
 import { NotFoundException } from '@/domain/http/exceptions/NotFoundException';
@@ -41,7 +42,8 @@ function shownMessages(): { text: string; color: string }[] {
   const shown = [];
   for (let m = Messages.current(); m; m = Messages.current()) {
     shown.push({ text: m.text, color: m.color });
-    Messages.dismiss(m.id);
+    const { id } = m;
+    act(() => Messages.dismiss(id));
   }
   return shown;
 }
@@ -66,15 +68,18 @@ describe('CameraGetProductByBarcode', () => {
   });
 
   it('an unknown barcode closes with nothing: the error, a light tap, then the grey message', async () => {
+    const lines: string[] = [];
+    Logger.setSink((line) => lines.push(line));
     lookup.mockRejectedValue(new NotFoundException());
     const result = await openPage();
     await detect(['0000']);
     await expect(result()).resolves.toBeUndefined();
     expect(fake.calls).toContain('lightImpact');
     expect(shownMessages()).toEqual([
-      { text: 'Ошибка NotFoundException', color: colors.red },
+      { text: 'Ошибка 404: не найдено', color: colors.red },
       { text: 'Нет продукта с таким кодом', color: colors.grey },
     ]);
+    expect(lines).toContain('___: NotFoundException');
   });
 
   it('shows the code while it is looked up, paused; a tap removes it from the list', async () => {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { App } from '@/domain/common/App';
 import { RefreshableList } from '@/domain/common/list/RefreshableList';
+import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
 import { Scaffold } from '@/domain/common/Scaffold';
 import { colors } from '@/domain/common/theme';
@@ -61,6 +62,7 @@ export function CameraGetProductByBarcode({ productRepository }: Props) {
       const product = await productRepository.getByBarcode(text);
       current.current.close(product);
     } catch (error) {
+      Logger.logException(error);
       // a page the user has left already reports nothing and closes nothing
       if (!current.current.isOpen) return;
       Messages.error(`Ошибка ${failureText(error)}`);
