@@ -32,15 +32,15 @@ const CartEntryRow = memo(function CartEntryRow({ entry, index }: { entry: Cart;
   );
 });
 
-/**
- * The cart's entries in a sheet over the screen that opened it; a tap on the shade closes it.
- * It shows the entries it was opened with and follows no later load.
- */
 const keyOfEntry = (entry: Cart) => String(entry.id);
 const renderEntry = ({ item, index }: { item: Cart; index: number }) => (
   <CartEntryRow entry={item} index={index} />
 );
 
+/**
+ * The cart's entries in a sheet over the screen that opened it; a tap on the shade closes it.
+ * It shows the entries it was opened with and follows no later load.
+ */
 export function CartSheet({ entries }: Props) {
   const screen = useScreen();
   return (
