@@ -89,8 +89,9 @@ async function sendFile(request, reply, file, stat) {
       ? chooseEncoding(request.headers['accept-encoding'])
       : null;
   if (encoding === null) {
-    reply.header('content-length', stat.size);
-    return reply.send(fs.createReadStream(file));
+    // Read whole, not streamed: a stream of a file rewritten while it is sent (a new build)
+    // sends other bytes than the length declared, and the kept-alive connection is broken.
+    return reply.send(await fs.promises.readFile(file));
   }
   const body = await compressedCopy(file, stat, encoding);
   reply.header('content-encoding', encoding);

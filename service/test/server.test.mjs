@@ -130,6 +130,36 @@ describe('over real HTTP on loopback, with the web build', () => {
     assert.notEqual(changed.headers.etag, before);
   });
 
+  test('a file rewritten while it is sent goes out whole in one version, and the connection stays usable', async () => {
+    const file = path.join(webDir, 'photo.png');
+    const size = 4 * 1024 * 1024;
+    fs.writeFileSync(file, Buffer.alloc(size, 1));
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const res = await new Promise((resolve, reject) => {
+      http
+        .get(`${base}/photo.png`, { agent }, (answer) => {
+          const chunks = [];
+          answer.once('data', () => fs.writeFileSync(file, Buffer.alloc(size + 4096, 2)));
+          answer.on('data', (chunk) => chunks.push(chunk));
+          answer.on('end', () => resolve({ headers: answer.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+    assert.equal(Number(res.headers['content-length']), res.body.length);
+    assert.ok(res.body.every((byte) => byte === res.body[0]));
+    const next = await new Promise((resolve, reject) => {
+      http
+        .get(`${base}/`, { agent }, (answer) => {
+          answer.resume();
+          answer.on('end', () => resolve(answer.statusCode));
+        })
+        .on('error', reject);
+    });
+    assert.equal(next, 200);
+    agent.destroy();
+    fs.rmSync(file);
+  });
+
   test('text files and API answers are compressed as the browser accepts', async (t) => {
     const signIn = await fetch(`${base}/api/auth/login`, {
       method: 'POST',
