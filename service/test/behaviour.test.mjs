@@ -691,8 +691,13 @@ describe('seeding', () => {
     const prices = (await call(app, shopper, 'GET', '/api/prices?product_id=30')).body.data;
     assert.ok(prices.length > 0);
     assert.ok(prices.every((p) => /^\d+\.\d{2}$/.test(p.price) && p.product_id === 30));
-    const days = prices.map((p) => p.date.split('.').reverse().join(''));
-    assert.deepEqual(days, [...days].sort().reverse());
+    // "dd.mm.yyyy hh:mm" read as "yyyymmddhh:mm", which sorts as time does
+    const stamps = prices.map(({ date }) => {
+      const match = /^(\d{2})\.(\d{2})\.(\d{4}) (\d{2}:\d{2})$/.exec(date);
+      assert.ok(match, date);
+      return `${match[3]}${match[2]}${match[1]}${match[4]}`;
+    });
+    assert.deepEqual(stamps, [...stamps].sort().reverse());
     await app.close();
   });
 
