@@ -45,6 +45,19 @@ export function endAction(product: Product, canDelete: boolean): Action {
   };
 }
 
+/** What screen readers call the row's button: its title, and its category when it has one. */
+export function rowLabel(product: Product): string {
+  const category = product.categoryTitle ?? '';
+  return category === '' ? product.getAliasOrName() : `${product.getAliasOrName()}, ${category}`;
+}
+
+// the row's button reads out these texts
+const HIDDEN = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;
+
 // How far a press may travel sideways and still be a tap, not a swipe.
 const TAP_SLOP = 10;
 
@@ -102,44 +115,53 @@ export const ProductRow = memo(function ProductRow({
         }
         onSwipeableWillClose={() => setOpen(null)}
       >
-        <Pressable
-          testID={`product-${product.id}`}
-          style={styles.row}
-          onPressIn={onPressIn}
-          onPress={onPress}
-          accessibilityActions={[
-            { name: 'start', label: start.label },
-            { name: 'end', label: end.label },
-          ]}
-          onAccessibilityAction={(event) =>
-            onAction(index, (event.nativeEvent.actionName === 'start' ? start : end).status)
-          }
-        >
-          <View style={styles.main}>
-            <Text style={styles.title} numberOfLines={1}>
-              {product.getAliasOrName()}
-            </Text>
-            <View style={styles.subtitle}>
-              <Text style={styles.category} numberOfLines={1}>
-                {product.categoryTitle ?? ''}
+        <View testID={`product-${product.id}`} style={styles.row}>
+          {/* The whole row opens the product, from beneath its content: a pressable around the
+              likes would hide their buttons from the phones' screen readers. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel={rowLabel(product)}
+            onPressIn={onPressIn}
+            onPress={onPress}
+            accessibilityActions={[
+              { name: 'start', label: start.label },
+              { name: 'end', label: end.label },
+            ]}
+            onAccessibilityAction={(event) =>
+              onAction(index, (event.nativeEvent.actionName === 'start' ? start : end).status)
+            }
+          />
+          <View style={styles.main} pointerEvents="box-none">
+            <View pointerEvents="none" {...HIDDEN}>
+              <Text style={styles.title} numberOfLines={1}>
+                {product.getAliasOrName()}
               </Text>
+            </View>
+            <View style={styles.subtitle} pointerEvents="box-none">
+              <View style={styles.category} pointerEvents="none" {...HIDDEN}>
+                <Text style={styles.categoryText} numberOfLines={1}>
+                  {product.categoryTitle ?? ''}
+                </Text>
+              </View>
               <View style={styles.gap} />
               {product.barcode === null && (
-                <MaterialCommunityIcons
-                  name="barcode-off"
-                  size={18}
-                  color={colors.grey}
-                  accessibilityRole="image"
-                  accessibilityLabel="Нет штрихкода"
-                  style={styles.noBarcode}
-                />
+                <View pointerEvents="none" style={styles.noBarcode}>
+                  <MaterialCommunityIcons
+                    name="barcode-off"
+                    size={18}
+                    color={colors.grey}
+                    accessibilityRole="image"
+                    accessibilityLabel="Нет штрихкода"
+                  />
+                </View>
               )}
               <BlocProvider create={() => new ProductLikesBloc(new ProductRepository())}>
                 <ProductLikesWidget user={user} product={product} />
               </BlocProvider>
             </View>
           </View>
-          <View style={styles.marks}>
+          <View style={styles.marks} pointerEvents="none">
             {product.status === 'pin' && (
               <MaterialCommunityIcons
                 name="star-outline"
@@ -159,7 +181,7 @@ export const ProductRow = memo(function ProductRow({
               />
             )}
           </View>
-        </Pressable>
+        </View>
       </ReanimatedSwipeable>
       {shown && (
         // The swipeable stacks the other side's empty action layer over this one, which would
@@ -203,7 +225,8 @@ const styles = StyleSheet.create({
   main: { flex: 1, marginRight: 13 },
   title: { fontSize: 16, color: colors.black },
   subtitle: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  category: { flex: 1, fontSize: 14, color: colors.grey },
+  category: { flex: 1 },
+  categoryText: { fontSize: 14, color: colors.grey },
   gap: { width: 10 },
   noBarcode: { marginRight: 8 },
   marks: { width: 20, alignItems: 'center' },

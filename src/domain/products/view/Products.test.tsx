@@ -86,6 +86,8 @@ const openSwipe = (index: number, side: 'start' | 'end') =>
         side === 'start' ? SwipeDirection.RIGHT : SwipeDirection.LEFT,
       ),
   );
+const pressRow = (id: number) =>
+  fireEvent.press(screen.getByRole('button', { name: `Продукт ${id}, Молочные` }));
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('searchProduct'), text);
 
 afterEach(() => {
@@ -110,13 +112,16 @@ describe('Products', () => {
     expect(asked(find)).toEqual([[null, 'unfiltered', 'stars', 1, false]]);
 
     const first = within(screen.getByTestId('product-1'));
-    expect(first.getByText('Молоко')).toBeTruthy();
-    expect(first.getByText('Молочные')).toBeTruthy();
+    // the row is one button named by its title and category; the marks are named images
+    expect(first.getByRole('button', { name: 'Молоко, Молочные' })).toBeTruthy();
     expect(first.queryByLabelText('Нет штрихкода')).toBeNull();
     expect(first.queryByLabelText('В избранном')).toBeNull();
     expect(first.queryByLabelText('В корзине')).toBeNull();
     const second = within(screen.getByTestId('product-2'));
-    expect(second.getByText('Без кода')).toBeTruthy();
+    expect(second.getByRole('button', { name: 'Без кода' })).toBeTruthy();
+    for (const mark of ['Нет штрихкода', 'В избранном', 'В корзине']) {
+      expect(second.getByRole('image', { name: mark })).toBeTruthy();
+    }
     expect(second.getByLabelText('Нет штрихкода')).toBeTruthy();
     expect(second.getByLabelText('В избранном')).toBeTruthy();
     expect(second.getByLabelText('В корзине')).toBeTruthy();
@@ -173,7 +178,7 @@ describe('Products', () => {
     [
       'a product page closed, with a search text in the field',
       {
-        steps: [() => type('мо'), () => fireEvent.press(screen.getByTestId('product-1'))],
+        steps: [() => type('мо'), () => pressRow(1)],
         sent: [
           ['ProductsLoadEvent', 'мо', '', 'stars', true],
           ['ProductsLoadEvent', null, 'unfiltered', 'stars', true],
@@ -265,7 +270,7 @@ describe('Products', () => {
     cart.mockClear();
     fake.calls.length = 0;
     // the press starts the wait for the page; it ends only when the page closes
-    fireEvent.press(screen.getByTestId('product-2'));
+    pressRow(2);
     expect(push.mock.calls[0]?.[0]).toBe('product');
     expect((push.mock.calls[0]?.[1] as Product).id).toBe(2);
     expect(cart).not.toHaveBeenCalled();
@@ -348,6 +353,20 @@ describe('Products', () => {
     await settleLists();
     expect(command).toHaveBeenCalledWith(1, ProductStatus.pin);
     expect(sent).toEqual([['ProductsLoadEvent', 'мо', '', 'name', true]]);
+  });
+
+  it('screen readers reach the swipe actions as actions of the row’s button', async () => {
+    const { command } = setUp({ permissions: ['PRODUCT_EDIT'] });
+    await settleLists();
+    const row = screen.getByRole('button', { name: 'Продукт 2, Молочные' });
+    expect(row.props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual([
+      'Убрать из избранного',
+      'Удалить',
+    ]);
+    await act(async () =>
+      fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'end' } }),
+    );
+    expect(command).toHaveBeenCalledWith(2, ProductStatus.delete);
   });
 
   it('a swipe action under a running load marks its row, and reloads once that load ends', async () => {

@@ -52,9 +52,12 @@ export const SearchBar = memo(function SearchBar({
 const styles = StyleSheet.create({
   button: { width: 48, height: 48, margin: 0 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
+  // a fingertip high; the browser's focus ring keeps clear of the text
   field: {
     flex: 1,
-    height: 40,
+    height: 48,
+    paddingHorizontal: 4,
+    borderRadius: 4,
     fontSize: 16,
     color: colors.black,
     borderBottomWidth: 1,

@@ -151,6 +151,7 @@ function ProductLikesView({ bloc, self, onVoted }: ViewProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  count: { fontSize: 14, color: colors.black },
+  // counts of one to three digits keep the buttons of a list's rows in line
+  count: { fontSize: 14, color: colors.black, minWidth: 28, textAlign: 'center' },
   target: { minWidth: TARGET, minHeight: TARGET, alignItems: 'center', justifyContent: 'center' },
 });
