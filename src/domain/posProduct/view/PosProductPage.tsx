@@ -6,6 +6,7 @@ import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
 import { App } from '@/domain/common/App';
 import { Logger } from '@/domain/common/Logger';
 import { Scaffold } from '@/domain/common/Scaffold';
+import { iconButtonTarget } from '@/domain/common/theme';
 import { Navigator } from '@/navigation/Navigator';
 import type { RouteProps } from '@/navigation/RouteProps';
 
@@ -83,19 +84,21 @@ export function PosProductPage({ posProduct }: Props) {
           {drawnText !== '' ? (
             <IconButton
               icon="close-circle-outline"
+              style={styles.icon}
               accessibilityLabel="Очистить"
               onPress={onIcon}
             />
           ) : (
             <IconButton
               icon="barcode-scan"
+              style={styles.icon}
               accessibilityLabel="Сканировать штрихкод"
               onPress={onIcon}
             />
           )}
         </View>
         <View style={styles.gap} />
-        <Button mode="contained" testID="save-button" onPress={onSave}>
+        <Button mode="contained" testID="save-button" contentStyle={styles.button} onPress={onSave}>
           Сохранить
         </Button>
         <View style={styles.gap} />
@@ -115,4 +118,7 @@ const styles = StyleSheet.create({
   gap: { height: 5 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   field: { flex: 1 },
+  // a fingertip wide and high
+  icon: { ...iconButtonTarget, margin: 0 },
+  button: { minHeight: 48 },
 });

@@ -117,6 +117,13 @@ export function CameraGetProductByBarcodeRoute({ arg }: RouteProps) {
 const styles = StyleSheet.create({
   camera: { flex: 2 },
   codes: { flex: 1 },
-  row: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: colors.white },
+  // a fingertip high
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: 48,
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
   code: { fontSize: 16, color: colors.black },
 });
