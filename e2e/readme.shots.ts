@@ -9,6 +9,8 @@ const folder = join(__dirname, '..', 'docs', 'screenshots');
 
 /** Waits until the page is still (fonts, images, animations), then writes `name`.png. */
 async function shoot(page: Page, name: string): Promise<void> {
+  // no hover highlight where the last tap was
+  await page.mouse.move(0, 0);
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(600);
   await page.screenshot({ path: join(folder, `${name}.png`) });

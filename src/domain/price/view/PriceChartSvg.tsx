@@ -170,7 +170,8 @@ export function PriceChartDrawing({ data, width }: Props) {
 
 const styles = StyleSheet.create({
   legend: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12, paddingBottom: 4 },
-  entry: { width: '50%', flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  // a line each: shops of one chain differ only by the address at the end
+  entry: { width: '100%', flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   swatch: { width: 12, height: 4, borderRadius: 2, marginRight: 6 },
   shop: { flexShrink: 1, fontSize: 12, color: colors.grey },
 });
