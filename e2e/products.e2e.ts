@@ -147,3 +147,47 @@ test('Back from a product page reloads the list and the cart', async ({ page }) 
   await expect.poll(() => carts.length).toBeGreaterThanOrEqual(1);
   await expect(rows(page).first()).toContainText(name ?? '');
 });
+
+test('a mouse drag swipes a row open without opening its product; its hide action hides it', async ({
+  page,
+  request,
+  baseUrl,
+}) => {
+  await signIn(page, accounts.shopper);
+  await expect(rows(page).first()).toBeVisible();
+  // a pinned product's end action would unpin it
+  const row = rows(page)
+    .filter({ hasNot: page.getByRole('img', { name: 'В избранном' }) })
+    .first();
+  const id = (await row.getAttribute('data-testid')) ?? '';
+  const box = await row.boundingBox();
+  if (!box) throw new Error('no unpinned row');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.6, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.05, y, { steps: 12 });
+  await page.mouse.up();
+  const hide = page.getByRole('button', { name: 'Скрыть', exact: true });
+  await expect(hide).toBeVisible();
+  await expect(page.getByTestId('productPage')).toHaveCount(0);
+  const posted = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/user/product');
+  await hide.click();
+  expect((await posted).postDataJSON()).toEqual({
+    product_id: id.replace('product-', ''),
+    status: 'hide',
+  });
+  // the list is the service's new answer: the hidden product has left it
+  await expect(page.getByTestId(id)).toHaveCount(0);
+  await expect(rows(page).first()).toBeVisible();
+
+  // the other flows find the shopper's catalogue as seeded
+  const login = await request.post(`${baseUrl}/api/auth/login`, {
+    data: { name: accounts.shopper.email, password: accounts.shopper.password },
+  });
+  const { token } = ((await login.json()) as { data: { token: string } }).data;
+  const shown = await request.post(`${baseUrl}/api/user/product`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { product_id: id.replace('product-', ''), status: 'unpin' },
+  });
+  expect(shown.ok()).toBe(true);
+});
