@@ -5,6 +5,7 @@ import { Messages } from '@/domain/common/Messages';
 import { colors } from '@/domain/common/theme';
 import { HttpException } from '@/domain/http/exceptions/HttpException';
 import { PriceRepository } from '@/domain/price/data/PriceRepository';
+import { Price } from '@/domain/price/models/Price';
 import { CartRepository } from '@/domain/product/cart/data/CartRepository';
 import { ProductRepository } from '@/domain/products/data/ProductRepository';
 import { Product } from '@/domain/products/models/Product';
@@ -180,6 +181,33 @@ describe('ProductPage', () => {
     await press(screen.getByRole('button', { name: 'Сканировать штрихкод' }));
     expect(field('barcode-field').props.value).toBe('');
     expect(loads.mock.calls.length).toBe(before + 1);
+  });
+
+  it('the chart stands above the prices only where it leaves them room; measuring loads nothing', async () => {
+    const price = (date: string) =>
+      Price.fromJson(
+        decodeJson(`{"pos_id": 2, "pos": "Ашан", "date": "${date}", "price": "10.00"}`),
+      );
+    const loads = jest
+      .mocked(PriceRepository.prototype.findByProductId)
+      .mockResolvedValue([price('02.03.2024 09:00'), price('01.03.2024 09:00')]);
+    await openPage(product(), SHOPPER);
+    await eventually(() => expect(screen.getAllByTestId('priceRow')).toHaveLength(2));
+    const asked = loads.mock.calls.length;
+    const measure = (height: number) =>
+      act(async () =>
+        fireEvent(screen.getByTestId('pricesArea'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
+        }),
+      );
+    await measure(180);
+    expect(screen.queryByTestId('priceChart')).toBeNull();
+    await measure(480);
+    expect(screen.getByTestId('priceChart')).toBeTruthy();
+    await measure(180);
+    expect(screen.queryByTestId('priceChart')).toBeNull();
+    expect(screen.getAllByTestId('priceRow')).toHaveLength(2);
+    expect(loads.mock.calls.length).toBe(asked);
   });
 
   it.each<[string, string]>([

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, IconButton } from 'react-native-paper';
@@ -196,12 +196,35 @@ function ProductPageBody({ product, user }: Props & { user: User }) {
               </Button>
               <View style={styles.gap} />
             </View>
-            <PriceChart />
-            <PriceList productId={self.product.id} />
+            <PricesArea>
+              <PriceList productId={self.product.id} />
+            </PricesArea>
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>
+  );
+}
+
+// below this height the chart would leave the price list no rows to show
+const ROOM_FOR_CHART = 360;
+
+/**
+ * The height under the form: the price list, and the chart above it where there is room for
+ * both. The list comes as `children`, so measuring does not draw it anew (which would load the
+ * prices again).
+ */
+function PricesArea({ children }: { children: ReactNode }) {
+  const [room, setRoom] = useState(0);
+  return (
+    <View
+      style={styles.fill}
+      testID="pricesArea"
+      onLayout={(event) => setRoom(Math.round(event.nativeEvent.layout.height))}
+    >
+      {room >= ROOM_FOR_CHART && <PriceChart />}
+      {children}
+    </View>
   );
 }
 
