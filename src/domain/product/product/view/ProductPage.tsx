@@ -206,8 +206,9 @@ function ProductPageBody({ product, user }: Props & { user: User }) {
   );
 }
 
-// below this height the chart would leave the price list no rows to show
-const ROOM_FOR_CHART = 360;
+// the chart with a legend of six lines is some 290 high: below this it would leave the price
+// list fewer than three rows
+const ROOM_FOR_CHART = 430;
 
 /**
  * The height under the form: the price list, and the chart above it where there is room for
