@@ -7,6 +7,7 @@ import { installFakePlatform } from '@/platform/fakes';
 import { eventually } from '@/test/eventually';
 
 import { PriceBloc } from '../bloc/PriceBloc';
+import { PriceClearEvent } from '../bloc/PriceEvent';
 import { PriceRepository } from '../data/PriceRepository';
 import { Price } from '../models/Price';
 import { PriceList } from './PriceList';
@@ -38,7 +39,7 @@ function setUp() {
     </BlocProvider>
   );
   const view = render(ui());
-  return { repository, redraw: () => act(async () => view.rerender(ui())) };
+  return { bloc, repository, redraw: () => act(async () => view.rerender(ui())) };
 }
 
 beforeEach(() => {
@@ -83,6 +84,15 @@ describe('PriceList', () => {
     await act(async () => screen.getByTestId('priceList').props.refreshControl.props.onRefresh());
     expect(lines).toContain('___: products refresh');
     expect(repository.asked).toHaveLength(2);
+  });
+
+  it('a clear forgets the shown prices: "Нет продуктов"', async () => {
+    const { bloc, repository } = setUp();
+    await repository.answer(0, [price('01.03.2024', '10')]);
+    await eventually(() => expect(screen.getAllByTestId('priceRow')).toHaveLength(1));
+    await act(async () => bloc.add(new PriceClearEvent()));
+    expect(screen.getByText('Нет продуктов')).toBeTruthy();
+    expect(screen.queryByTestId('priceRow')).toBeNull();
   });
 
   it('a failed load shows "Ошибка загрузки цен"', async () => {
