@@ -132,12 +132,15 @@ describe('ProductPage', () => {
     expect([record.name, record.barcode]).toEqual(['Молоко 3,2%', '12']);
   });
 
-  it('any other failure keeps the page open without a message', async () => {
+  it('any other failure keeps the page open without a message, and reaches the log', async () => {
+    const lines: string[] = [];
+    Logger.setSink((line) => lines.push(line));
     save.mockRejectedValue(new TypeError('"id": expected int, found String'));
     await openPage(product(), ADMIN);
     await press(screen.getByText('Сохранить'));
     expect(Messages.current()).toBeUndefined();
     expect(screen.getByText('Сохранить')).toBeTruthy();
+    expect(lines).toContain('___: TypeError: "id": expected int, found String');
   });
 
   it('a second press while the save runs sends nothing and closes nothing more', async () => {
