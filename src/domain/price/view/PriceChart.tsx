@@ -5,25 +5,9 @@ import { useBloc } from '@/bloc/BlocProvider';
 import { useKeptRows } from '@/domain/common/list/useKeptRows';
 
 import { PriceBloc } from '../bloc/PriceBloc';
-import {
-  type AnyPriceState,
-  PriceEmptyState,
-  PriceErrorState,
-  PriceLoadedState,
-  PriceLoadingState,
-} from '../bloc/PriceState';
 import { formatPrice } from '../models/formatPrice';
-import type { Price } from '../models/Price';
 import { type PriceChartData, priceChartData } from '../models/priceChartData';
-
-/** The prices a state shows; a load keeps the last ones (undefined), the others none. */
-function pricesOf(state: AnyPriceState): readonly Price[] | null | undefined {
-  if (state instanceof PriceLoadedState) return state.loadedPrices;
-  if (state instanceof PriceLoadingState) return undefined;
-  if (state instanceof PriceEmptyState || state instanceof PriceErrorState) return null;
-  state satisfies never;
-  return null;
-}
+import { pricesOf } from './pricesOf';
 
 // the drawing library comes with the first chart, not with the app's start
 const Drawing = lazy(() =>

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
 import { CentredText } from '@/domain/common/CentredText';
 import { RefreshableList } from '@/domain/common/list/RefreshableList';
+import { useKeptRows } from '@/domain/common/list/useKeptRows';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
 import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
@@ -20,6 +21,7 @@ import {
 } from '../bloc/PriceState';
 import type { Price } from '../models/Price';
 import { PriceRow } from './PriceRow';
+import { pricesOf } from './pricesOf';
 
 type Props = { productId: number };
 
@@ -39,13 +41,8 @@ export function PriceList({ productId }: Props) {
 function PriceListState({ bloc, productId }: Props & { bloc: PriceBloc }) {
   const state = useBlocState(bloc);
   // the rows of the last load stay mounted under the spinner while the next one runs
-  const [shown, setShown] = useState<readonly Price[] | null>(null);
-  const rows = state instanceof PriceLoadedState ? state.loadedPrices : shown;
-  if (state instanceof PriceLoadedState && shown !== state.loadedPrices) {
-    setShown(state.loadedPrices);
-  } else if (!(state instanceof PriceLoadedState || state instanceof PriceLoadingState) && shown) {
-    setShown(null);
-  }
+  const kept = useKeptRows(bloc, pricesOf);
+  const rows = state instanceof PriceLoadedState ? state.loadedPrices : kept;
   const refresh = () => {
     Logger.log('products refresh');
     void bloc.add(new PriceLoadEvent(productId));
