@@ -41,11 +41,12 @@ test('the product page draws a line per shop above the prices and labels the low
     `${shop} sells at ${lowest}`,
   ).toBe(true);
   expect(chunks).toHaveLength(1);
-  // the chart stands above the list
+  // the chart heads the price list, above its first row
+  await expect(page.getByTestId('priceList').getByTestId('priceChart')).toBeVisible();
   await expect(page.getByTestId('priceRow').first()).toBeVisible();
   const chartBox = await chart.boundingBox();
-  const listBox = await page.getByTestId('priceList').boundingBox();
-  expect(chartBox && listBox && chartBox.y + chartBox.height <= listBox.y + 1).toBe(true);
+  const rowBox = await page.getByTestId('priceRow').first().boundingBox();
+  expect(chartBox && rowBox && chartBox.y + chartBox.height <= rowBox.y + 1).toBe(true);
   await page.screenshot({ path: 'e2e/.artifacts/price-chart.png' });
   await expectAccessible(page, 'the product page');
 });

@@ -49,11 +49,13 @@ test('an editor changes the short name and the barcode; the save closes the page
   await expect(page.getByTestId('priceRow').first()).toBeVisible();
   await page.screenshot({ path: 'e2e/.artifacts/product-page.png' });
   await expectAccessible(page, 'the product page');
-  // a small phone has no room for the chart: the prices keep the height under the form
+  // on a small phone the chart scrolls away with the prices under the form
   const viewport = page.viewportSize();
   await page.setViewportSize({ width: 360, height: 640 });
-  await expect(page.getByTestId('priceChart')).toHaveCount(0);
+  await expect(page.getByTestId('priceList').getByTestId('priceChart')).toBeVisible();
+  await page.getByTestId('priceRow').first().scrollIntoViewIfNeeded();
   await expect(page.getByTestId('priceRow').first()).toBeInViewport();
+  await expect(page.getByTestId('fullName-field')).toBeInViewport();
   if (viewport) await page.setViewportSize(viewport);
 
   await page.getByTestId('shortName-field').fill(alias);

@@ -51,6 +51,8 @@ export type RefreshableListProps<T> = {
   /** FlatList instead of FlashList, for short lists. */
   flat?: boolean;
   ItemSeparatorComponent?: ComponentType;
+  /** Drawn above the first row, scrolling with the rows. */
+  ListHeaderComponent?: ReactElement;
   /** Redraws every visible row when it changes. */
   extraData?: unknown;
   ref?: Ref<RefreshableListHandle>;
@@ -89,6 +91,7 @@ export function RefreshableList<T>({
   inverted = false,
   flat = false,
   ItemSeparatorComponent,
+  ListHeaderComponent,
   extraData,
   ref,
   keptPositionRef,
@@ -217,6 +220,7 @@ export function RefreshableList<T>({
     alwaysBounceVertical: true,
     refreshControl,
     ItemSeparatorComponent,
+    ListHeaderComponent,
     extraData,
     keyExtractor,
   };

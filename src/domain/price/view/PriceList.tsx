@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
@@ -23,22 +23,26 @@ import type { Price } from '../models/Price';
 import { PriceRow } from './PriceRow';
 import { pricesOf } from './pricesOf';
 
-type Props = { productId: number };
+type Props = {
+  productId: number;
+  /** Drawn above the rows and scrolling with them, while there are rows to show. */
+  header?: ReactElement;
+};
 
 /**
  * A product's prices at the shops. Needs a `PriceBloc` offered by its host; every drawing by
  * the host loads them again.
  */
-export function PriceList({ productId }: Props) {
+export function PriceList({ productId, header }: Props) {
   const bloc = useBloc(PriceBloc);
   // no dependency list: every drawing of the list asks for the prices
   useEffect(() => {
     void bloc.add(new PriceLoadEvent(productId));
   });
-  return <PriceListState bloc={bloc} productId={productId} />;
+  return <PriceListState bloc={bloc} productId={productId} header={header} />;
 }
 
-function PriceListState({ bloc, productId }: Props & { bloc: PriceBloc }) {
+function PriceListState({ bloc, productId, header }: Props & { bloc: PriceBloc }) {
   const state = useBlocState(bloc);
   // the rows of the last load stay mounted under the spinner while the next one runs
   const kept = useKeptRows(bloc, pricesOf);
@@ -53,7 +57,7 @@ function PriceListState({ bloc, productId }: Props & { bloc: PriceBloc }) {
     if (rows === null) return <Progress />;
     return (
       <View style={styles.fill}>
-        <PriceRows prices={rows} onRefresh={refresh} />
+        <PriceRows prices={rows} onRefresh={refresh} header={header} />
         {state instanceof PriceLoadingState && <ProgressOverlay />}
       </View>
     );
@@ -65,12 +69,12 @@ function PriceListState({ bloc, productId }: Props & { bloc: PriceBloc }) {
   return <CentredText text="Неверный PriceState" />;
 }
 
-type RowsProps = { prices: readonly Price[]; onRefresh: () => void };
+type RowsProps = { prices: readonly Price[]; onRefresh: () => void; header?: ReactElement };
 
 const keyOfPrice = (price: Price, index: number) => `${index}-${price.posId}`;
 const renderPrice = (price: Price) => <PriceRow price={price} />;
 
-function PriceRows({ prices, onRefresh }: RowsProps) {
+function PriceRows({ prices, onRefresh, header }: RowsProps) {
   const user = useSignedInUser();
   if (user.status !== 'done' || user.value === null) return <Progress />;
   return (
@@ -82,6 +86,7 @@ function PriceRows({ prices, onRefresh }: RowsProps) {
       keyExtractor={keyOfPrice}
       renderItem={renderPrice}
       onRefresh={onRefresh}
+      ListHeaderComponent={header}
     />
   );
 }

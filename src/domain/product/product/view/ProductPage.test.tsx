@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
@@ -186,7 +186,7 @@ describe('ProductPage', () => {
     expect(loads.mock.calls.length).toBe(before + 1);
   });
 
-  it('the chart stands above the prices only where it leaves them room; measuring loads nothing', async () => {
+  it('the chart heads the price list, inside its scroll, and asks for nothing itself', async () => {
     const price = (date: string) =>
       Price.fromJson(
         decodeJson(`{"pos_id": 2, "pos": "Ашан", "date": "${date}", "price": "10.00"}`),
@@ -196,21 +196,9 @@ describe('ProductPage', () => {
       .mockResolvedValue([price('02.03.2024 09:00'), price('01.03.2024 09:00')]);
     await openPage(product(), SHOPPER);
     await eventually(() => expect(screen.getAllByTestId('priceRow')).toHaveLength(2));
-    const asked = loads.mock.calls.length;
-    const measure = (height: number) =>
-      act(async () =>
-        fireEvent(screen.getByTestId('pricesArea'), 'layout', {
-          nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
-        }),
-      );
-    await measure(180);
-    expect(screen.queryByTestId('priceChart')).toBeNull();
-    await measure(480);
-    expect(screen.getByTestId('priceChart')).toBeTruthy();
-    await measure(180);
-    expect(screen.queryByTestId('priceChart')).toBeNull();
-    expect(screen.getAllByTestId('priceRow')).toHaveLength(2);
-    expect(loads.mock.calls.length).toBe(asked);
+    const list = screen.getByTestId('priceList');
+    expect(within(list).getByTestId('priceChart')).toBeTruthy();
+    expect(loads).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, string]>([

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, IconButton } from 'react-native-paper';
@@ -196,36 +196,13 @@ function ProductPageBody({ product, user }: Props & { user: User }) {
               </Button>
               <View style={styles.gap} />
             </View>
-            <PricesArea>
-              <PriceList productId={self.product.id} />
-            </PricesArea>
+            {/* the chart heads the rows and scrolls away with them, so a small phone still
+                has the whole height under the form for the prices */}
+            <PriceList productId={self.product.id} header={<PriceChart />} />
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>
-  );
-}
-
-// the chart with a legend of six lines is some 290 high: below this it would leave the price
-// list fewer than three rows
-const ROOM_FOR_CHART = 430;
-
-/**
- * The height under the form: the price list, and the chart above it where there is room for
- * both. The list comes as `children`, so measuring does not draw it anew (which would load the
- * prices again).
- */
-function PricesArea({ children }: { children: ReactNode }) {
-  const [room, setRoom] = useState(0);
-  return (
-    <View
-      style={styles.fill}
-      testID="pricesArea"
-      onLayout={(event) => setRoom(Math.round(event.nativeEvent.layout.height))}
-    >
-      {room >= ROOM_FOR_CHART && <PriceChart />}
-      {children}
-    </View>
   );
 }
 
