@@ -12,6 +12,7 @@ import { Messages } from '@/domain/common/Messages';
 import { Progress } from '@/domain/common/Progress';
 import { Scaffold } from '@/domain/common/Scaffold';
 import { ExceptionHandler } from '@/domain/exceptions/ExceptionHandler';
+import { failureText } from '@/domain/exceptions/failureText';
 import { PosRepository } from '@/domain/pos/data/PosRepository';
 import { Pos } from '@/domain/pos/models/Pos';
 import { PosChecksBloc } from '@/domain/posChecks/bloc/PosChecksBloc';
@@ -33,13 +34,6 @@ export function PosPage({ pos }: { pos: Pos }) {
 export function PosPageRoute({ arg }: RouteProps) {
   if (!(arg instanceof Pos)) throw new TypeError('The route "pos" needs a Pos');
   return <PosPage pos={arg} />;
-}
-
-// the service's refusals and the client's own failures are worded in Russian; anything else
-// (a parse error, a raw platform message) is for the log only
-function failureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : '';
-  return /[А-Яа-яЁё]/.test(message) ? message : 'Не удалось сохранить магазин';
 }
 
 /**
@@ -83,7 +77,7 @@ function PosPageState({ pos }: { pos: Pos }) {
       screen.close(pos);
     } catch (error) {
       ExceptionHandler.handle(error);
-      Messages.error(failureText(error));
+      Messages.error(failureText(error, 'Не удалось сохранить магазин'));
       sending.current = false;
       if (open.current) setSaving(false);
     }
