@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import { ScrollView, Text } from 'react-native';
 
+import type * as Measure from '@shopify/flash-list/dist/recyclerview/utils/measureLayout';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { isAtExactEnd } from './endDetector';
@@ -163,6 +164,27 @@ describe.each([
     control.props.onRefresh();
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('list').props.refreshControl.props.refreshing).toBe(false);
+  });
+});
+
+describe('RefreshableList over FlashList, rows not yet measured', () => {
+  it('an end that moves once the last rows are measured is none; the true end counts', async () => {
+    const onEndReached = jest.fn();
+    await renderList({ onEndReached });
+    // the rows drawn on the way to the end are taller than the ones FlashList estimated by
+    const measure = jest.requireMock<typeof Measure>(
+      '@shopify/flash-list/dist/recyclerview/utils/measureLayout',
+    );
+    jest
+      .spyOn(measure, 'measureItemLayout')
+      .mockReturnValue({ x: 0, y: 0, width: 390, height: 70 });
+    scrollTo('list', 1000);
+    await settle();
+    expect(onEndReached).not.toHaveBeenCalled();
+    // the list rests short of its new end; reaching it loads, once
+    scrollTo('list', 1090, 1890);
+    scrollTo('list', 1090, 1890);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -102,6 +102,8 @@ export function RefreshableList<T>({
   const viewport = useRef(0);
   const content = useRef(0);
   const wasAtEnd = useRef(false);
+  // an end reached while FlashList still estimated the last row: where that row ended then
+  const estimatedEnd = useRef<number | null>(null);
   const mounted = useRef(false);
   // true while a restore is under way: until it lands, or at once when kept at the top
   const restoring = useRef(keptPositionRef !== undefined);
@@ -158,7 +160,26 @@ export function RefreshableList<T>({
     }
     restoring.current = false;
     keep(y);
-    if (arrived) onEndReached?.();
+    if (!atEnd) estimatedEnd.current = null;
+    if (!arrived) return;
+    // FlashList draws and measures the rows it scrolls into view only after this report: until
+    // the last row is measured, the end is an estimate, and only an end that holds counts
+    const last = lastRowLayout();
+    if (last && !last.isHeightMeasured) estimatedEnd.current = last.y + last.height;
+    else onEndReached?.();
+  };
+
+  const lastRowLayout = () =>
+    data.length > 0 ? flashRef.current?.getLayout(data.length - 1) : undefined;
+  const confirmEnd = () => {
+    const was = estimatedEnd.current;
+    const last = lastRowLayout();
+    if (was === null || !last?.isHeightMeasured) return;
+    estimatedEnd.current = null;
+    const px = (n: number) => PixelRatio.roundToNearestPixel(n);
+    if (px(last.y + last.height) === px(was)) onEndReached?.();
+    // the end moved: the list rests short of it, or the browser's clamp reports the new end
+    else wasAtEnd.current = false;
   };
 
   // FlashList estimates the rows it has not drawn: it seeks the kept row, measuring on the way,
@@ -249,6 +270,7 @@ export function RefreshableList<T>({
         }}
         data={data}
         onLoad={restoreRow}
+        onCommitLayoutEffect={confirmEnd}
         onContentSizeChange={onContentSizeChange}
         renderItem={({ item, index }) => renderItem(item, index)}
       />
