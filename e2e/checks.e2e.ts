@@ -114,9 +114,12 @@ test('the receipts list asks for the next page at its very end and starts over o
   await page.mouse.down();
   await page.mouse.move(top.x + top.width / 2, top.y + 140, { steps: 8 });
   await page.mouse.up();
-  // page 1 bypasses the cache; page 2 after it may come from the cache, which holds it now
-  await expect.poll(() => pages).toEqual(['1']);
+  // the list starts over with page 1 and page 2, both asked of the service, and no more
+  await expect.poll(() => pages).toEqual(['1', '2']);
   await expect(list.getByText(/^\d+\.\d\d$/).first()).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(pages).toEqual(['1', '2']);
+  expect((await scrollOf(list)).top).toBe(0);
 });
 
 test('the scanner says it is unavailable when its decoder cannot be loaded', async ({
