@@ -28,17 +28,6 @@ const item = (name: string, barcode: string | null, bestShop = 5) =>
     ),
   );
 
-// Under Jest the swipeable's gesture mixes compiled worklets with plain callbacks; only a
-// development-build warning, not a fault of the page.
-// eslint-disable-next-line no-console -- every other error still shows
-const consoleError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
-    consoleError(...args);
-  });
-});
-
 let load: jest.SpyInstance;
 let command: jest.SpyInstance;
 let getById: jest.SpyInstance;
