@@ -3,6 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { Config } from '@/domain/common/Config';
 import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
+import { preloadScreens } from '@/lazyScreen';
 import { installFakePlatform } from '@/platform/fakes';
 
 jest.mock(
@@ -31,6 +32,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: () => size(390, 60),
   };
 });
+
+// screens render at once, as when their code was loaded before they were opened
+beforeAll(() => preloadScreens());
 
 beforeEach(() => {
   Messages.reset();

@@ -4,10 +4,12 @@ import { AuthService } from '@/domain/auth/data/AuthService';
 import { LoginPage } from '@/domain/auth/view/LoginPage';
 import { Progress } from '@/domain/common/Progress';
 import { useFuture } from '@/domain/common/useFuture';
-import { MainPage } from '@/domain/main/view/MainPage';
 import { platform } from '@/platform/registry';
 
+import { lazyScreen, preloadScreens } from './lazyScreen';
 import { TourHost } from './TourHost';
+
+const MainPage = lazyScreen(() => import('@/domain/main/view/MainPage').then((m) => m.MainPage));
 
 /**
  * The first screen: login without a stored token, the main screen with one. Each drawing of
@@ -37,6 +39,8 @@ function GateView({ drawKey }: { drawKey: object }) {
 }
 
 function SignedOut() {
+  // the screens after sign-in load while the user signs in
+  useEffect(() => void preloadScreens(), []);
   useEffect(() => {
     const { haptics } = platform();
     haptics

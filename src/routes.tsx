@@ -3,22 +3,49 @@ import type { ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { LoginPageRoute } from '@/domain/auth/view/LoginPage';
-import { CheckPageRoute } from '@/domain/checkPosition/view/CheckPage';
-import { CameraCreateCheckRoute } from '@/domain/codes/view/CameraCreateCheck';
-import { MainPageRoute } from '@/domain/main/view/MainPage';
-import { PosesRoute } from '@/domain/pos/view/Poses';
-import { PosPageRoute } from '@/domain/posChecks/view/PosPage';
-import { CameraGetBarcodeRoute } from '@/domain/posProduct/view/CameraGetBarcode';
-import { PosProductPageRoute } from '@/domain/posProduct/view/PosProductPage';
-import { CartSheetRoute } from '@/domain/product/cart/view/CartSheet';
-import { ProductPageRoute } from '@/domain/product/product/view/ProductPage';
-import { CameraGetProductByBarcodeRoute } from '@/domain/products/view/CameraGetProductByBarcode';
-import { ProductsRoute } from '@/domain/products/view/Products';
-import { UserProfilePageRoute } from '@/domain/users/view/UserProfilePage';
 import type { RouteName } from '@/navigation/routeNames';
 import type { RouteProps } from '@/navigation/RouteProps';
 
+import { lazyScreen } from './lazyScreen';
 import { TokenGate } from './TokenGate';
+
+// the screens after sign-in are loaded when first shown
+const CheckPageRoute = lazyScreen(() =>
+  import('@/domain/checkPosition/view/CheckPage').then((m) => m.CheckPageRoute),
+);
+const CameraCreateCheckRoute = lazyScreen(() =>
+  import('@/domain/codes/view/CameraCreateCheck').then((m) => m.CameraCreateCheckRoute),
+);
+const MainPageRoute = lazyScreen(() =>
+  import('@/domain/main/view/MainPage').then((m) => m.MainPageRoute),
+);
+const PosesRoute = lazyScreen(() => import('@/domain/pos/view/Poses').then((m) => m.PosesRoute));
+const PosPageRoute = lazyScreen(() =>
+  import('@/domain/posChecks/view/PosPage').then((m) => m.PosPageRoute),
+);
+const CameraGetBarcodeRoute = lazyScreen(() =>
+  import('@/domain/posProduct/view/CameraGetBarcode').then((m) => m.CameraGetBarcodeRoute),
+);
+const PosProductPageRoute = lazyScreen(() =>
+  import('@/domain/posProduct/view/PosProductPage').then((m) => m.PosProductPageRoute),
+);
+const CartSheetRoute = lazyScreen(() =>
+  import('@/domain/product/cart/view/CartSheet').then((m) => m.CartSheetRoute),
+);
+const ProductPageRoute = lazyScreen(() =>
+  import('@/domain/product/product/view/ProductPage').then((m) => m.ProductPageRoute),
+);
+const CameraGetProductByBarcodeRoute = lazyScreen(() =>
+  import('@/domain/products/view/CameraGetProductByBarcode').then(
+    (m) => m.CameraGetProductByBarcodeRoute,
+  ),
+);
+const ProductsRoute = lazyScreen(() =>
+  import('@/domain/products/view/Products').then((m) => m.ProductsRoute),
+);
+const UserProfilePageRoute = lazyScreen(() =>
+  import('@/domain/users/view/UserProfilePage').then((m) => m.UserProfilePageRoute),
+);
 
 /**
  * Every stack screen by name. The screens of "product" and "posProduct" check that their

@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { act, render, screen } from '@testing-library/react-native';
+
+import { lazyScreen, preloadScreens } from './lazyScreen';
+
+function counted() {
+  const mounts: string[] = [];
+  function Screen({ name }: { name: string }) {
+    useState(() => mounts.push(name));
+    return <Text>{name}</Text>;
+  }
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let loads = 0;
+  const Lazy = lazyScreen(async () => {
+    loads++;
+    await gate;
+    return Screen;
+  });
+  return { mounts, Lazy, release, loads: () => loads };
+}
+
+describe('lazy screens', () => {
+  it('show the progress indicator until their code is loaded, then the screen, mounted once', async () => {
+    const { mounts, Lazy, release } = counted();
+    const view = render(<Lazy name="first" />);
+    expect(screen.getByTestId('progress')).toBeTruthy();
+    expect(mounts).toEqual([]);
+    await act(async () => release());
+    expect(await screen.findByText('first')).toBeTruthy();
+    // a preload finishing under a mounted screen does not mount it anew
+    await act(() => preloadScreens());
+    view.rerender(<Lazy name="first" />);
+    expect(mounts).toEqual(['first']);
+  });
+
+  it('render at once when preloaded', async () => {
+    const { Lazy, release, loads } = counted();
+    release();
+    await preloadScreens();
+    render(<Lazy name="second" />);
+    expect(screen.getByText('second')).toBeTruthy();
+    expect(screen.queryByTestId('progress')).toBeNull();
+    expect(loads()).toBeGreaterThan(0);
+  });
+});
