@@ -18,6 +18,7 @@ describe('decodeJson nesting', () => {
     ['arrays at the limit', nested(MAX_JSON_DEPTH)],
     ['objects at the limit', nestedObjects(MAX_JSON_DEPTH)],
     ['brackets inside strings', `["${'['.repeat(1000)}", "\\"${'{'.repeat(1000)}"]`],
+    ['brackets after an escaped backslash and quote', `["\\\\\\"${'['.repeat(1000)}"]`],
   ])('%s decode', (_name, text) => {
     expect(() => decodeJson(text)).not.toThrow();
   });

@@ -26,11 +26,15 @@ function checkDepth(text: string): void {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
-      // skip the string; an escaped quote does not end it
-      for (i++; i < text.length; i++) {
-        const d = text.charCodeAt(i);
-        if (d === BACKSLASH) i++;
-        else if (d === QUOTE) break;
+      // skip the string: it ends at the next quote after an even run of backslashes (found by
+      // indexOf, which is much faster than a loop over its characters)
+      for (;;) {
+        const end = text.indexOf('"', i + 1);
+        if (end < 0) return;
+        let backslashes = 0;
+        while (text.charCodeAt(end - 1 - backslashes) === BACKSLASH) backslashes++;
+        i = end;
+        if (backslashes % 2 === 0) break;
       }
     } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
       if (++depth > MAX_JSON_DEPTH) {
