@@ -1,6 +1,7 @@
-// The demo service for the request benchmark, in a process of its own: seeded into a temporary
-// data file, on a free loopback port, with ceiling routes on the same Fastify that send a
-// pre-built copy of a real answer. Prints its address on stdout and ends with its parent.
+// The demo service for the benchmarks, in a process of its own: seeded into a temporary data
+// file, on a free loopback port, receipts processed at once, serving the web build named by
+// BENCH_WEB_DIR, with ceiling routes on the same Fastify that send a pre-built copy of a real
+// answer. Prints its address on stdout and ends with its parent.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,7 +11,12 @@ import { loadSettings } from '../service/src/config.mjs';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-bench-'));
 const settings = loadSettings(
-  { VELTO_DB: path.join(dir, 'velto.db'), VELTO_SEED_DATE: '2025-03-14', VELTO_WEB_DIR: dir },
+  {
+    VELTO_DB: path.join(dir, 'velto.db'),
+    VELTO_SEED_DATE: '2025-03-14',
+    VELTO_PROCESS_DELAY_MS: '0',
+    VELTO_WEB_DIR: process.env.BENCH_WEB_DIR || dir,
+  },
   [],
 );
 const app = createApp({ settings });
@@ -19,8 +25,8 @@ app.get('/bench/ceiling', async (request, reply) => {
   const body = copies.get(request.query.of);
   return reply.type('application/json; charset=utf-8').send(body);
 });
-app.post('/bench/copy', async (request) => {
-  copies.set(request.query.of, request.body.text);
+app.post('/bench/copy', { bodyLimit: 16 * 1024 * 1024 }, async (request) => {
+  copies.set(request.query.of, Buffer.from(request.body.text));
   return { ok: true };
 });
 const address = await app.listen({ host: '127.0.0.1', port: 0 });

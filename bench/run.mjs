@@ -1,0 +1,491 @@
+// `npm run bench`: one run measures the answer path, the receipts list, the demo service and
+// the web build, and prints each as a ratio against its baseline beside the target.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import net from 'node:net';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+import { chromiumPath, measureStartup, viewport } from './startup.mjs';
+
+const root = path.join(import.meta.dirname, '..');
+const require = createRequire(import.meta.url);
+const log = (text) => process.stderr.write(`bench: ${text}\n`);
+const SHOPPER = { name: 'shopper@velto.demo', password: 'velto-demo-1' };
+
+/** Starts a child that prints its address on stdout; `stop` ends exactly that process. */
+async function startChild(command, args, { env = {}, match, timeoutMs = 120_000 }) {
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const url = await new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`no address from ${args}:\n${out}`)),
+      timeoutMs,
+    );
+    const read = (chunk) => {
+      out += chunk;
+      const found = match.exec(out);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1]);
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('exit', (code) => reject(new Error(`${args} exited with ${code}:\n${out}`)));
+  });
+  const stop = () =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', resolve);
+      child.kill('SIGTERM');
+    });
+  return { url, stop };
+}
+
+async function api(base, token, method, url, body) {
+  const res = await fetch(base + url, {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { res, bytes: new Uint8Array(await res.arrayBuffer()) };
+}
+
+/** Signs in, adds receipts until there are `count`, and takes the real pages of 100. */
+async function takePages(base, count) {
+  const signIn = await fetch(`${base}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(SHOPPER),
+  });
+  const signInText = await signIn.text();
+  const signInData = JSON.parse(signInText).data;
+  const token = signInData.token;
+  const stat = JSON.parse(
+    new TextDecoder().decode((await api(base, token, 'GET', '/api/checks/stat')).bytes),
+  );
+  for (let n = stat.data.count; n < count; n++) {
+    const day = String(1 + (n % 28)).padStart(2, '0');
+    const code = `t=202502${day}T1${n % 10}30&s=${100 + (n % 900)}.${n % 100}&fn=9960440300${String(n).padStart(6, '0')}&i=${n + 1}&fp=${3000000 + n}&n=1`;
+    const { res } = await api(base, token, 'POST', '/api/codes', { code });
+    if (!res.ok) throw new Error(`receipt ${n} refused: ${res.status}`);
+  }
+  const pages = [];
+  for (let page = 1; page <= count / 100; page++) {
+    const url = `/api/checks?per_page=100&page=${page}&posId=null`;
+    pages.push((await api(base, token, 'GET', url)).bytes);
+  }
+  const texts = pages.map((bytes) => new TextDecoder().decode(bytes));
+  const whole = JSON.parse(texts[0]);
+  whole.data.data = texts.flatMap((text) => JSON.parse(text).data.data);
+  whole.data.per_page = count;
+  whole.data.last_page = 1;
+  whole.data.next_page_url = null;
+  return {
+    token,
+    signIn: JSON.stringify(signInData),
+    texts,
+    page100: pages[0],
+    page1000: new TextEncoder().encode(JSON.stringify(whole)),
+  };
+}
+
+/**
+ * Requests per second of one GET over `connections` kept-alive loopback connections, each
+ * sending its next request when the last answer is whole. Answers must not be chunked.
+ */
+function requestsPerSecond(base, target, headers, { connections = 20, seconds = 5, warmup = 1 }) {
+  const { hostname, port } = new URL(base);
+  const head = Object.entries({ host: `${hostname}:${port}`, ...headers })
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('');
+  const request = Buffer.from(`GET ${target} HTTP/1.1\r\n${head}\r\n`);
+  return new Promise((resolve, reject) => {
+    let counting = false;
+    let count = 0;
+    let stopped = false;
+    let failure = null;
+    const sockets = [];
+    for (let c = 0; c < connections; c++) {
+      const socket = net.connect(Number(port), hostname);
+      let buffer = Buffer.alloc(0);
+      socket.on('data', (chunk) => {
+        buffer = buffer.length === 0 ? chunk : Buffer.concat([buffer, chunk]);
+        for (;;) {
+          const end = buffer.indexOf('\r\n\r\n');
+          if (end < 0) return;
+          const header = buffer.subarray(0, end).toString('latin1');
+          const status = Number(header.slice(9, 12));
+          const length = Number(/\r\ncontent-length: *(\d+)/i.exec(header)?.[1] ?? NaN);
+          if (status !== 200 || !Number.isFinite(length)) {
+            failure ??= new Error(`${target}: ${header.split('\r\n')[0]}`);
+            socket.destroy();
+            return;
+          }
+          if (buffer.length < end + 4 + length) return;
+          buffer = buffer.subarray(end + 4 + length);
+          if (counting) count++;
+          if (!stopped) socket.write(request);
+        }
+      });
+      socket.on('error', (error) => (failure ??= error));
+      socket.on('connect', () => socket.write(request));
+      sockets.push(socket);
+    }
+    setTimeout(() => {
+      counting = true;
+      const start = performance.now();
+      setTimeout(() => {
+        const elapsed = (performance.now() - start) / 1000;
+        stopped = true;
+        counting = false;
+        for (const socket of sockets) socket.destroy();
+        if (failure) reject(failure);
+        else resolve(count / elapsed);
+      }, seconds * 1000);
+    }, warmup * 1000);
+  });
+}
+
+async function measureService(base, token) {
+  const auth = { authorization: `Bearer ${token}` };
+  const targets = [
+    ['checks', '/api/checks?per_page=100&page=1&posId=null'],
+    ['products', `/api/products?query=${encodeURIComponent('мол')}&filter=&order=stars&page=1`],
+  ];
+  const result = {};
+  for (const [name, target] of targets) {
+    const { bytes } = await api(base, token, 'GET', target);
+    const copy = await fetch(`${base}/bench/copy?of=${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ text: new TextDecoder().decode(bytes) }),
+    });
+    if (!copy.ok) throw new Error(`ceiling copy refused: ${copy.status}`);
+    const real = await requestsPerSecond(base, target, auth, {});
+    const ceiling = await requestsPerSecond(base, `/bench/ceiling?of=${name}`, auth, {});
+    result[name] = { real, ceiling, bytes: bytes.length };
+  }
+  return result;
+}
+
+/** The web build's scripts as the browser gets them, and the headers they come with. */
+async function measureBundle(base) {
+  const dist = path.join(root, 'dist');
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const startUrls = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
+  if (startUrls.length === 0) throw new Error('no script in dist/index.html');
+  const entryUrl = startUrls.at(-1);
+  const jsDir = path.join(dist, path.dirname(entryUrl));
+  const sizes = (file) => {
+    const bytes = fs.readFileSync(file);
+    return {
+      raw: bytes.length,
+      gzip: zlib.gzipSync(bytes, { level: 9 }).length,
+      br: zlib.brotliCompressSync(bytes, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 6 },
+      }).length,
+    };
+  };
+  const sum = (files) => {
+    const total = { raw: 0, gzip: 0, br: 0 };
+    for (const file of files) {
+      const s = sizes(file);
+      for (const k of Object.keys(total)) total[k] += s[k];
+    }
+    return total;
+  };
+  // the scripts the page itself names run at start; the others when first needed
+  const entry = sum(startUrls.map((url) => path.join(dist, url)));
+  const total = sum(
+    fs
+      .readdirSync(jsDir)
+      .filter((n) => n.endsWith('.js'))
+      .map((n) => path.join(jsDir, n)),
+  );
+  const hashed = await fetch(base + entryUrl, { headers: { 'accept-encoding': 'br' } });
+  await hashed.arrayBuffer();
+  const page = await fetch(`${base}/`);
+  await page.arrayBuffer();
+  const again = await fetch(`${base}/`, {
+    headers: { 'if-none-match': page.headers.get('etag') ?? '' },
+  });
+  return {
+    entry,
+    total,
+    entryEncoding: hashed.headers.get('content-encoding'),
+    entryCache: hashed.headers.get('cache-control'),
+    pageCache: page.headers.get('cache-control'),
+    pageValidators: Boolean(page.headers.get('etag') && page.headers.get('last-modified')),
+    pageRevalidated: again.status,
+  };
+}
+
+/**
+ * Appends 50 pages to the receipts list and to a bare FlashList of the same rows, three rounds
+ * each, turn about: script time per appended page (the renderer's, from its own counters) and
+ * the long tasks over the 50 pages; the round with the median script time counts.
+ */
+async function measureList(browser, metro, data) {
+  const bundle = '/bench/web/listBench.bundle?platform=web&dev=false&minify=true';
+  const html = `<!doctype html><html lang="ru"><head><meta charset="utf-8">
+<style>html,body,#root{height:100%;margin:0}#root{display:flex}</style></head>
+<body><div id="root"></div><script>window.benchData=${JSON.stringify(data)};</script>
+<script src="${bundle}"></script></body></html>`;
+  const warm = await fetch(metro + bundle);
+  if (!warm.ok) throw new Error(`bench page bundle: ${warm.status} ${await warm.text()}`);
+  await warm.arrayBuffer();
+  const rounds = { app: [], bare: [] };
+  for (let round = 0; round < 3; round++) {
+    for (const kind of ['bare', 'app']) {
+      const context = await browser.newContext({ viewport });
+      const page = await context.newPage();
+      const errors = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.route('**/__bench*', (route) =>
+        route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
+      );
+      await page.goto(`${metro}/__bench?kind=${kind}`);
+      await page.waitForFunction(() => window.bench && window.bench.rows() >= 100, null, {
+        timeout: 60_000,
+      });
+      await page.evaluate(async () => {
+        window.longTasks = 0;
+        new PerformanceObserver((list) => {
+          window.longTasks += list.getEntries().length;
+        }).observe({ type: 'longtask' });
+        for (let i = 0; i < 10; i++) await new Promise(requestAnimationFrame);
+      });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      const script = async () =>
+        (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')
+          .value;
+      const before = await script();
+      for (let i = 0; i < 50; i++) await page.evaluate(() => window.bench.append());
+      const after = await script();
+      const { rows, longTasks } = await page.evaluate(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return { rows: window.bench.rows(), longTasks: window.longTasks };
+      });
+      if (errors.length > 0) throw new Error(`${kind} list: ${errors.join('; ')}`);
+      if (rows !== 5100) throw new Error(`${kind} list holds ${rows} rows, not 5100`);
+      rounds[kind].push({ msPerPage: ((after - before) * 1000) / 50, longTasks });
+      await context.close();
+    }
+  }
+  const median = (xs) => [...xs].sort((a, b) => a.msPerPage - b.msPerPage)[1];
+  return { app: median(rounds.app), bare: median(rounds.bare) };
+}
+
+const fmt = (x, digits = 2) => (Number.isFinite(x) ? x.toFixed(digits) : '—');
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} kB`;
+
+function table(r) {
+  const rows = [];
+  const ratio = (label, value, target, ok, detail) =>
+    rows.push([label, `${fmt(value)}×`, target, ok ? 'met' : 'missed', detail]);
+  for (const [name, d] of [
+    ['100', r.decode100],
+    ['1,000', r.decode1000],
+  ]) {
+    if (!d) continue;
+    const ms = (x) => `${fmt(x, x < 1 ? 3 : 1)} ms`;
+    const extra = `${name} receipts, ${kb(d.bytes)}`;
+    const full = d.getLogged / d.lossless;
+    ratio(
+      `full GET (bytes → records) vs lossless parse, ${extra}, data log line built`,
+      full,
+      '≤ 1.6×',
+      full <= 1.6,
+      `${ms(d.getLogged)} vs ${ms(d.lossless)}`,
+    );
+    const quiet = d.getQuiet / d.lossless;
+    ratio(
+      `full GET vs lossless parse, ${extra}, data log off (EXPO_PUBLIC_VELTO_VERBOSE_LOG=0)`,
+      quiet,
+      '≤ 1.6×',
+      quiet <= 1.6,
+      `${ms(d.getQuiet)} vs ${ms(d.lossless)}`,
+    );
+    const readers = d.readers / d.lossless;
+    ratio(
+      `readers (decode + envelope + Check records) vs lossless parse, ${extra}`,
+      readers,
+      '≤ 1.15×',
+      readers <= 1.15,
+      `${ms(d.readers)} vs ${ms(d.lossless)}`,
+    );
+    rows.push([
+      `lossless parse vs JSON.parse, ${extra}`,
+      `${fmt(d.lossless / d.jsonParse)}×`,
+      '—',
+      '',
+      `${ms(d.lossless)} vs ${ms(d.jsonParse)}`,
+    ]);
+  }
+  if (r.list) {
+    const list = r.list.app.msPerPage / r.list.bare.msPerPage;
+    ratio(
+      'receipts list vs bare FlashList, script time per appended page of 100',
+      list,
+      '≤ 1.25×',
+      list <= 1.25,
+      `${fmt(r.list.app.msPerPage, 1)} vs ${fmt(r.list.bare.msPerPage, 1)} ms`,
+    );
+    rows.push([
+      'receipts list, long tasks over 50 pages',
+      String(r.list.app.longTasks),
+      '≤ 5',
+      r.list.app.longTasks <= 5 ? 'met' : 'missed',
+      `bare FlashList: ${r.list.bare.longTasks}`,
+    ]);
+  }
+  if (r.service) {
+    const checks = r.service.checks.real / r.service.checks.ceiling;
+    ratio(
+      'service, `/api/checks` page of 100, 20 connections vs pre-built body',
+      checks,
+      '≥ 0.5×',
+      checks >= 0.5,
+      `${fmt(r.service.checks.real, 0)} vs ${fmt(r.service.checks.ceiling, 0)} req/s`,
+    );
+    const products = r.service.products.real / r.service.products.ceiling;
+    ratio(
+      'service, `/api/products?query=мол`, 20 connections vs pre-built body',
+      products,
+      '≥ 0.3×',
+      products >= 0.3,
+      `${fmt(r.service.products.real, 0)} vs ${fmt(r.service.products.ceiling, 0)} req/s`,
+    );
+  }
+  if (r.bundle) {
+    const b = r.bundle;
+    rows.push([
+      'web build: start-up scripts raw / gzip / brotli (all scripts)',
+      `${kb(b.entry.raw)} / ${kb(b.entry.gzip)} / ${kb(b.entry.br)}`,
+      'compressed',
+      b.entryEncoding === 'br' ? 'met' : 'missed',
+      `${kb(b.total.raw)} / ${kb(b.total.gzip)} / ${kb(b.total.br)}; sent as ${b.entryEncoding}`,
+    ]);
+    const immutable = b.entryCache === 'public, max-age=31536000, immutable';
+    rows.push([
+      'web build: cache headers',
+      immutable ? 'hashed: immutable, 1 year' : String(b.entryCache),
+      'immutable for a year; validators for the rest',
+      immutable && b.pageValidators && b.pageRevalidated === 304 ? 'met' : 'missed',
+      `page: ${b.pageCache}, ETag + Last-Modified, revalidated ${b.pageRevalidated}`,
+    ]);
+    rows.push([
+      'web build: login screen, signed out (first paint / sign-in button in the page)',
+      `${fmt(r.startup.paint, 0)} / ${fmt(r.startup.shown, 0)} ms`,
+      '—',
+      '',
+      'loopback, median of 7 cold loads',
+    ]);
+  }
+  const head = ['measure', 'result', 'target', '', 'detail'];
+  const line = (cells) => `| ${cells.join(' | ')} |`;
+  return [line(head), line(head.map(() => '---')), ...rows.map(line)].join('\n');
+}
+
+const PARTS = ['decode', 'service', 'web', 'list'];
+
+/** `npm run bench` measures everything; `npm run bench -- list service` only those parts. */
+async function main(parts) {
+  const stops = [];
+  const result = {};
+  try {
+    if (parts.includes('web')) {
+      log('web build (exported when stale)');
+      const exported = spawnSync(process.execPath, ['scripts/export-web.mjs'], {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      if (exported.status !== 0) throw new Error('web export failed');
+    }
+    log('demo service and its pages of 100 and 1,000 receipts');
+    const service = await startChild(process.execPath, ['bench/serviceServer.mjs'], {
+      env: { BENCH_WEB_DIR: path.join(root, 'dist') },
+      match: /(http:\/\/127\.0\.0\.1:\d+)/,
+    });
+    stops.push(service.stop);
+    const pages = await takePages(service.url, 1000);
+    if (parts.includes('decode')) {
+      log('answer path');
+      const { measurePage } = require('./decoding.cjs');
+      result.decode100 = await measurePage(pages.page100);
+      result.decode1000 = await measurePage(pages.page1000);
+      if (result.decode100.count !== 100 || result.decode1000.count !== 1000)
+        throw new Error('page sizes');
+    }
+    if (parts.includes('service')) {
+      log('service requests per second');
+      result.service = await measureService(service.url, pages.token);
+    }
+    if (parts.includes('web')) {
+      log('web build sizes and headers');
+      result.bundle = await measureBundle(service.url);
+    }
+    if (parts.includes('web') || parts.includes('list')) {
+      const browser = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      });
+      stops.push(() => browser.close());
+      if (parts.includes('web')) {
+        log('login screen');
+        result.startup = await measureStartup(browser, service.url);
+      }
+      if (parts.includes('list')) {
+        log("Metro's dev server for the list page");
+        const metro = await startChild(
+          path.join(root, 'node_modules', '.bin', 'expo'),
+          ['start', '--port', String(await freePort())],
+          {
+            env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+            match: /Waiting on (http:\/\/localhost:\d+)/,
+          },
+        );
+        stops.push(metro.stop);
+        log('list append, 50 pages, three rounds');
+        result.list = await measureList(browser, metro.url, {
+          pages: pages.texts,
+          signIn: pages.signIn,
+        });
+      }
+    }
+    console.log(table(result));
+  } finally {
+    for (const stop of stops.reverse()) await stop().catch(() => {});
+  }
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((part) => !PARTS.includes(part));
+if (unknown.length > 0) {
+  console.error(`unknown part ${unknown.join(', ')}; the parts are ${PARTS.join(', ')}`);
+  process.exit(2);
+}
+main(asked.length > 0 ? asked : PARTS).catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
