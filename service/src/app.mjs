@@ -7,7 +7,7 @@ import { parseFiscalCode } from './fiscal.mjs';
 import { processDueReceipts, shopForDrive } from './receipts.mjs';
 import { ensureAccounts, seedDatabase } from './seed.mjs';
 import { serveWebBuild } from './static.mjs';
-import { countRequest, dailyStatistics } from './stats.mjs';
+import { countRequest, dailyStatistics, flushRequestCounts } from './stats.mjs';
 import { ORDER_NAMES, createStore } from './store.mjs';
 
 export const SUCCESS_MESSAGE = 'Запрос выполнен успешно';
@@ -109,7 +109,13 @@ export function createApp({ settings, now = Date.now }) {
   app.decorate('db', db);
   app.decorateRequest('user', null);
   app.decorateRequest('fromRecord', false);
-  app.addHook('onClose', async () => db.close());
+  const flushing = setInterval(() => flushRequestCounts(db), 1000);
+  flushing.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(flushing);
+    flushRequestCounts(db);
+    db.close();
+  });
 
   const envelope = (data, message = SUCCESS_MESSAGE, status = true) => ({
     status,

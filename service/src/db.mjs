@@ -169,6 +169,41 @@ function ensureProductSearch(db) {
     INSERT INTO product_search (rowid, name_key, alias_key) SELECT id, name_key, alias_key FROM products;`);
 }
 
+/** The tables answers are made of (sessions and request counts are not). */
+const ANSWER_TABLES = [
+  'pos',
+  'categories',
+  'products',
+  'pos_products',
+  'prices',
+  'codes',
+  'checks',
+  'check_positions',
+  'user_products',
+  'cart',
+];
+
+/**
+ * A number that every write to an answer's table moves on, kept by triggers, so an answer made
+ * from the data may be kept until it changes, whoever writes.
+ * @param {import('better-sqlite3').Database} db
+ */
+function ensureDataVersion(db) {
+  db.exec(`CREATE TABLE IF NOT EXISTS data_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+    INSERT OR IGNORE INTO data_version (id, n) VALUES (1, 0);`);
+  for (const table of ANSWER_TABLES) {
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(`CREATE TRIGGER IF NOT EXISTS ${table}_version_on_${event.toLowerCase()}
+        AFTER ${event} ON ${table} BEGIN UPDATE data_version SET n = n + 1; END;`);
+    }
+  }
+}
+
+/** The data's version now (see ensureDataVersion). */
+export function dataVersion(db) {
+  return prepared(db, 'SELECT n FROM data_version WHERE id = 1').pluck().get();
+}
+
 /**
  * Opens (and, when new, creates) the database. A reset removes the file first.
  * @param {string} dbPath file path or ':memory:'
@@ -202,6 +237,7 @@ export function openDatabase(dbPath, { reset = false } = {}) {
   if (!hasSchema) db.exec(SCHEMA);
   ensureSearchKeys(db);
   ensureProductSearch(db);
+  ensureDataVersion(db);
   db.exec('CREATE INDEX IF NOT EXISTS user_products_by_product ON user_products (product_id)');
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
   return { db, fresh: !seeded };

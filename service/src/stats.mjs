@@ -12,6 +12,7 @@ const DAY_MS = 86_400_000;
  * @param {number} days
  */
 export function dailyStatistics(db, nowMs, days = 30) {
+  flushRequestCounts(db);
   const today = dayOf(nowMs);
   const firstMs = instantOf(`${today}T00:00:00`) - (days - 1) * DAY_MS;
   const byDay = new Map();
@@ -73,11 +74,37 @@ export function dailyStatistics(db, nowMs, days = 30) {
     }));
 }
 
+// Counts wait in memory and reach the table in one write: before the statistics are read, about
+// once a second, and when the service stops. A request costs no write of its own; a crash may
+// lose the last second's counts.
+const pendingCounts = new WeakMap();
+
 /** Counts one API request of today; "cached" ones were answered from an existing record. */
 export function countRequest(db, nowMs, cached) {
-  prepared(
+  let days = pendingCounts.get(db);
+  if (!days) {
+    days = new Map();
+    pendingCounts.set(db, days);
+  }
+  const day = dayOf(nowMs);
+  const count = days.get(day) ?? { all: 0, cached: 0 };
+  count.all += 1;
+  if (cached) count.cached += 1;
+  days.set(day, count);
+}
+
+/** Writes the counts still waiting in memory. */
+export function flushRequestCounts(db) {
+  const days = pendingCounts.get(db);
+  if (!days || days.size === 0 || !db.open) return;
+  pendingCounts.delete(db);
+  const add = prepared(
     db,
-    `INSERT INTO request_counts (day, all_count, cached_count) VALUES (?, 1, ?)
-     ON CONFLICT (day) DO UPDATE SET all_count = all_count + 1, cached_count = cached_count + excluded.cached_count`,
-  ).run(dayOf(nowMs), cached ? 1 : 0);
+    `INSERT INTO request_counts (day, all_count, cached_count) VALUES (?, ?, ?)
+     ON CONFLICT (day) DO UPDATE SET all_count = all_count + excluded.all_count,
+       cached_count = cached_count + excluded.cached_count`,
+  );
+  db.transaction(() => {
+    for (const [day, count] of days) add.run(day, count.all, count.cached);
+  })();
 }

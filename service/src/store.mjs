@@ -1,4 +1,4 @@
-import { prepared } from './db.mjs';
+import { dataVersion, prepared } from './db.mjs';
 import { checksJsonSql, codeJsonSql, jsonArrayBytesSql, posJsonSql } from './recordSql.mjs';
 import { posProductJson, positionJson, priceJson, productJson } from './views.mjs';
 
@@ -36,6 +36,9 @@ export const ORDER_NAMES = Object.keys(ORDERINGS);
 function likePattern(text) {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
+
+/** How many answers are kept; the oldest goes first. */
+const KEPT_ANSWERS = 256;
 
 /**
  * Reads and writes of the service's records, returning the client's JSON shapes.
@@ -103,6 +106,75 @@ export function createStore(db) {
   );
   const cartOfUser = db.prepare('SELECT * FROM cart WHERE user_id = ? ORDER BY added_at, id');
 
+  // Pages asked for again and again (a list reloaded, a search typed anew) are made once per
+  // version of the data; their callers only read them.
+  const kept = new Map();
+  function keptAnswer(key, make) {
+    const version = dataVersion(db);
+    const hit = kept.get(key);
+    if (hit !== undefined && hit.version === version) return hit.answer;
+    const answer = make();
+    kept.delete(key);
+    if (kept.size >= KEPT_ANSWERS) kept.delete(kept.keys().next().value);
+    kept.set(key, { version, answer });
+    return answer;
+  }
+
+  /** One page of the catalogue, made anew (see `products`). */
+  function productPage(userId, { query, order, page, perPage }) {
+    const where = ['p.deleted_at IS NULL', "(up.mark IS NULL OR up.mark <> 'hide')"];
+    const params = { user: userId };
+    const text = (query ?? '').trim();
+    if (text) {
+      const folded = text.toLocaleLowerCase('ru-RU').replaceAll('ё', 'е');
+      params.text = likePattern(folded);
+      // The trigram index answers substrings of three characters or more.
+      const indexed = [...folded].length >= 3;
+      const any = indexed
+        ? ['p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH @phrase)']
+        : ["p.name_key LIKE @text ESCAPE '\\'", "p.alias_key LIKE @text ESCAPE '\\'"];
+      if (indexed) params.phrase = `"${folded.replaceAll('"', '""')}"`;
+      if (/^\d+$/.test(text)) {
+        any.push("p.barcode LIKE @text ESCAPE '\\'");
+      }
+      const price = /^(\d{1,7})(?:[.,](\d{1,2}))?$/.exec(text);
+      if (price) {
+        if (price[2] !== undefined) {
+          params.priceFrom = Number(price[1]) * 100 + Number(price[2].padEnd(2, '0'));
+          params.priceTo = params.priceFrom;
+        } else {
+          params.priceFrom = Number(price[1]) * 100;
+          params.priceTo = params.priceFrom + 99;
+        }
+        any.push(
+          'EXISTS (SELECT 1 FROM prices x WHERE x.product_id = p.id AND x.price_kop BETWEEN @priceFrom AND @priceTo)',
+        );
+      }
+      where.push(`(${any.join(' OR ')})`);
+    }
+    const whereSql = where.join(' AND ');
+    // The page is chosen (and counted) first, so the per-row columns are made for it alone.
+    const rows = prepared(
+      db,
+      `WITH chosen AS (
+         SELECT p.id, ROW_NUMBER() OVER (ORDER BY ${ORDERINGS[order]}) AS place,
+           COUNT(*) OVER () AS total
+         FROM products p ${PRODUCT_JOINS} WHERE ${whereSql}
+         ORDER BY place LIMIT @limit OFFSET @offset)
+       SELECT ${PRODUCT_COLUMNS}, chosen.total FROM chosen JOIN products p ON p.id = chosen.id
+       ${PRODUCT_JOINS} LEFT JOIN cart ct ON ct.product_id = p.id AND ct.user_id = @user
+       ORDER BY chosen.place`,
+    ).all({ ...params, limit: perPage, offset: (page - 1) * perPage });
+    const total =
+      rows.length > 0
+        ? rows[0].total
+        : prepared(
+            db,
+            `SELECT COUNT(*) AS n FROM products p ${PRODUCT_JOINS} WHERE ${whereSql}`,
+          ).get(params).n;
+    return { total, items: rows.map((row) => productJson(row)) };
+  }
+
   const store = {
     product(userId, id, { withPrices = false, includeDeleted = false } = {}) {
       const row = (includeDeleted ? anyProductById : productById).get({ user: userId, id });
@@ -120,57 +192,8 @@ export function createStore(db) {
      * (digits), and known prices ("89.90" exactly, "89" any kopecks).
      */
     products(userId, { query, order, page, perPage }) {
-      const where = ['p.deleted_at IS NULL', "(up.mark IS NULL OR up.mark <> 'hide')"];
-      const params = { user: userId };
-      const text = (query ?? '').trim();
-      if (text) {
-        const folded = text.toLocaleLowerCase('ru-RU').replaceAll('ё', 'е');
-        params.text = likePattern(folded);
-        // The trigram index answers substrings of three characters or more.
-        const indexed = [...folded].length >= 3;
-        const any = indexed
-          ? ['p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH @phrase)']
-          : ["p.name_key LIKE @text ESCAPE '\\'", "p.alias_key LIKE @text ESCAPE '\\'"];
-        if (indexed) params.phrase = `"${folded.replaceAll('"', '""')}"`;
-        if (/^\d+$/.test(text)) {
-          any.push("p.barcode LIKE @text ESCAPE '\\'");
-        }
-        const price = /^(\d{1,7})(?:[.,](\d{1,2}))?$/.exec(text);
-        if (price) {
-          if (price[2] !== undefined) {
-            params.priceFrom = Number(price[1]) * 100 + Number(price[2].padEnd(2, '0'));
-            params.priceTo = params.priceFrom;
-          } else {
-            params.priceFrom = Number(price[1]) * 100;
-            params.priceTo = params.priceFrom + 99;
-          }
-          any.push(
-            'EXISTS (SELECT 1 FROM prices x WHERE x.product_id = p.id AND x.price_kop BETWEEN @priceFrom AND @priceTo)',
-          );
-        }
-        where.push(`(${any.join(' OR ')})`);
-      }
-      const whereSql = where.join(' AND ');
-      // The page is chosen (and counted) first, so the per-row columns are made for it alone.
-      const rows = prepared(
-        db,
-        `WITH chosen AS (
-           SELECT p.id, ROW_NUMBER() OVER (ORDER BY ${ORDERINGS[order]}) AS place,
-             COUNT(*) OVER () AS total
-           FROM products p ${PRODUCT_JOINS} WHERE ${whereSql}
-           ORDER BY place LIMIT @limit OFFSET @offset)
-         SELECT ${PRODUCT_COLUMNS}, chosen.total FROM chosen JOIN products p ON p.id = chosen.id
-         ${PRODUCT_JOINS} LEFT JOIN cart ct ON ct.product_id = p.id AND ct.user_id = @user
-         ORDER BY chosen.place`,
-      ).all({ ...params, limit: perPage, offset: (page - 1) * perPage });
-      const total =
-        rows.length > 0
-          ? rows[0].total
-          : prepared(
-              db,
-              `SELECT COUNT(*) AS n FROM products p ${PRODUCT_JOINS} WHERE ${whereSql}`,
-            ).get(params).n;
-      return { total, items: rows.map((row) => productJson(row)) };
+      const key = JSON.stringify(['products', userId, query ?? null, order, page, perPage]);
+      return keptAnswer(key, () => productPage(userId, { query, order, page, perPage }));
     },
 
     prices(productId) {
@@ -217,9 +240,12 @@ export function createStore(db) {
      * page's JSON array as UTF-8 bytes.
      */
     checks(userId, { posId, page, perPage }) {
-      const params = { user: userId, posId, limit: perPage, offset: (page - 1) * perPage };
-      const total = checkCount.get(params).n;
-      return { total, itemsJson: checkPage.get(params) };
+      const key = JSON.stringify(['checks', userId, posId, page, perPage]);
+      return keptAnswer(key, () => {
+        const params = { user: userId, posId, limit: perPage, offset: (page - 1) * perPage };
+        const total = checkCount.get(params).n;
+        return { total, itemsJson: checkPage.get(params) };
+      });
     },
 
     checkOwner(checkId) {

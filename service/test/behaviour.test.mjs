@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { ADMIN, SHOPPER, call, makeApp, signIn } from './helpers.mjs';
 
@@ -155,6 +158,21 @@ describe('paging', () => {
     const beyond = (await call(app, shopper, 'GET', '/api/checks?per_page=100&page=9&posId=null'))
       .body.data;
     assert.deepEqual(beyond.data, []);
+  });
+
+  test('a page asked for again is answered anew once any write touched its data', async () => {
+    const page = '/api/checks?per_page=100&page=1&posId=null';
+    const search = `/api/products?query=${encodeURIComponent('мол')}&page=1`;
+    const first = (await call(app, shopper, 'GET', page)).body.data.data[0];
+    const found = (await call(app, shopper, 'GET', search)).body.data.data[0];
+    assert.deepEqual((await call(app, shopper, 'GET', page)).body.data.data[0], first);
+    // written past the routes, as a tool or a migration would
+    app.db.prepare('UPDATE pos SET alias = ? WHERE id = ?').run('Новое имя', first.pos.id);
+    app.db.prepare('UPDATE products SET crowd_likes = crowd_likes + 5 WHERE id = ?').run(found.id);
+    assert.equal((await call(app, shopper, 'GET', page)).body.data.data[0].pos.alias, 'Новое имя');
+    const again = (await call(app, shopper, 'GET', search)).body.data.data[0];
+    assert.equal(again.id, found.id);
+    assert.equal(again.likes, found.likes + 5);
   });
 
   test('shops come 10 a page sorted by name', async () => {
@@ -651,6 +669,25 @@ describe('statistics and request counting', () => {
     assert.equal(rows[0].requests_cached, 1);
     assert.equal(rows[0].requests_default, rows[0].requests_all - rows[0].requests_cached);
     await app.close();
+  });
+
+  test('requests counted since the last statistics reach the data file when the service stops', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-counts-'));
+    const env = { VELTO_DB: path.join(dir, 'velto.db') };
+    const counted = (app) =>
+      app.db.prepare('SELECT SUM(all_count) FROM request_counts').pluck().get() ?? 0;
+    try {
+      const first = makeApp(env).app;
+      const before = counted(first);
+      const shopper = await signIn(first);
+      await call(first, shopper, 'GET', '/api/checks/stat?');
+      await first.close();
+      const second = makeApp(env).app;
+      assert.equal(counted(second), before + 2);
+      await second.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
