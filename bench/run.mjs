@@ -115,24 +115,43 @@ function requestsPerSecond(base, target, headers, { connections = 20, seconds = 
     const sockets = [];
     for (let c = 0; c < connections; c++) {
       const socket = net.connect(Number(port), hostname);
-      let buffer = Buffer.alloc(0);
+      // the head is gathered; a body is only counted down, never copied
+      let head = '';
+      let bodyLeft = -1;
+      const answered = () => {
+        if (counting) count++;
+        if (!stopped) socket.write(request);
+      };
       socket.on('data', (chunk) => {
-        buffer = buffer.length === 0 ? chunk : Buffer.concat([buffer, chunk]);
-        for (;;) {
-          const end = buffer.indexOf('\r\n\r\n');
+        let at = 0;
+        while (at < chunk.length) {
+          if (bodyLeft >= 0) {
+            const taken = Math.min(bodyLeft, chunk.length - at);
+            at += taken;
+            bodyLeft -= taken;
+            if (bodyLeft === 0) {
+              bodyLeft = -1;
+              answered();
+            }
+            continue;
+          }
+          head += chunk.toString('latin1', at);
+          const end = head.indexOf('\r\n\r\n');
           if (end < 0) return;
-          const header = buffer.subarray(0, end).toString('latin1');
-          const status = Number(header.slice(9, 12));
-          const length = Number(/\r\ncontent-length: *(\d+)/i.exec(header)?.[1] ?? NaN);
+          at = chunk.length - (head.length - end - 4);
+          const status = Number(head.slice(9, 12));
+          const length = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1] ?? NaN);
           if (status !== 200 || !Number.isFinite(length)) {
-            failure ??= new Error(`${target}: ${header.split('\r\n')[0]}`);
+            failure ??= new Error(`${target}: ${head.split('\r\n')[0]}`);
             socket.destroy();
             return;
           }
-          if (buffer.length < end + 4 + length) return;
-          buffer = buffer.subarray(end + 4 + length);
-          if (counting) count++;
-          if (!stopped) socket.write(request);
+          head = '';
+          bodyLeft = length;
+          if (length === 0) {
+            bodyLeft = -1;
+            answered();
+          }
         }
       });
       socket.on('error', (error) => (failure ??= error));
