@@ -304,6 +304,39 @@ async function measureList(browser, metro, data) {
   return { app: median(rounds.app), bare: median(rounds.bare) };
 }
 
+/**
+ * The answer path of each page in headless Chromium, in a fresh page of the decode bench page
+ * (bundled as the web build is: production, minified), garbage collected between batches.
+ */
+async function measureDecodeInBrowser(browser, metro, pages) {
+  const bundle = '/bench/web/decodeBench.bundle?platform=web&dev=false&minify=true';
+  const html = `<!doctype html><html lang="ru"><head><meta charset="utf-8"></head>
+<body><script src="${bundle}"></script></body></html>`;
+  const warm = await fetch(metro + bundle);
+  if (!warm.ok) throw new Error(`decode bench page bundle: ${warm.status} ${await warm.text()}`);
+  await warm.arrayBuffer();
+  const result = [];
+  for (const bytes of pages) {
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.route('**/__bench*', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
+    );
+    await page.goto(`${metro}/__bench`);
+    await page.waitForFunction(() => window.bench !== undefined, null, { timeout: 60_000 });
+    const times = await page.evaluate(
+      (base64) => window.bench.measure(base64),
+      Buffer.from(bytes).toString('base64'),
+    );
+    if (errors.length > 0) throw new Error(`decode bench page: ${errors.join('; ')}`);
+    result.push(times);
+    await context.close();
+  }
+  return result;
+}
+
 const fmt = (x, digits = 2) => (Number.isFinite(x) ? x.toFixed(digits) : '—');
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} kB`;
 
@@ -311,13 +344,15 @@ function table(r) {
   const rows = [];
   const ratio = (label, value, target, ok, detail) =>
     rows.push([label, `${fmt(value)}×`, target, ok ? 'met' : 'missed', detail]);
-  for (const [name, d] of [
-    ['100', r.decode100],
-    ['1,000', r.decode1000],
+  for (const [name, where, d] of [
+    ['100', 'Chromium', r.decodeWeb100],
+    ['1,000', 'Chromium', r.decodeWeb1000],
+    ['100', 'Node', r.decode100],
+    ['1,000', 'Node', r.decode1000],
   ]) {
     if (!d) continue;
     const ms = (x) => `${fmt(x, x < 1 ? 3 : 1)} ms`;
-    const extra = `${name} receipts, ${kb(d.bytes)}`;
+    const extra = `${name} receipts, ${kb(d.bytes)}, ${where}`;
     const full = d.getLogged / d.lossless;
     ratio(
       `full GET (bytes → records) vs lossless parse, ${extra}, data log line built`,
@@ -438,7 +473,7 @@ async function main(parts) {
     stops.push(service.stop);
     const pages = await takePages(service.url, 1000);
     if (parts.includes('decode')) {
-      log('answer path');
+      log('answer path in Node');
       const { measurePage } = require('./decoding.cjs');
       result.decode100 = await measurePage(pages.page100);
       result.decode1000 = await measurePage(pages.page1000);
@@ -453,6 +488,41 @@ async function main(parts) {
       log('web build sizes and headers');
       result.bundle = await measureBundle(service.url);
     }
+    let metroUrl = null;
+    const metroServer = async () => {
+      if (metroUrl !== null) return metroUrl;
+      log("Metro's dev server for the bench pages");
+      const metro = await startChild(
+        path.join(root, 'node_modules', '.bin', 'expo'),
+        ['start', '--port', String(await freePort())],
+        {
+          env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+          match: /Waiting on (http:\/\/localhost:\d+)/,
+        },
+      );
+      stops.push(metro.stop);
+      metroUrl = metro.url;
+      return metroUrl;
+    };
+    if (parts.includes('decode')) {
+      log('answer path in Chromium');
+      // gc between batches, as in Node; a browser of its own keeps the flag away from the rest
+      const browser = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'],
+      });
+      try {
+        [result.decodeWeb100, result.decodeWeb1000] = await measureDecodeInBrowser(
+          browser,
+          await metroServer(),
+          [pages.page100, pages.page1000],
+        );
+      } finally {
+        await browser.close();
+      }
+      if (result.decodeWeb100.count !== 100 || result.decodeWeb1000.count !== 1000)
+        throw new Error('page sizes in Chromium');
+    }
     if (parts.includes('web') || parts.includes('list')) {
       const browser = await chromium.launch({
         executablePath: chromiumPath(),
@@ -464,18 +534,9 @@ async function main(parts) {
         result.startup = await measureStartup(browser, service.url);
       }
       if (parts.includes('list')) {
-        log("Metro's dev server for the list page");
-        const metro = await startChild(
-          path.join(root, 'node_modules', '.bin', 'expo'),
-          ['start', '--port', String(await freePort())],
-          {
-            env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-            match: /Waiting on (http:\/\/localhost:\d+)/,
-          },
-        );
-        stops.push(metro.stop);
+        const metro = await metroServer();
         log('list append, 50 pages, three rounds');
-        result.list = await measureList(browser, metro.url, {
+        result.list = await measureList(browser, metro, {
           pages: pages.texts,
           signIn: pages.signIn,
         });
