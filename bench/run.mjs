@@ -182,14 +182,21 @@ async function measureService(base, token) {
   const result = {};
   for (const [name, target] of targets) {
     const { bytes } = await api(base, token, 'GET', target);
-    const copy = await fetch(`${base}/bench/copy?of=${name}`, {
+    const copy = await fetch(`${base}/api/bench/copy?of=${name}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ text: new TextDecoder().decode(bytes) }),
     });
     if (!copy.ok) throw new Error(`ceiling copy refused: ${copy.status}`);
-    const real = await requestsPerSecond(base, target, auth, {});
-    const ceiling = await requestsPerSecond(base, `/bench/ceiling?of=${name}`, auth, {});
+    // taken in turns, the best of each, so a slower moment of a shared machine does not fall
+    // on one side alone
+    let real = 0;
+    let ceiling = 0;
+    for (let round = 0; round < 2; round++) {
+      real = Math.max(real, await requestsPerSecond(base, target, auth, { seconds: 3 }));
+      const pure = `/api/bench/ceiling?of=${name}`;
+      ceiling = Math.max(ceiling, await requestsPerSecond(base, pure, auth, { seconds: 3 }));
+    }
     result[name] = { real, ceiling, bytes: bytes.length };
   }
   return result;

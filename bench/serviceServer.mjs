@@ -1,7 +1,9 @@
 // The demo service for the benchmarks, in a process of its own: seeded into a temporary data
 // file, on a free loopback port, receipts processed at once, serving the web build named by
 // BENCH_WEB_DIR, with ceiling routes on the same Fastify that send a pre-built copy of a real
-// answer. Prints its address on stdout and ends with its parent.
+// answer. The ceiling lives under /api/ so the hooks every API answer passes (compression,
+// headers, request counts) run for it too; only signing in is skipped, as that is the
+// service's own work. Prints its address on stdout and ends with its parent.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,11 +23,11 @@ const settings = loadSettings(
 );
 const app = createApp({ settings });
 const copies = new Map();
-app.get('/bench/ceiling', async (request, reply) => {
+app.get('/api/bench/ceiling', async (request, reply) => {
   const body = copies.get(request.query.of);
   return reply.type('application/json; charset=utf-8').send(body);
 });
-app.post('/bench/copy', { bodyLimit: 16 * 1024 * 1024 }, async (request) => {
+app.post('/api/bench/copy', { bodyLimit: 16 * 1024 * 1024 }, async (request) => {
   copies.set(request.query.of, Buffer.from(request.body.text));
   return { ok: true };
 });
