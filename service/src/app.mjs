@@ -4,8 +4,9 @@ import { newToken, tokenDigest, verifyPassword, hashPasswordSync } from './auth.
 import { chooseEncoding, compress, MIN_COMPRESSED_SIZE } from './compress.mjs';
 import { openDatabase, prepared } from './db.mjs';
 import { parseFiscalCode } from './fiscal.mjs';
-import { processDueReceipts, shopForDrive } from './receipts.mjs';
+import { dueReceiptsProcessor, shopForDrive } from './receipts.mjs';
 import { ensureAccounts, seedDatabase } from './seed.mjs';
+import { createSessions } from './sessions.mjs';
 import { serveWebBuild } from './static.mjs';
 import { countRequest, dailyStatistics, flushRequestCounts } from './stats.mjs';
 import { ORDER_NAMES, createStore } from './store.mjs';
@@ -16,6 +17,7 @@ export const SUCCESS_MESSAGE = 'Запрос выполнен успешно';
 // supplies (the page links), so its first occurrence is the place.
 const HOLE = '\u0000items\u0000';
 const HOLE_TEXT = JSON.stringify(HOLE);
+const BEARER = /^Bearer (\S+)$/;
 
 const PRODUCT_COMMANDS = [
   'like',
@@ -197,18 +199,15 @@ export function createApp({ settings, now = Date.now }) {
     return serveWebBuild(request, reply, settings.webDir);
   });
 
+  const sessions = createSessions(db, now);
+
   /** Signs the request in by its bearer token; unknown or expired tokens get HTTP 401. */
   async function authenticate(request) {
-    const header = request.headers.authorization ?? '';
-    const match = /^Bearer (\S+)$/.exec(header);
-    const row = match
-      ? prepared(
-          db,
-          `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.expires_at > ?`,
-        ).get(tokenDigest(match[1]), now())
-      : undefined;
-    if (!row) throw new ApiError(401, 'Требуется вход: сеанс неизвестен или истёк', true);
-    request.user = { id: row.id, username: row.username, permissions: JSON.parse(row.permissions) };
+    const header = request.headers.authorization;
+    const match = header === undefined ? null : BEARER.exec(header);
+    const user = match === null ? null : sessions.user(match[1]);
+    if (user === null) throw new ApiError(401, 'Требуется вход: сеанс неизвестен или истёк', true);
+    request.user = user;
   }
 
   function requirePermission(request, permission) {
@@ -221,7 +220,8 @@ export function createApp({ settings, now = Date.now }) {
   }
 
   const secured = { preHandler: authenticate };
-  const processDue = () => processDueReceipts(db, now());
+  const processDueNow = dueReceiptsProcessor(db);
+  const processDue = () => processDueNow(now());
 
   /** A list that is never paged: everything on page 1. */
   function wholeListPage(request, items) {

@@ -184,24 +184,32 @@ const ANSWER_TABLES = [
 ];
 
 /**
- * A number that every write to an answer's table moves on, kept by triggers, so an answer made
- * from the data may be kept until it changes, whoever writes.
+ * A number in `table` that every write to the `watched` tables moves on, kept by triggers, so
+ * what is made from those tables may be kept in memory until it changes, whoever writes.
  * @param {import('better-sqlite3').Database} db
+ * @param {string} table
+ * @param {string[]} watched
  */
-function ensureDataVersion(db) {
-  db.exec(`CREATE TABLE IF NOT EXISTS data_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
-    INSERT OR IGNORE INTO data_version (id, n) VALUES (1, 0);`);
-  for (const table of ANSWER_TABLES) {
+function ensureVersion(db, table, watched) {
+  db.exec(`CREATE TABLE IF NOT EXISTS ${table} (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+    INSERT OR IGNORE INTO ${table} (id, n) VALUES (1, 0);`);
+  for (const name of watched) {
     for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
-      db.exec(`CREATE TRIGGER IF NOT EXISTS ${table}_version_on_${event.toLowerCase()}
-        AFTER ${event} ON ${table} BEGIN UPDATE data_version SET n = n + 1; END;`);
+      const trigger = table === 'data_version' ? 'version' : table;
+      db.exec(`CREATE TRIGGER IF NOT EXISTS ${name}_${trigger}_on_${event.toLowerCase()}
+        AFTER ${event} ON ${name} BEGIN UPDATE ${table} SET n = n + 1; END;`);
     }
   }
 }
 
-/** The data's version now (see ensureDataVersion). */
+/** The data's version now: answers made from the data stay good while it holds. */
 export function dataVersion(db) {
   return prepared(db, 'SELECT n FROM data_version WHERE id = 1').pluck().get();
+}
+
+/** The sessions' version now: tokens and users looked up stay good while it holds. */
+export function sessionVersion(db) {
+  return prepared(db, 'SELECT n FROM session_version WHERE id = 1').pluck().get();
 }
 
 /**
@@ -237,7 +245,8 @@ export function openDatabase(dbPath, { reset = false } = {}) {
   if (!hasSchema) db.exec(SCHEMA);
   ensureSearchKeys(db);
   ensureProductSearch(db);
-  ensureDataVersion(db);
+  ensureVersion(db, 'data_version', ANSWER_TABLES);
+  ensureVersion(db, 'session_version', ['tokens', 'users']);
   db.exec('CREATE INDEX IF NOT EXISTS user_products_by_product ON user_products (product_id)');
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
   return { db, fresh: !seeded };

@@ -1,4 +1,4 @@
-import { prepared } from './db.mjs';
+import { dataVersion, prepared } from './db.mjs';
 import { createRng, hashText } from './prng.mjs';
 
 /**
@@ -159,4 +159,27 @@ export function processDueReceipts(db, nowMs) {
   });
   finish();
   return due.length;
+}
+
+/**
+ * `processDueReceipts` for requests: it looks for due receipts only when one may be due, by
+ * the earliest processing time kept in memory while the data's version holds.
+ * @param {import('better-sqlite3').Database} db
+ * @returns {(nowMs: number) => number} how many receipts it finished
+ */
+export function dueReceiptsProcessor(db) {
+  const earliest = prepared(
+    db,
+    "SELECT MIN(process_at) FROM checks WHERE status = 'NEW' AND process_at IS NOT NULL",
+  ).pluck();
+  let version = -1;
+  let nextDueMs = 0;
+  return (nowMs) => {
+    if (nowMs < nextDueMs && dataVersion(db) === version) return 0;
+    const finished = processDueReceipts(db, nowMs);
+    // the version first: a write after it moves the version on, so nothing is missed
+    version = dataVersion(db);
+    nextDueMs = earliest.get() ?? Infinity;
+    return finished;
+  };
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { tokenDigest } from '../src/auth.mjs';
 import { ADMIN, SHOPPER, call, makeApp, signIn } from './helpers.mjs';
 
 describe('sign-in and tokens', () => {
@@ -53,6 +54,26 @@ describe('sign-in and tokens', () => {
     assert.equal((await call(app, valid, 'GET', '/api/checks/stat?')).code, 200);
     clock.advance(3600 * 1000 + 1);
     assert.equal((await call(app, valid, 'GET', '/api/checks/stat?')).code, 401);
+  });
+
+  test('a token removed or a user changed past the routes counts at the next request', async () => {
+    const shopper = await signIn(app);
+    const admin = await signIn(app, ADMIN);
+    assert.equal((await call(app, shopper, 'GET', '/api/checks/stat?')).code, 200);
+    assert.equal((await call(app, admin, 'GET', '/api/statistics')).code, 200);
+    const digest = tokenDigest(shopper.authorization.slice('Bearer '.length));
+    app.db.prepare('DELETE FROM tokens WHERE hash = ?').run(digest);
+    assert.equal((await call(app, shopper, 'GET', '/api/checks/stat?')).code, 401);
+    const rights = app.db.prepare('SELECT permissions FROM users WHERE email = ?').pluck();
+    const before = rights.get(ADMIN.name);
+    const setRights = app.db.prepare('UPDATE users SET permissions = ? WHERE email = ?');
+    setRights.run('[]', ADMIN.name);
+    try {
+      assert.equal((await call(app, admin, 'GET', '/api/statistics')).code, 403);
+    } finally {
+      setRights.run(before, ADMIN.name);
+    }
+    assert.equal((await call(app, admin, 'GET', '/api/statistics')).code, 200);
   });
 
   test('tokens are stored only as digests', async () => {
@@ -272,6 +293,19 @@ describe('receipt codes', () => {
       assert.equal(item.pos_product.pos_id, receipt.pos.id);
       assert.ok(Number(item.best_price) <= Number(item.price));
     }
+  });
+
+  test('a receipt made due past the routes is processed at the next request', async () => {
+    const other = 't=20250312T101500&s=99.90&fn=9960440300000099&i=4243&fp=2718281828&n=1';
+    const checkId = (await call(app, shopper, 'POST', '/api/codes', { code: other })).body.data
+      .check.id;
+    const statusOf = async () =>
+      (
+        await call(app, shopper, 'GET', '/api/checks?per_page=100&page=1&posId=null')
+      ).body.data.data.find((c) => c.id === checkId).status;
+    assert.equal(await statusOf(), 'NEW');
+    app.db.prepare('UPDATE checks SET process_at = 0 WHERE id = ?').run(checkId);
+    assert.equal(await statusOf(), 'DONE');
   });
 
   test('a known code answers with the existing record', async () => {
