@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 import { streetAndBuilding } from './address.mjs';
 import { newToken, tokenDigest, verifyPassword, hashPasswordSync } from './auth.mjs';
 import { chooseEncoding, compress, MIN_COMPRESSED_SIZE } from './compress.mjs';
-import { openDatabase, prepared } from './db.mjs';
+import { dataVersion, openDatabase, prepared } from './db.mjs';
 import { parseFiscalCode } from './fiscal.mjs';
 import { dueReceiptsProcessor, shopForDrive } from './receipts.mjs';
 import { ensureAccounts, seedDatabase } from './seed.mjs';
@@ -18,6 +18,8 @@ export const SUCCESS_MESSAGE = 'Запрос выполнен успешно';
 const HOLE = '\u0000items\u0000';
 const HOLE_TEXT = JSON.stringify(HOLE);
 const BEARER = /^Bearer (\S+)$/;
+/** How many whole answers are kept; the oldest goes first. */
+const KEPT_BODIES = 256;
 
 const PRODUCT_COMMANDS = [
   'like',
@@ -119,10 +121,10 @@ export function createApp({ settings, now = Date.now }) {
     db.close();
   });
 
-  const envelope = (data, message = SUCCESS_MESSAGE, status = true) => ({
+  const envelope = (data, message = SUCCESS_MESSAGE, status = true, at = now()) => ({
     status,
     message,
-    generated_at: Math.floor(now() / 1000),
+    generated_at: Math.floor(at / 1000),
     data,
   });
 
@@ -158,10 +160,11 @@ export function createApp({ settings, now = Date.now }) {
   app.addHook('onSend', async (request, reply, payload) => {
     if (!request.url.startsWith('/api/') || reply.hasHeader('content-encoding')) return payload;
     reply.header('vary', 'Accept-Encoding');
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (!Buffer.isBuffer(body) || body.length < MIN_COMPRESSED_SIZE) return payload;
+    // asked first: a text that goes as it is is not turned into bytes twice
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (encoding === null) return payload;
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    if (!Buffer.isBuffer(body) || body.length < MIN_COMPRESSED_SIZE) return payload;
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     return compress(body, encoding, 'fast');
@@ -234,21 +237,37 @@ export function createApp({ settings, now = Date.now }) {
   }
 
   /**
-   * Sends a value whose list items are JSON already built as UTF-8 bytes: they take the
-   * place of the first HOLE in the value's JSON text.
+   * The JSON bytes of a value whose list items are JSON already built as UTF-8 bytes: they
+   * take the place of the first HOLE in the value's JSON text.
    */
-  function sendWithItems(reply, value, itemsJson) {
+  function withItems(value, itemsJson) {
     const text = JSON.stringify(value);
     const at = text.indexOf(HOLE_TEXT);
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(
-        Buffer.concat([
-          Buffer.from(text.slice(0, at)),
-          itemsJson,
-          Buffer.from(text.slice(at + HOLE_TEXT.length)),
-        ]),
-      );
+    return Buffer.concat([
+      Buffer.from(text.slice(0, at)),
+      itemsJson,
+      Buffer.from(text.slice(at + HOLE_TEXT.length)),
+    ]);
+  }
+
+  // Whole answers of the lists asked for most, kept as the bytes sent. One is good for its
+  // user and URL while the data's version holds, within the second its generated_at names.
+  const keptBodies = new Map();
+
+  /** Sends the kept answer to this request, or the one `make(at)` builds for the clock's `at`. */
+  function sendKept(request, reply, make) {
+    const key = `${request.user.id} ${request.url}`;
+    const at = now();
+    const second = Math.floor(at / 1000);
+    const version = dataVersion(db);
+    let hit = keptBodies.get(key);
+    if (hit === undefined || hit.version !== version || hit.second !== second) {
+      hit = { version, second, body: make(at) };
+      keptBodies.delete(key);
+      if (keptBodies.size >= KEPT_BODIES) keptBodies.delete(keptBodies.keys().next().value);
+      keptBodies.set(key, hit);
+    }
+    return reply.type('application/json; charset=utf-8').send(hit.body);
   }
 
   function listPage(request, { page, perPage, total, items }) {
@@ -301,7 +320,7 @@ export function createApp({ settings, now = Date.now }) {
     });
   });
 
-  app.get('/api/products', secured, async (request) => {
+  app.get('/api/products', secured, async (request, reply) => {
     const q = request.query;
     if (q.filter !== undefined && q.filter !== '' && q.filter !== 'unfiltered')
       throw badRequest('Неизвестный фильтр');
@@ -311,13 +330,21 @@ export function createApp({ settings, now = Date.now }) {
       throw badRequest('Неверный текст поиска');
     const page = positiveInt(q.page, 'page', { fallback: 1 });
     const perPage = positiveInt(q.per_page, 'per_page', { fallback: 20, max: 100 });
-    const { total, items } = store.products(request.user.id, {
-      query: q.query,
-      order,
-      page,
-      perPage,
+    return sendKept(request, reply, (at) => {
+      const { total, items } = store.products(request.user.id, {
+        query: q.query,
+        order,
+        page,
+        perPage,
+      });
+      const answer = envelope(
+        listPage(request, { page, perPage, total, items }),
+        undefined,
+        true,
+        at,
+      );
+      return Buffer.from(JSON.stringify(answer));
     });
-    return envelope(listPage(request, { page, perPage, total, items }));
   });
 
   app.get('/api/product', secured, async (request) => {
@@ -350,12 +377,11 @@ export function createApp({ settings, now = Date.now }) {
       q.posId === undefined || q.posId === '' || q.posId === 'null'
         ? null
         : positiveInt(q.posId, 'posId');
-    const { total, itemsJson } = store.checks(request.user.id, { posId, page, perPage });
-    return sendWithItems(
-      reply,
-      envelope(listPage(request, { page, perPage, total, items: HOLE })),
-      itemsJson,
-    );
+    return sendKept(request, reply, (at) => {
+      const { total, itemsJson } = store.checks(request.user.id, { posId, page, perPage });
+      const list = listPage(request, { page, perPage, total, items: HOLE });
+      return withItems(envelope(list, undefined, true, at), itemsJson);
+    });
   });
 
   app.get('/api/checks/stat', secured, async (request) => {

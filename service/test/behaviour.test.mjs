@@ -152,9 +152,10 @@ describe('permissions are enforced by the service', () => {
 
 describe('paging', () => {
   let app;
+  let clock;
   let shopper;
   before(async () => {
-    ({ app } = makeApp());
+    ({ app, clock } = makeApp());
     shopper = await signIn(app);
   });
   after(() => app.close());
@@ -194,6 +195,18 @@ describe('paging', () => {
     const again = (await call(app, shopper, 'GET', search)).body.data.data[0];
     assert.equal(again.id, found.id);
     assert.equal(again.likes, found.likes + 5);
+  });
+
+  test("a page asked for again tells the time of its answer and is its own user's", async () => {
+    const page = '/api/checks?per_page=100&page=1&posId=null';
+    const first = (await call(app, shopper, 'GET', page)).body;
+    clock.advance(1000);
+    const later = (await call(app, shopper, 'GET', page)).body;
+    assert.equal(later.generated_at, first.generated_at + 1);
+    assert.deepEqual(later.data, first.data);
+    const admin = await signIn(app, ADMIN);
+    const theirs = (await call(app, admin, 'GET', page)).body.data;
+    assert.notEqual(theirs.total, first.data.total);
   });
 
   test('shops come 10 a page sorted by name', async () => {
