@@ -23,6 +23,25 @@ describe('decodeJson nesting', () => {
     expect(() => decodeJson(text)).not.toThrow();
   });
 
+  // the depth failure comes first, whatever else is wrong with the text or the reader keeps
+  it.each<[string, string]>([
+    ['malformed past the limit', `${'['.repeat(MAX_JSON_DEPTH + 1)}x`],
+    ['malformed before it nests past the limit', `x${nested(MAX_JSON_DEPTH + 1)}`],
+    [
+      'a duplicate key keeping a number for an equal object at the last level',
+      `${'['.repeat(MAX_JSON_DEPTH - 1)}{"a": {"isLosslessNumber": true, "value": "1"}, "a": 1}${']'.repeat(MAX_JSON_DEPTH - 1)}`,
+    ],
+  ])('%s fails as too deep', (_name, text) => {
+    let error: unknown;
+    try {
+      decodeJson(text);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(SyntaxError);
+    expect((error as Error).message).toMatch(`nested deeper than ${MAX_JSON_DEPTH} levels`);
+  });
+
   it('a string with an escaped backslash before its closing quote ends there', () => {
     expect(() => decodeJson(`["\\\\", ${nested(MAX_JSON_DEPTH + 1)}]`)).toThrow(SyntaxError);
   });

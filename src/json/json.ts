@@ -46,10 +46,39 @@ function checkDepth(text: string): void {
   }
 }
 
+/**
+ * Whether `value` has objects or arrays `levels` deep, a lossless number counted as one level:
+ * a duplicate key may keep a number in place of an equal object of its fields, so counted thus
+ * a value is never shallower than its text.
+ */
+function nestsTo(value: unknown, levels: number): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  if (levels <= 1 || value instanceof LosslessNumber) return levels <= 1;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (nestsTo(value[i], levels - 1)) return true;
+    return false;
+  }
+  const o = value as Record<string, unknown>;
+  for (const key in o) if (nestsTo(o[key], levels - 1)) return true;
+  return false;
+}
+
+/**
+ * The text is scanned for its depth only where it may be too deep: when the reader failed (a
+ * depth failure comes before the reader's own) or the value nests past the limit. The outcome
+ * is that of scanning every text first.
+ */
 export function decodeJson(text: string): JsonValue {
-  checkDepth(text);
-  // lossless-json reports an empty input with its own SyntaxError, as any reader would.
-  return parse(text, null, (value) => new LosslessNumber(value)) as JsonValue;
+  let value: JsonValue;
+  try {
+    // lossless-json reports an empty input with its own SyntaxError, as any reader would.
+    value = parse(text, null, (n) => new LosslessNumber(n)) as JsonValue;
+  } catch (error) {
+    checkDepth(text);
+    throw error;
+  }
+  if (nestsTo(value, MAX_JSON_DEPTH + 1)) checkDepth(text);
+  return value;
 }
 
 export function isJsonNumber(value: unknown): value is LosslessNumber {
