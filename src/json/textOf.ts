@@ -9,6 +9,8 @@ function isNamed(value: object): value is Named {
   return typeof (value as Partial<Named>).typeName === 'string';
 }
 
+const SHORTEST_INTEGER = /^(?:0|-?[1-9]\d*)$/;
+
 /** A double in its shortest form that still shows it is a double: 100.0, 1234.5, 1e+21. */
 export function doubleText(n: number): string {
   if (!Number.isFinite(n)) return Number.isNaN(n) ? 'NaN' : n > 0 ? 'Infinity' : '-Infinity';
@@ -29,6 +31,8 @@ export function textOf(value: unknown): string {
   if (typeof value === 'function') return 'Closure';
   if (typeof value !== 'object') return String(value);
   if (isJsonNumber(value)) {
+    // an integer already in its shortest form is its own text: no BigInt for it
+    if (SHORTEST_INTEGER.test(value.value)) return value.value;
     return isIntegerForm(value) ? BigInt(value.value).toString() : doubleText(Number(value.value));
   }
   if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;

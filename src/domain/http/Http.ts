@@ -18,7 +18,7 @@ import { NotAuthorizedException } from './exceptions/NotAuthorizedException';
 import { NotFoundException } from './exceptions/NotFoundException';
 import { PlainException } from './exceptions/PlainException';
 import { FormErrorResponse } from './FormErrorResponse';
-import { maskKeys } from './mask';
+import { maskedText, maskKeys } from './mask';
 import { type Query, queryMapText, queryText } from './Query';
 
 export type { Query } from './Query';
@@ -164,7 +164,7 @@ export class Http {
   private checked(response: HttpResponse): JsonValue {
     const decoded = Decoding.json(response.text);
     const envelope = this.envelopeOf(decoded);
-    Logger.logData(() => textOf(maskKeys(envelope.data)));
+    Logger.logData(() => maskedText(envelope.data));
     switch (response.statusCode) {
       case 200:
         return decoded;
