@@ -1,5 +1,5 @@
 import type { ComponentType, ReactElement, Ref, RefObject } from 'react';
-import { useEffect, useImperativeHandle, useRef } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -78,8 +78,12 @@ const RESTORE_TOLERANCE = 1;
 /**
  * The one list of every list screen: FlashList for unbounded lists (FlatList on request, or
  * when inverted), with pull-to-refresh on phones and in the browser, and an exact end detector.
+ * Memoised: a holder's drawing that hands it the same props (a load under way over kept rows)
+ * leaves the list and its rows alone.
  */
-export function RefreshableList<T>({
+export const RefreshableList = memo(RefreshableListOf) as typeof RefreshableListOf;
+
+function RefreshableListOf<T>({
   data,
   renderItem,
   keyExtractor,
@@ -246,33 +250,43 @@ export function RefreshableList<T>({
     keyExtractor,
   };
 
+  // one function while the row drawer stays: FlashList then redraws only rows whose item changed
+  const renderRow = useCallback(
+    ({ item, index }: { item: T; index: number }) => renderItem(item, index),
+    [renderItem],
+  );
+  const setFlatRef = useCallback((r: FlatList<T> | null) => {
+    listRef.current = r;
+  }, []);
+  const setFlashRef = useCallback((r: FlashListRef<T> | null) => {
+    listRef.current = r;
+    flashRef.current = r;
+  }, []);
+
   const list =
     flat || inverted ? (
       <FlatList<T>
         {...common}
-        ref={(r) => {
-          listRef.current = r;
-        }}
+        ref={setFlatRef}
         data={data}
         inverted={inverted}
         onContentSizeChange={(width, height) => {
           restoreOffset();
           onContentSizeChange(width, height);
         }}
-        renderItem={({ item, index }) => renderItem(item, index)}
+        renderItem={renderRow}
       />
     ) : (
       <FlashList<T>
         {...common}
-        ref={(r) => {
-          listRef.current = r;
-          flashRef.current = r;
-        }}
+        ref={setFlashRef}
         data={data}
         onLoad={restoreRow}
         onCommitLayoutEffect={confirmEnd}
-        onContentSizeChange={onContentSizeChange}
-        renderItem={({ item, index }) => renderItem(item, index)}
+        // only the short-list check reads the content's size; in the browser each report costs a
+        // measurement of the rows' container after every page
+        onContentSizeChange={endReachedWhenShort ? onContentSizeChange : undefined}
+        renderItem={renderRow}
       />
     );
 
