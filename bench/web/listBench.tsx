@@ -87,6 +87,8 @@ function AppListDriver() {
 
 const openNothing = () => {};
 const keyOfCheck = (check: Check, index: number) => `${check.id}-${index}`;
+// stable, as the receipts list's own: rows redraw only when their item changes
+const renderCheck = ({ item }: { item: Check }) => <CheckRow check={item} onOpen={openNothing} />;
 
 function BareList() {
   const [rows, setRows] = useState<readonly Check[]>(() => pageOf(1));
@@ -94,8 +96,10 @@ function BareList() {
     let count = 1;
     host.bench = {
       append: async () => {
+        // as long as the receipts list waits for its end detector: its rows at the end are drawn
+        // and measured before the next page comes, never in the same drawing
         scrollToEnd('bare_list');
-        await frame();
+        for (let i = 0; i < 10; i++) await frame();
         count += 1;
         const next = pageOf(count);
         setRows((before) => [...before, ...next]);
@@ -105,12 +109,7 @@ function BareList() {
     };
   }, []);
   return (
-    <FlashList
-      testID="bare_list"
-      data={rows}
-      keyExtractor={keyOfCheck}
-      renderItem={({ item }) => <CheckRow check={item} onOpen={openNothing} />}
-    />
+    <FlashList testID="bare_list" data={rows} keyExtractor={keyOfCheck} renderItem={renderCheck} />
   );
 }
 
