@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 import { streetAndBuilding } from './address.mjs';
 import { newToken, tokenDigest, verifyPassword, hashPasswordSync } from './auth.mjs';
 import { chooseEncoding, compress, MIN_COMPRESSED_SIZE } from './compress.mjs';
-import { dataVersion, openDatabase, prepared } from './db.mjs';
+import { dataVersion, openDatabase, prepared, versions } from './db.mjs';
 import { parseFiscalCode } from './fiscal.mjs';
 import { dueReceiptsProcessor, shopForDrive } from './receipts.mjs';
 import { ensureAccounts, seedDatabase } from './seed.mjs';
@@ -113,6 +113,8 @@ export function createApp({ settings, now = Date.now }) {
   app.decorate('db', db);
   app.decorateRequest('user', null);
   app.decorateRequest('fromRecord', false);
+  // the data's version read when the request was signed in: what it answers is of that moment
+  app.decorateRequest('dataVersion', -1);
   const flushing = setInterval(() => flushRequestCounts(db), 1000);
   flushing.unref();
   app.addHook('onClose', async () => {
@@ -208,7 +210,9 @@ export function createApp({ settings, now = Date.now }) {
   async function authenticate(request) {
     const header = request.headers.authorization;
     const match = header === undefined ? null : BEARER.exec(header);
-    const user = match === null ? null : sessions.user(match[1]);
+    const [data, sessionsVersion] = versions(db);
+    request.dataVersion = data;
+    const user = match === null ? null : sessions.user(match[1], sessionsVersion);
     if (user === null) throw new ApiError(401, 'Требуется вход: сеанс неизвестен или истёк', true);
     request.user = user;
   }
@@ -224,7 +228,8 @@ export function createApp({ settings, now = Date.now }) {
 
   const secured = { preHandler: authenticate };
   const processDueNow = dueReceiptsProcessor(db);
-  const processDue = () => processDueNow(now());
+  /** Finishes the due receipts; gives the data's version after them. */
+  const processDue = (seen = dataVersion(db)) => processDueNow(now(), seen);
 
   /** A list that is never paged: everything on page 1. */
   function wholeListPage(request, items) {
@@ -254,12 +259,14 @@ export function createApp({ settings, now = Date.now }) {
   // user and URL while the data's version holds, within the second its generated_at names.
   const keptBodies = new Map();
 
-  /** Sends the kept answer to this request, or the one `make(at)` builds for the clock's `at`. */
-  function sendKept(request, reply, make) {
+  /**
+   * Sends the answer kept for this request and data version, or the one `make(at)` builds for
+   * the clock's `at`.
+   */
+  function sendKept(request, reply, version, make) {
     const key = `${request.user.id} ${request.url}`;
     const at = now();
     const second = Math.floor(at / 1000);
-    const version = dataVersion(db);
     let hit = keptBodies.get(key);
     if (hit === undefined || hit.version !== version || hit.second !== second) {
       hit = { version, second, body: make(at) };
@@ -330,7 +337,7 @@ export function createApp({ settings, now = Date.now }) {
       throw badRequest('Неверный текст поиска');
     const page = positiveInt(q.page, 'page', { fallback: 1 });
     const perPage = positiveInt(q.per_page, 'per_page', { fallback: 20, max: 100 });
-    return sendKept(request, reply, (at) => {
+    return sendKept(request, reply, request.dataVersion, (at) => {
       const { total, items } = store.products(request.user.id, {
         query: q.query,
         order,
@@ -369,7 +376,7 @@ export function createApp({ settings, now = Date.now }) {
   });
 
   app.get('/api/checks', secured, async (request, reply) => {
-    processDue();
+    const version = processDue(request.dataVersion);
     const q = request.query;
     const page = positiveInt(q.page, 'page', { fallback: 1 });
     const perPage = positiveInt(q.per_page, 'per_page', { fallback: 100, max: 100 });
@@ -377,7 +384,7 @@ export function createApp({ settings, now = Date.now }) {
       q.posId === undefined || q.posId === '' || q.posId === 'null'
         ? null
         : positiveInt(q.posId, 'posId');
-    return sendKept(request, reply, (at) => {
+    return sendKept(request, reply, version, (at) => {
       const { total, itemsJson } = store.checks(request.user.id, { posId, page, perPage });
       const list = listPage(request, { page, perPage, total, items: HOLE });
       return withItems(envelope(list, undefined, true, at), itemsJson);

@@ -207,9 +207,18 @@ export function dataVersion(db) {
   return prepared(db, 'SELECT n FROM data_version WHERE id = 1').pluck().get();
 }
 
-/** The sessions' version now: tokens and users looked up stay good while it holds. */
-export function sessionVersion(db) {
-  return prepared(db, 'SELECT n FROM session_version WHERE id = 1').pluck().get();
+/**
+ * The data's and the sessions' versions now, in one read: tokens and users looked up stay
+ * good while the second holds.
+ * @returns {[number, number]}
+ */
+export function versions(db) {
+  return prepared(
+    db,
+    'SELECT d.n, s.n FROM data_version d, session_version s WHERE d.id = 1 AND s.id = 1',
+  )
+    .raw()
+    .get();
 }
 
 /**

@@ -165,7 +165,8 @@ export function processDueReceipts(db, nowMs) {
  * `processDueReceipts` for requests: it looks for due receipts only when one may be due, by
  * the earliest processing time kept in memory while the data's version holds.
  * @param {import('better-sqlite3').Database} db
- * @returns {(nowMs: number) => number} how many receipts it finished
+ * @returns {(nowMs: number, seen: number) => number} given a data version read during the
+ *   request, gives the version after any receipts it finished
  */
 export function dueReceiptsProcessor(db) {
   const earliest = prepared(
@@ -174,12 +175,12 @@ export function dueReceiptsProcessor(db) {
   ).pluck();
   let version = -1;
   let nextDueMs = 0;
-  return (nowMs) => {
-    if (nowMs < nextDueMs && dataVersion(db) === version) return 0;
-    const finished = processDueReceipts(db, nowMs);
+  return (nowMs, seen) => {
+    if (nowMs < nextDueMs && seen === version) return seen;
+    processDueReceipts(db, nowMs);
     // the version first: a write after it moves the version on, so nothing is missed
     version = dataVersion(db);
     nextDueMs = earliest.get() ?? Infinity;
-    return finished;
+    return version;
   };
 }

@@ -1,14 +1,13 @@
 import { tokenDigest } from './auth.mjs';
-import { sessionVersion } from './db.mjs';
 
 /** How many signed-in tokens are kept in memory; the oldest goes first. */
 const KEPT_SESSIONS = 1024;
 
 /**
  * Finds the user of a bearer token. A token once found is kept in memory with its expiry
- * until any write to the tokens or users moves the sessions' version on, so a request reads
- * one number instead of hashing the token and joining two tables; expiry is still checked
- * against the clock on every request.
+ * until any write to the tokens or users moves the sessions' version on (see `versions`), so
+ * a request reads one number instead of hashing the token and joining two tables; expiry is
+ * still checked against the clock on every request.
  * @param {import('better-sqlite3').Database} db
  * @param {() => number} now
  */
@@ -22,11 +21,11 @@ export function createSessions(db, now) {
   return {
     /**
      * @param {string} token
+     * @param {number} version the sessions' version read for this request
      * @returns {{id: number, username: string, permissions: readonly string[]} | null}
      *   null for an unknown or expired token
      */
-    user(token) {
-      const version = sessionVersion(db);
+    user(token, version) {
       if (version !== keptVersion) {
         kept.clear();
         keptVersion = version;
