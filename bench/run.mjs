@@ -192,10 +192,10 @@ async function measureService(base, token) {
     // on one side alone
     let real = 0;
     let ceiling = 0;
-    for (let round = 0; round < 2; round++) {
-      real = Math.max(real, await requestsPerSecond(base, target, auth, { seconds: 3 }));
+    for (let round = 0; round < 3; round++) {
+      real = Math.max(real, await requestsPerSecond(base, target, auth, { seconds: 2 }));
       const pure = `/api/bench/ceiling?of=${name}`;
-      ceiling = Math.max(ceiling, await requestsPerSecond(base, pure, auth, { seconds: 3 }));
+      ceiling = Math.max(ceiling, await requestsPerSecond(base, pure, auth, { seconds: 2 }));
     }
     result[name] = { real, ceiling, bytes: bytes.length };
   }
