@@ -47,19 +47,26 @@ function checkDepth(text: string): void {
 }
 
 /**
- * Whether `value` has objects or arrays `levels` deep, a lossless number counted as one level:
+ * Whether the object or array `value` nests `levels` deep, a lossless number counted as a level:
  * a duplicate key may keep a number in place of an equal object of its fields, so counted thus
  * a value is never shallower than its text.
  */
-function nestsTo(value: unknown, levels: number): boolean {
-  if (typeof value !== 'object' || value === null) return false;
-  if (levels <= 1 || value instanceof LosslessNumber) return levels <= 1;
+function nestsTo(value: object, levels: number): boolean {
+  if (levels <= 1) return true;
+  if (value instanceof LosslessNumber) return false;
+  // only objects and arrays are entered: most values are neither
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) if (nestsTo(value[i], levels - 1)) return true;
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (typeof item === 'object' && item !== null && nestsTo(item, levels - 1)) return true;
+    }
     return false;
   }
   const o = value as Record<string, unknown>;
-  for (const key in o) if (nestsTo(o[key], levels - 1)) return true;
+  for (const key in o) {
+    const item = o[key];
+    if (typeof item === 'object' && item !== null && nestsTo(item, levels - 1)) return true;
+  }
   return false;
 }
 
@@ -77,7 +84,9 @@ export function decodeJson(text: string): JsonValue {
     checkDepth(text);
     throw error;
   }
-  if (nestsTo(value, MAX_JSON_DEPTH + 1)) checkDepth(text);
+  if (typeof value === 'object' && value !== null && nestsTo(value, MAX_JSON_DEPTH + 1)) {
+    checkDepth(text);
+  }
   return value;
 }
 
