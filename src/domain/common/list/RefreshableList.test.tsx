@@ -167,6 +167,47 @@ describe.each([
   });
 });
 
+describe('RefreshableList redraws', () => {
+  const drawn: string[] = [];
+  const renderItem = (r: string) => {
+    drawn.push(r);
+    return <Text>{r}</Text>;
+  };
+  const keyOf = (r: string) => r;
+  const first = rows.slice(0, 5);
+  const list = (data: readonly string[], flat: boolean) => (
+    <RefreshableList
+      testID="list"
+      data={data}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      flat={flat}
+    />
+  );
+  async function drawnAfter(data: readonly string[], flat: boolean) {
+    render(list(first, flat));
+    await settle();
+    drawn.length = 0;
+    screen.rerender(list(data, flat));
+    await settle();
+    return drawn;
+  }
+
+  it.each([
+    ['FlashList', false],
+    ['FlatList', true],
+  ])(
+    'over %s: a holder drawing it with the same props (a load under way) draws no row',
+    async (_name, flat) => {
+      expect(await drawnAfter(first, flat)).toEqual([]);
+    },
+  );
+
+  it('over FlashList: a page more draws only its own rows', async () => {
+    expect(await drawnAfter([...first, 'row 5'], false)).toEqual(['row 5']);
+  });
+});
+
 describe('RefreshableList over FlashList, rows not yet measured', () => {
   it('an end that moves once the last rows are measured is none; the true end counts', async () => {
     const onEndReached = jest.fn();
