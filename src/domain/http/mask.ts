@@ -28,6 +28,8 @@ export function maskKeys(value: JsonValue, keys: readonly string[] = SECRET_KEYS
 export function maskedText(value: JsonValue, keys: readonly string[] = SECRET_KEYS): string {
   const wanted = new Set(keys.map((k) => k.toLowerCase()));
   const walk = (v: JsonValue): string => {
+    if (typeof v === 'string') return v;
+    if (typeof v !== 'object' || v === null) return textOf(v);
     if (Array.isArray(v)) {
       let out = '[';
       for (let i = 0; i < v.length; i++) out += (i === 0 ? '' : ', ') + walk(v[i] as JsonValue);
