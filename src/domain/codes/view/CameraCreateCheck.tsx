@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useIsFocused } from '@react-navigation/native';
 
 import { CodeRepository } from '@/domain/codes/data/CodeRepository';
 import { Code } from '@/domain/codes/models/Code';
 import { App } from '@/domain/common/App';
+import { EmptyLine } from '@/domain/common/EmptyLine';
 import { RefreshableList, type RefreshableListHandle } from '@/domain/common/list/RefreshableList';
 import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
@@ -113,7 +114,7 @@ export function CameraCreateCheck() {
   );
   return (
     <Scaffold testID="camera_create_check" appBar={App.bar('Сканировать чек или код')}>
-      <Text> </Text>
+      <EmptyLine />
       <View style={styles.camera}>{camera}</View>
       <View style={styles.codes}>
         <RefreshableList

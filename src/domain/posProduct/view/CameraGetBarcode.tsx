@@ -1,7 +1,8 @@
 import { useReducer, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { App } from '@/domain/common/App';
+import { EmptyLine } from '@/domain/common/EmptyLine';
 import { Logger } from '@/domain/common/Logger';
 import { Scaffold } from '@/domain/common/Scaffold';
 import { textOf } from '@/json/textOf';
@@ -58,7 +59,7 @@ export function CameraGetBarcode() {
   };
   return (
     <Scaffold appBar={App.bar('Сканировать штрихкод')}>
-      <Text>{''}</Text>
+      <EmptyLine />
       <View style={styles.camera}>
         <Scanner kind="barcode" paused={self.closed || !screen.isOpen} onDetect={onDetect} />
       </View>

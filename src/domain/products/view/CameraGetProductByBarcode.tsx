@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { App } from '@/domain/common/App';
+import { EmptyLine } from '@/domain/common/EmptyLine';
 import { RefreshableList } from '@/domain/common/list/RefreshableList';
 import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
@@ -76,7 +77,7 @@ export function CameraGetProductByBarcode({ productRepository }: Props) {
   const { Scanner } = platform();
   return (
     <Scaffold appBar={App.bar('Найти продукт по штрихкоду')} testID="cameraGetProductByBarcode">
-      <Text>{''}</Text>
+      <EmptyLine />
       <View style={styles.camera}>
         <Scanner
           kind="barcode"
