@@ -4,12 +4,9 @@ import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'r
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { BlocProvider } from '@/bloc/BlocProvider';
 import { freeSwipeActions, LEFT_SWIPE_ROW } from '@/domain/common/swipeLayers';
 import { colors } from '@/domain/common/theme';
-import { ProductLikesBloc } from '@/domain/product/likes/bloc/ProductLikesBloc';
-import { ProductLikesWidget } from '@/domain/product/likes/view/ProductLikesWidget';
-import { ProductRepository } from '@/domain/products/data/ProductRepository';
+import { OwnProductLikes } from '@/domain/product/likes/view/OwnProductLikes';
 import type { User } from '@/domain/users/models/User';
 import { Navigator } from '@/navigation/Navigator';
 
@@ -70,9 +67,7 @@ export const CheckPositionRow = memo(function CheckPositionRow({ position, user 
               style={styles.mark}
             />
           )}
-          <BlocProvider create={() => new ProductLikesBloc(new ProductRepository())}>
-            <ProductLikesWidget user={user} product={product} />
-          </BlocProvider>
+          <OwnProductLikes user={user} product={product} />
         </View>
       </Pressable>
     </ReanimatedSwipeable>

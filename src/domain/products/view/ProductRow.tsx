@@ -7,11 +7,8 @@ import ReanimatedSwipeable, {
   SwipeDirection,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { BlocProvider } from '@/bloc/BlocProvider';
 import { colors } from '@/domain/common/theme';
-import { ProductLikesBloc } from '@/domain/product/likes/bloc/ProductLikesBloc';
-import { ProductLikesWidget } from '@/domain/product/likes/view/ProductLikesWidget';
-import { ProductRepository } from '@/domain/products/data/ProductRepository';
+import { OwnProductLikes } from '@/domain/product/likes/view/OwnProductLikes';
 import type { Product } from '@/domain/products/models/Product';
 import { ProductStatus } from '@/domain/products/models/ProductStatus';
 import type { User } from '@/domain/users/models/User';
@@ -156,9 +153,7 @@ export const ProductRow = memo(function ProductRow({
                   />
                 </View>
               )}
-              <BlocProvider create={() => new ProductLikesBloc(new ProductRepository())}>
-                <ProductLikesWidget user={user} product={product} />
-              </BlocProvider>
+              <OwnProductLikes user={user} product={product} />
             </View>
           </View>
           <View style={styles.marks} pointerEvents="none">

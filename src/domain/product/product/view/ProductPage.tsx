@@ -22,8 +22,7 @@ import { ProductCartBloc } from '@/domain/product/addToCart/bloc/ProductCartBloc
 import { ProductAddToCartWidget } from '@/domain/product/addToCart/view/ProductAddToCartWidget';
 import { CartBloc } from '@/domain/product/cart/bloc/CartBloc';
 import { CartRepository } from '@/domain/product/cart/data/CartRepository';
-import { ProductLikesBloc } from '@/domain/product/likes/bloc/ProductLikesBloc';
-import { ProductLikesWidget } from '@/domain/product/likes/view/ProductLikesWidget';
+import { OwnProductLikes } from '@/domain/product/likes/view/OwnProductLikes';
 import { ProductRepository } from '@/domain/products/data/ProductRepository';
 import { Product } from '@/domain/products/models/Product';
 import type { User } from '@/domain/users/models/User';
@@ -131,75 +130,73 @@ function ProductPageBody({ product, user }: Props & { user: User }) {
   return (
     <BlocProvider create={() => new ProductCartBloc(new ProductRepository())}>
       <BlocProvider create={() => new CartBloc(new CartRepository())}>
-        <BlocProvider create={() => new ProductLikesBloc(new ProductRepository())}>
-          <BlocProvider create={() => new PriceBloc(new PriceRepository())}>
-            <View style={styles.form}>
-              {canEdit ? (
-                <>
-                  <ControlledTextInput
-                    testID="fullName-field"
-                    mode="outlined"
-                    label="Полное название"
-                    accessibilityLabel="Полное название"
-                    maxLines={5}
-                    controller={self.name}
-                  />
-                  <ControlledTextInput
-                    testID="shortName-field"
-                    mode="outlined"
-                    label="Краткое название"
-                    accessibilityLabel="Краткое название"
-                    maxLines={5}
-                    controller={self.alias}
-                  />
-                </>
-              ) : (
-                <Text style={styles.name} testID="productName">
-                  {self.product.name}
-                </Text>
-              )}
-              <View style={styles.gap} />
-              <View style={styles.row}>
+        <BlocProvider create={() => new PriceBloc(new PriceRepository())}>
+          <View style={styles.form}>
+            {canEdit ? (
+              <>
                 <ControlledTextInput
-                  testID="barcode-field"
+                  testID="fullName-field"
                   mode="outlined"
-                  label="штрихкод"
-                  accessibilityLabel="штрихкод"
-                  style={styles.field}
-                  controller={self.barcodeField}
+                  label="Полное название"
+                  accessibilityLabel="Полное название"
+                  maxLines={5}
+                  controller={self.name}
                 />
-                <IconButton
-                  style={styles.icon}
-                  icon={hasBarcode ? 'cancel' : 'barcode-scan'}
-                  accessibilityLabel={hasBarcode ? 'Очистить штрихкод' : 'Сканировать штрихкод'}
-                  onPress={onBarcodeButton}
+                <ControlledTextInput
+                  testID="shortName-field"
+                  mode="outlined"
+                  label="Краткое название"
+                  accessibilityLabel="Краткое название"
+                  maxLines={5}
+                  controller={self.alias}
                 />
-              </View>
-              <View style={styles.gap} />
-              <Text style={styles.caption}>Категория</Text>
-              <Text style={styles.category} numberOfLines={1} ellipsizeMode="tail">
-                {self.product.categoryTitle ?? ''}
+              </>
+            ) : (
+              <Text style={styles.name} testID="productName">
+                {self.product.name}
               </Text>
-              <View style={styles.controls}>
-                <ProductAddToCartWidget user={user} product={self.product} />
-                <View style={styles.fill} />
-                <ProductLikesWidget user={user} product={self.product} />
-              </View>
-              <View style={styles.beforeSave} />
-              <Button
-                mode="contained"
-                testID="save-button"
-                contentStyle={styles.button}
-                onPress={() => void onSave()}
-              >
-                Сохранить
-              </Button>
-              <View style={styles.gap} />
+            )}
+            <View style={styles.gap} />
+            <View style={styles.row}>
+              <ControlledTextInput
+                testID="barcode-field"
+                mode="outlined"
+                label="штрихкод"
+                accessibilityLabel="штрихкод"
+                style={styles.field}
+                controller={self.barcodeField}
+              />
+              <IconButton
+                style={styles.icon}
+                icon={hasBarcode ? 'cancel' : 'barcode-scan'}
+                accessibilityLabel={hasBarcode ? 'Очистить штрихкод' : 'Сканировать штрихкод'}
+                onPress={onBarcodeButton}
+              />
             </View>
-            {/* the chart heads the rows and scrolls away with them, so a small phone still
+            <View style={styles.gap} />
+            <Text style={styles.caption}>Категория</Text>
+            <Text style={styles.category} numberOfLines={1} ellipsizeMode="tail">
+              {self.product.categoryTitle ?? ''}
+            </Text>
+            <View style={styles.controls}>
+              <ProductAddToCartWidget user={user} product={self.product} />
+              <View style={styles.fill} />
+              <OwnProductLikes user={user} product={self.product} />
+            </View>
+            <View style={styles.beforeSave} />
+            <Button
+              mode="contained"
+              testID="save-button"
+              contentStyle={styles.button}
+              onPress={() => void onSave()}
+            >
+              Сохранить
+            </Button>
+            <View style={styles.gap} />
+          </View>
+          {/* the chart heads the rows and scrolls away with them, so a small phone still
                 has the whole height under the form for the prices */}
-            <PriceList productId={self.product.id} header={<PriceChart />} />
-          </BlocProvider>
+          <PriceList productId={self.product.id} header={<PriceChart />} />
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>
