@@ -1,11 +1,12 @@
-import { memo, useRef } from 'react';
-import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { freeSwipeActions, LEFT_SWIPE_ROW } from '@/domain/common/swipeLayers';
 import { colors } from '@/domain/common/theme';
+import { useTapNotSwipe } from '@/domain/common/useTapNotSwipe';
 import { OwnProductLikes } from '@/domain/product/likes/view/OwnProductLikes';
 import type { User } from '@/domain/users/models/User';
 import { Navigator } from '@/navigation/Navigator';
@@ -17,24 +18,12 @@ type Props = { position: CheckPosition; user: User | null };
 
 freeSwipeActions();
 
-// How far a press may travel sideways and still be a tap, not a swipe.
-const TAP_SLOP = 10;
-
 /** One line item: product name, price comparison, quantity and cost, likes; opens the product. */
 export const CheckPositionRow = memo(function CheckPositionRow({ position, user }: Props) {
   const product = position.posProduct.product;
   const best = bestPriceLabel(position);
   const current = currentPriceLabel(position);
-  // A mouse drag that swipes the row ends on the row itself, and the browser calls that a press.
-  const pressedAt = useRef<number | null>(null);
-  const onPressIn = (event: GestureResponderEvent) => {
-    pressedAt.current = event.nativeEvent.pageX;
-  };
-  const onPress = (event: GestureResponderEvent) => {
-    const start = pressedAt.current;
-    if (start !== null && Math.abs(event.nativeEvent.pageX - start) > TAP_SLOP) return;
-    void Navigator.push('product', product);
-  };
+  const { onPressIn, onPress } = useTapNotSwipe(() => void Navigator.push('product', product));
   return (
     <ReanimatedSwipeable
       testID={LEFT_SWIPE_ROW}

@@ -1,5 +1,5 @@
 import { type ComponentProps, memo, useRef, useState } from 'react';
-import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import ReanimatedSwipeable, {
@@ -8,6 +8,7 @@ import ReanimatedSwipeable, {
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { colors } from '@/domain/common/theme';
+import { useTapNotSwipe } from '@/domain/common/useTapNotSwipe';
 import { OwnProductLikes } from '@/domain/product/likes/view/OwnProductLikes';
 import type { Product } from '@/domain/products/models/Product';
 import { ProductStatus } from '@/domain/products/models/ProductStatus';
@@ -55,9 +56,6 @@ const HIDDEN = {
   accessibilityElementsHidden: true,
 } as const;
 
-// How far a press may travel sideways and still be a tap, not a swipe.
-const TAP_SLOP = 10;
-
 type Props = {
   product: Product;
   index: number;
@@ -89,16 +87,7 @@ export const ProductRow = memo(function ProductRow({
     onAction(index, action.status);
   };
   const shown = open === 'start' ? start : open === 'end' ? end : null;
-  // A mouse drag that swipes the row ends on the row itself, and the browser calls that a press.
-  const pressedAt = useRef<number | null>(null);
-  const onPressIn = (event: GestureResponderEvent) => {
-    pressedAt.current = event.nativeEvent.pageX;
-  };
-  const onPress = (event: GestureResponderEvent) => {
-    const from = pressedAt.current;
-    if (from !== null && Math.abs(event.nativeEvent.pageX - from) > TAP_SLOP) return;
-    onOpen(product);
-  };
+  const { onPressIn, onPress } = useTapNotSwipe(() => onOpen(product));
   return (
     <View>
       <ReanimatedSwipeable
