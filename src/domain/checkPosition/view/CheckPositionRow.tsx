@@ -8,6 +8,7 @@ import { freeSwipeActions, LEFT_SWIPE_ROW } from '@/domain/common/swipeLayers';
 import { colors } from '@/domain/common/theme';
 import { useTapNotSwipe } from '@/domain/common/useTapNotSwipe';
 import { OwnProductLikes } from '@/domain/product/likes/view/OwnProductLikes';
+import { NoBarcodeMark } from '@/domain/products/view/NoBarcodeMark';
 import type { User } from '@/domain/users/models/User';
 import { Navigator } from '@/navigation/Navigator';
 
@@ -46,16 +47,7 @@ export const CheckPositionRow = memo(function CheckPositionRow({ position, user 
           <Text style={current.color ? { color: current.color } : undefined}>{current.text}</Text>
           <Text>{quantityText(position)}</Text>
           <View style={styles.gap} />
-          {product.barcode === null && (
-            <MaterialCommunityIcons
-              name="barcode-off"
-              size={18}
-              color={colors.grey}
-              accessibilityRole="image"
-              accessibilityLabel="Нет штрихкода"
-              style={styles.mark}
-            />
-          )}
+          <NoBarcodeMark product={product} />
           <OwnProductLikes user={user} product={product} />
         </View>
       </Pressable>
@@ -68,7 +60,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, color: colors.black },
   subtitle: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   gap: { flex: 1 },
-  mark: { marginRight: 8 },
   action: {
     width: '50%',
     backgroundColor: colors.white,

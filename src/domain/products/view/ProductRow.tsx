@@ -14,6 +14,8 @@ import type { Product } from '@/domain/products/models/Product';
 import { ProductStatus } from '@/domain/products/models/ProductStatus';
 import type { User } from '@/domain/users/models/User';
 
+import { NoBarcodeMark } from './NoBarcodeMark';
+
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 type Action = { status: ProductStatus; icon: IconName; color: string; label: string };
@@ -131,17 +133,7 @@ export const ProductRow = memo(function ProductRow({
                 </Text>
               </View>
               <View style={styles.gap} />
-              {product.barcode === null && (
-                <View pointerEvents="none" style={styles.noBarcode}>
-                  <MaterialCommunityIcons
-                    name="barcode-off"
-                    size={18}
-                    color={colors.grey}
-                    accessibilityRole="image"
-                    accessibilityLabel="Нет штрихкода"
-                  />
-                </View>
-              )}
+              <NoBarcodeMark product={product} />
               <OwnProductLikes user={user} product={product} />
             </View>
           </View>
@@ -212,7 +204,6 @@ const styles = StyleSheet.create({
   category: { flex: 1 },
   categoryText: { fontSize: 14, color: colors.grey },
   gap: { width: 10 },
-  noBarcode: { marginRight: 8 },
   marks: { width: 20, alignItems: 'center' },
   action: { width: '50%', alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
   target: { position: 'absolute', top: 0, bottom: 0, width: '50%' },
