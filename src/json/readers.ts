@@ -98,6 +98,10 @@ export function readNumericText(o: JsonObject, key: string): number {
   if (n === null) throw new TypeError(`"${key}": "${text}" is not a number`);
   return n;
 }
+export function optNumericText(o: JsonObject, key: string): number | null {
+  const v = o[key];
+  return v === undefined || v === null ? null : readNumericText(o, key);
+}
 
 const NUMERIC_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
 

@@ -3,6 +3,7 @@ import { isJsonNumber, type JsonObject, type JsonValue } from '@/json/json';
 import {
   asObject,
   optInt,
+  optNumericText,
   parseNumericText,
   readInt,
   readNumericText,
@@ -35,10 +36,7 @@ export class CheckPosition {
     readInt(o, 'id');
     readString(o, 'name');
     const price = readNumericText(o, 'price');
-    const bestPrice =
-      o.best_price === undefined || o.best_price === null
-        ? price
-        : readNumericText(o, 'best_price');
+    const bestPrice = optNumericText(o, 'best_price') ?? price;
     const bestShopId = optInt(o, 'best_pos_id');
     const quantity = quantityOf(o);
     const cost = readNumericText(o, 'cost');

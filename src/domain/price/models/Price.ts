@@ -1,5 +1,5 @@
 import type { JsonValue } from '@/json/json';
-import { asObject, optInt, optString, readNumericText } from '@/json/readers';
+import { asObject, optInt, optNumericText, optString } from '@/json/readers';
 
 /** One price of a product at a shop. */
 export class Price {
@@ -21,7 +21,7 @@ export class Price {
       optString(o, 'product') ?? '',
       optString(o, 'date') ?? '',
       // the amount travels as a decimal text; a JSON number is refused
-      o.price === undefined || o.price === null ? 0 : readNumericText(o, 'price'),
+      optNumericText(o, 'price') ?? 0,
     );
   }
 }
