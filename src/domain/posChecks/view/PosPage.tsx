@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Text, TextInput } from 'react-native-paper';
@@ -56,14 +56,6 @@ function PosPageState({ pos }: { pos: Pos }) {
   // one save at a time, even for two taps within one frame
   const sending = useRef(false);
   const screen = useScreen<'pos'>();
-  // a save that ends after the page has gone must not close the screen now on top
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const save = async () => {
     if (sending.current) return;
@@ -79,7 +71,7 @@ function PosPageState({ pos }: { pos: Pos }) {
       ExceptionHandler.handle(error);
       Messages.error(failureText(error, 'Не удалось сохранить магазин'));
       sending.current = false;
-      if (open.current) setSaving(false);
+      setSaving(false);
     }
   };
 

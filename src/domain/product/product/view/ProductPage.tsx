@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, IconButton } from 'react-native-paper';
@@ -103,20 +103,13 @@ function ProductPageBody({ product, user }: Props & { user: User }) {
   const [self] = useState(() => new ProductPageState(product));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const screen = useScreen<'product'>();
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const onBarcodeButton = () => {
     if (self.barcodeField.text !== '') {
       self.barcodeField.setText('');
       redraw();
     } else {
-      void self.openCamera().then((changed) => changed && open.current && redraw());
+      void self.openCamera().then((changed) => changed && redraw());
     }
   };
   const onSave = async () => {
