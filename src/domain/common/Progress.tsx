@@ -13,19 +13,4 @@ export function Progress() {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    pointerEvents: 'none',
-  },
 });
-
-/** A centred progress indicator over content that stays in place (and takes no touches). */
-export function ProgressOverlay() {
-  return (
-    <View style={styles.overlay}>
-      <ActivityIndicator testID="progress" accessibilityLabel="Загрузка" />
-    </View>
-  );
-}

@@ -2,8 +2,6 @@ import type { RefObject } from 'react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ActivityIndicator } from 'react-native-paper';
-
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
 import { CentredText } from '@/domain/common/CentredText';
@@ -11,6 +9,7 @@ import { RefreshableList, type RefreshableListHandle } from '@/domain/common/lis
 import { useKeptRows } from '@/domain/common/list/useKeptRows';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
+import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
 import { ProductsBloc } from '@/domain/products/bloc/ProductsBloc';
 import { ProductsClearEvent, ProductsLoadEvent } from '@/domain/products/bloc/ProductsEvent';
 import {
@@ -231,11 +230,7 @@ const ProductsListArea = memo(function ProductsListArea({
           listRef={listRef}
           onRefresh={loaded ? onRefresh : undefined}
         />
-        {state instanceof ProductsLoadingState && (
-          <View style={styles.overlay} pointerEvents="none">
-            <ActivityIndicator testID="progress" accessibilityLabel="Загрузка" />
-          </View>
-        )}
+        {state instanceof ProductsLoadingState && <ProgressOverlay />}
       </View>
     );
   }
@@ -322,13 +317,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   panel: { flex: 1, backgroundColor: PANEL_GREY, borderRadius: 10, padding: 2 },
   separator: { height: 2, backgroundColor: PANEL_GREY },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -7,7 +7,8 @@ import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { CentredText } from '@/domain/common/CentredText';
 import { RefreshableList } from '@/domain/common/list/RefreshableList';
 import { Logger } from '@/domain/common/Logger';
-import { Progress, ProgressOverlay } from '@/domain/common/Progress';
+import { Progress } from '@/domain/common/Progress';
+import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
 import { StatBloc } from '@/domain/stats/bloc/StatBloc';
 import { ClearStatEvent, LoadStatEvent } from '@/domain/stats/bloc/StatEvent';
 import {
