@@ -8,11 +8,11 @@ type Observed<S> = { readonly state: S; subscribe(listener: () => void): () => v
  * them (a start-over, an error), undefined for one that keeps them (a load). Every state the
  * holder emits is seen, also those no drawing shows. `rowsOf` must be a stable function.
  */
-export function useKeptRows<S, T>(
+export function useKeptRows<S, R>(
   bloc: Observed<S>,
-  rowsOf: (state: S) => readonly T[] | null | undefined,
-): readonly T[] | null {
-  const [kept, setKept] = useState<readonly T[] | null>(() => rowsOf(bloc.state) ?? null);
+  rowsOf: (state: S) => R | null | undefined,
+): R | null {
+  const [kept, setKept] = useState<R | null>(() => rowsOf(bloc.state) ?? null);
   useEffect(() => {
     const note = () => {
       const rows = rowsOf(bloc.state);

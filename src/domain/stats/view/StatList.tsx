@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DataTable } from 'react-native-paper';
@@ -6,6 +6,7 @@ import { DataTable } from 'react-native-paper';
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { CentredText } from '@/domain/common/CentredText';
 import { RefreshableList } from '@/domain/common/list/RefreshableList';
+import { useKeptRows } from '@/domain/common/list/useKeptRows';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
 import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
@@ -16,6 +17,7 @@ import {
   StatErrorState,
   StatLoadedState,
   StatLoadingState,
+  type StatState,
   StatUnauthorizedState,
 } from '@/domain/stats/bloc/StatState';
 import type { CodesCreated } from '@/domain/stats/models/CodesCreated';
@@ -32,19 +34,8 @@ export function StatList() {
 
 function StatListState({ bloc }: { bloc: StatBloc }) {
   const state = useBlocState(bloc);
-  // a reload keeps the table on screen under the spinner; a start-over clears it. Watched on
-  // the holder itself: a start-over's empty state is followed at once by the loading one.
-  const [shown, setShown] = useState<Stat | null>(null);
-  useEffect(() => {
-    const unsubscribe = bloc.subscribe(() => {
-      const next = bloc.state;
-      if (next instanceof StatEmptyState) setShown(null);
-      if (next instanceof StatLoadedState) setShown(next.loadedStats);
-    });
-    return () => {
-      unsubscribe();
-    };
-  }, [bloc]);
+  // a reload keeps the table on screen under the spinner; a start-over clears it
+  const shown = useKeptRows(bloc, tableOf);
   useEffect(() => {
     if (state instanceof StatUnauthorizedState) Logger.log('StatUnauthorizedState');
   }, [state]);
@@ -67,6 +58,14 @@ function StatListState({ bloc }: { bloc: StatBloc }) {
   Logger.log(state);
   return <CentredText text="Неверный StatState" />;
 }
+
+// a start-over's empty state forgets the table, though the loading one follows it at once
+const tableOf = (state: StatState) =>
+  state instanceof StatLoadedState
+    ? state.loadedStats
+    : state instanceof StatEmptyState
+      ? null
+      : undefined;
 
 type ListProps = { stat: Stat; busy: boolean; onRefresh: () => void; onEnd: () => void };
 
