@@ -7,6 +7,7 @@ import { CodeRepository } from '@/domain/codes/data/CodeRepository';
 import { Code } from '@/domain/codes/models/Code';
 import { App } from '@/domain/common/App';
 import { EmptyLine } from '@/domain/common/EmptyLine';
+import { identityKeys } from '@/domain/common/list/identityKeys';
 import { RefreshableList, type RefreshableListHandle } from '@/domain/common/list/RefreshableList';
 import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
@@ -18,18 +19,8 @@ import { platform } from '@/platform/registry';
 
 import { CodeRow } from './CodeRow';
 
-// One key per entry for its whole life: an index in the key would remount every row whenever
-// an entry lands on top. Texts can repeat (an answer may carry another entry's text).
-const entryKeys = new WeakMap<Code, string>();
-let nextKey = 0;
-function keyOf(entry: Code): string {
-  let key = entryKeys.get(entry);
-  if (key === undefined) {
-    key = String(++nextKey);
-    entryKeys.set(entry, key);
-  }
-  return key;
-}
+// an answer may carry another entry's text
+const keyOf = identityKeys<Code>();
 
 /**
  * The scanning screen: every new receipt code is submitted at once and its entry replaced by

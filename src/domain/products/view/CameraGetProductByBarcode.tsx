@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { App } from '@/domain/common/App';
 import { EmptyLine } from '@/domain/common/EmptyLine';
+import { identityKeys } from '@/domain/common/list/identityKeys';
 import { RefreshableList } from '@/domain/common/list/RefreshableList';
 import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
@@ -18,17 +19,8 @@ import { BarCode } from '../models/BarCode';
 
 type Props = { productRepository: ProductRepository };
 
-// one key per entry for its life: the same text may be scanned again after a removal
-const keys = new WeakMap<BarCode, string>();
-let nextKey = 0;
-function keyOf(code: BarCode): string {
-  let key = keys.get(code);
-  if (key === undefined) {
-    key = String(++nextKey);
-    keys.set(code, key);
-  }
-  return key;
-}
+// the same text may be scanned again after a removal
+const keyOf = identityKeys<BarCode>();
 
 /**
  * Scans a product barcode, asks the service for its product and closes with it. A failed
