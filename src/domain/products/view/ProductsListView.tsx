@@ -10,6 +10,8 @@ import { useKeptRows } from '@/domain/common/list/useKeptRows';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
 import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
+import { CartBloc } from '@/domain/product/cart/bloc/CartBloc';
+import { CartLoadEvent } from '@/domain/product/cart/bloc/CartEvent';
 import { ProductsBloc } from '@/domain/products/bloc/ProductsBloc';
 import { ProductsClearEvent, ProductsLoadEvent } from '@/domain/products/bloc/ProductsEvent';
 import {
@@ -29,7 +31,6 @@ import type { ProductStatus } from '@/domain/products/models/ProductStatus';
 import type { User } from '@/domain/users/models/User';
 import { Navigator } from '@/navigation/Navigator';
 
-import { useCatalogueCartReload } from './catalogueCart';
 import { OrdersBar } from './OrdersBar';
 import { ProductRow } from './ProductRow';
 import { productRowAction } from './productRowAction';
@@ -47,7 +48,7 @@ const MIN_QUERY = 2;
  */
 export const ProductsListView = memo(function ProductsListView() {
   const bloc = useBloc(ProductsBloc);
-  const reloadCart = useCatalogueCartReload();
+  const cart = useBloc(CartBloc);
   // The drawing caused by an own change sends nothing: that change sent its refresh load, and
   // the holder should drop this one. Should that answer come before the drawing, the plain
   // next page would be appended to the new list.
@@ -153,9 +154,10 @@ export const ProductsListView = memo(function ProductsListView() {
       // whatever the page returns, and however it is closed
       await Navigator.push('product', product);
       send({ query: null, filter: Filters.unfiltered, refresh: true }, false);
-      reloadCart();
+      // the page may have changed the cart: a light tap once it has loaded
+      void cart.add(new CartLoadEvent(true));
     },
-    [send, reloadCart],
+    [send, cart],
   );
 
   const onAction = useCallback(
