@@ -170,3 +170,26 @@ test('a reload of a shop page or a product page lands on its list, which leads b
   await expect(shown(page, 'navBarChecks')).toBeVisible();
   await expect(page.getByText('Не удалось показать экран')).toHaveCount(0);
 });
+
+test('coming back from a screen opened in the drawer shows the page with its drawer closed', async ({
+  page,
+}) => {
+  await signIn(page, accounts.shopper);
+  await page.getByLabel('Меню').filter({ visible: true }).click();
+  await shown(page, 'drawer').getByText('Магазины', { exact: true }).click();
+  await expect(
+    shown(page, 'pos_list')
+      .getByTestId(/^pos-\d+$/)
+      .first(),
+  ).toBeVisible();
+  await page.goBack();
+  // a closed drawer lies beside the screen's left edge
+  await expect
+    .poll(async () => {
+      const box = await page.getByTestId('drawer').first().boundingBox();
+      return box ? box.x + box.width : 0;
+    })
+    .toBeLessThanOrEqual(0);
+  await page.getByLabel('Меню').filter({ visible: true }).click({ timeout: 5_000 });
+  await expect(shown(page, 'drawer').getByText('Магазины', { exact: true })).toBeVisible();
+});

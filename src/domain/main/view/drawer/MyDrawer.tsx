@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthService } from '@/domain/auth/data/AuthService';
 import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
 import { Progress } from '@/domain/common/Progress';
+import { useDrawer } from '@/domain/common/Scaffold';
 import { colors } from '@/domain/common/theme';
 import { links } from '@/domain/main/links';
 import type { User } from '@/domain/users/models/User';
@@ -76,19 +77,25 @@ type EntriesProps = {
 function Entries({ user, appInfo, style }: EntriesProps) {
   const label = versionLabel(appInfo);
   const current = (user.appVersion ?? '') === label;
+  const drawer = useDrawer();
+  // the page below keeps its drawer: coming back should show the page, not the menu
+  const openScreen = (name: 'profile' | 'poses') => {
+    drawer?.close();
+    void Navigator.push(name);
+  };
   return (
     <View style={[styles.drawer, style]} testID="drawer">
       <Entry
         icon="account"
         iconLabel="Пользователь"
         text={user.username}
-        onPress={() => void Navigator.push('profile')}
+        onPress={() => openScreen('profile')}
       />
       <Entry
         icon="storefront-outline"
         iconLabel="Магазины"
         text="Магазины"
-        onPress={() => void Navigator.push('poses')}
+        onPress={() => openScreen('poses')}
       />
       <View style={styles.space} />
       <Entry icon="exit-to-app" iconLabel="Выход" text="Выйти" onPress={signOut} />
