@@ -50,8 +50,10 @@ test('drawer, profile, back to the main screen, sign-out and signing in again', 
   await expect(shown(page, 'navBarPos')).toBeVisible();
   await expect(page.getByLabel('Меню').filter({ visible: true })).toHaveCount(1);
 
-  // the drawer of the page below is still open, as it was left
-  await expect(page.getByText('2.0.1-15').filter({ visible: true })).toBeVisible();
+  // the drawer closed as the profile opened: the page below shows, and its menu opens it again
+  await expect(page.getByText('2.0.1-15').filter({ visible: true })).not.toBeInViewport();
+  await page.getByLabel('Меню').filter({ visible: true }).click();
+  await expect(page.getByText('2.0.1-15').filter({ visible: true })).toBeInViewport();
   await page.getByText('Выйти').filter({ visible: true }).click();
   await expect(shown(page, 'signIn-button')).toBeVisible();
   await expect(shown(page, 'emailAddress-field')).toHaveValue('');
