@@ -362,15 +362,15 @@ function table(r) {
     const extra = `${name} receipts, ${kb(d.bytes)}, ${where}`;
     const full = d.getLogged / d.lossless;
     ratio(
-      `full GET (bytes → records) vs lossless parse, ${extra}, data log line built`,
+      `full GET (bytes → records) vs lossless parse, ${extra}, development: data log line of 2,000 characters`,
       full,
-      '≤ 1.6×',
-      full <= 1.6,
+      '≤ 1.3×',
+      full <= 1.3,
       `${ms(d.getLogged)} vs ${ms(d.lossless)}`,
     );
     const quiet = d.getQuiet / d.lossless;
     ratio(
-      `full GET vs lossless parse, ${extra}, data log off (EXPO_PUBLIC_VELTO_VERBOSE_LOG=0)`,
+      `full GET vs lossless parse, ${extra}, release build: no data log line`,
       quiet,
       '≤ 1.6×',
       quiet <= 1.6,

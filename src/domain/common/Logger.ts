@@ -5,9 +5,16 @@ type Sink = (line: string) => void;
 // eslint-disable-next-line no-console
 let sink: Sink = (line) => console.log(line);
 
-// Data lines (answers' data, request bodies) can be long: a release build may drop them with
-// EXPO_PUBLIC_VELTO_VERBOSE_LOG=0 at build time. Tests and development keep every line.
-let verbose = process.env.EXPO_PUBLIC_VELTO_VERBOSE_LOG !== '0';
+// Data lines (answers' data, request bodies) are for development: a release build leaves them
+// out unless built with EXPO_PUBLIC_VELTO_VERBOSE_LOG=1; =0 leaves them out of any build.
+export function dataLinesOn(setting: string | undefined, release: boolean): boolean {
+  return setting === undefined || setting === '' ? !release : setting !== '0';
+}
+
+let verbose = dataLinesOn(
+  process.env.EXPO_PUBLIC_VELTO_VERBOSE_LOG,
+  process.env.NODE_ENV === 'production',
+);
 
 /** The debug console. Callers mask secrets before they log; this only formats. */
 export const Logger = {

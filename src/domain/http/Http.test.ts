@@ -1,6 +1,6 @@
 /** @jest-environment ./src/domain/http/nodeFetchEnvironment.js */
 import { Config } from '@/domain/common/Config';
-import { Logger } from '@/domain/common/Logger';
+import { dataLinesOn, Logger } from '@/domain/common/Logger';
 import { AppException } from '@/domain/exceptions/AppException';
 import { textOf } from '@/json/textOf';
 import type { FakePlatform } from '@/platform/fakes';
@@ -18,6 +18,7 @@ import {
   CACHE_PREFIX,
   cacheEntryName,
   cacheKeyText,
+  DATA_LINE_CHARS,
   Http,
   SUCCESS_MESSAGE,
   TIMEOUT_MESSAGE,
@@ -467,6 +468,34 @@ describe('data log lines', () => {
     Logger.setVerbose(true);
     await http.get('/api/x', []);
     expect(logs).toContain('___: {big: данные}');
+  });
+
+  it('show the first characters of a long answer or body and its whole length', async () => {
+    const long = 'д'.repeat(3 * DATA_LINE_CHARS);
+    const reply = ok(`{"token": "t", "text": "${long}"}`);
+    server.reply({ body: reply });
+    await http.get('/api/x', []);
+    await http.post('/api/pos', { password: 'p', text: long });
+    const answer = `{token: ******, text: ${long}}`.slice(0, DATA_LINE_CHARS);
+    const body = `{"password":"******","text":"${long}"}`;
+    expect(logs).toEqual([
+      `___: GET ${base()}/api/x?# from api`,
+      `___: ${answer}… (answer of ${reply.length} characters)`,
+      `___: POST ${base()}/api/pos?# from api`,
+      `___: ${body.slice(0, DATA_LINE_CHARS)}… (body of ${body.length} characters)`,
+      `___: ${answer}… (answer of ${reply.length} characters)`,
+    ]);
+  });
+
+  it.each<[string | undefined, boolean, boolean]>([
+    [undefined, false, true],
+    ['', false, true],
+    [undefined, true, false],
+    ['1', true, true],
+    ['0', false, false],
+    ['0', true, false],
+  ])('setting %p, release %p: data lines %p', (setting, release, on) => {
+    expect(dataLinesOn(setting, release)).toBe(on);
   });
 });
 

@@ -18,7 +18,7 @@ import { NotAuthorizedException } from './exceptions/NotAuthorizedException';
 import { NotFoundException } from './exceptions/NotFoundException';
 import { PlainException } from './exceptions/PlainException';
 import { FormErrorResponse } from './FormErrorResponse';
-import { maskedText, maskKeys } from './mask';
+import { maskedHead, maskKeys } from './mask';
 import { type Query, queryMapText, queryText } from './Query';
 
 export type { Query } from './Query';
@@ -38,6 +38,14 @@ export interface HttpResponse {
 
 /** A query as `get` accepts it: the ordered pairs, or a Map (also ordered). */
 export type QueryInput = Query | ReadonlyMap<string, string | null>;
+
+/** A data line shows this much of an answer's data or a request's body. */
+export const DATA_LINE_CHARS = 2000;
+
+/** A data line: its head, and when cut, the length of the whole it was taken from. */
+function dataLine(head: string, cut: boolean, what: string, length: number): string {
+  return cut ? `${head}… (${what} of ${length} characters)` : head;
+}
 
 const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443, ws: 80, wss: 443 };
 
@@ -144,7 +152,15 @@ export class Http {
     const url = buildUrl(path, []);
     const json = encodeJson(body);
     Logger.log(`POST ${url.text} from api`);
-    Logger.logData(() => encodeJson(maskKeys(decodeJson(json))));
+    Logger.logData(() => {
+      const text = encodeJson(maskKeys(decodeJson(json)));
+      return dataLine(
+        text.slice(0, DATA_LINE_CHARS),
+        text.length > DATA_LINE_CHARS,
+        'body',
+        text.length,
+      );
+    });
     const headers = {
       ...this.getHeaders(token),
       'Content-Type': 'application/json; charset=utf-8',
@@ -164,7 +180,10 @@ export class Http {
   private checked(response: HttpResponse): JsonValue {
     const decoded = Decoding.json(response.text);
     const envelope = this.envelopeOf(decoded);
-    Logger.logData(() => maskedText(envelope.data));
+    Logger.logData(() => {
+      const { text, cut } = maskedHead(envelope.data, DATA_LINE_CHARS);
+      return dataLine(text, cut, 'answer', response.text.length);
+    });
     switch (response.statusCode) {
       case 200:
         return decoded;

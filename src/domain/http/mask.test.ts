@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { decodeJson, encodeJson } from '@/json/json';
 import { textOf } from '@/json/textOf';
 
-import { maskedText, maskKeys } from './mask';
+import { maskedHead, maskedText, maskKeys } from './mask';
 
 describe('maskKeys', () => {
   it.each([
@@ -38,9 +38,15 @@ describe('maskKeys', () => {
         .map((entries) => `{${entries.map(([k, v]) => `"${k}":${String(v)}`).join(',')}}`),
     }));
     fc.assert(
-      fc.property(value, (json) => {
+      fc.property(value, fc.nat({ max: 40 }), (json, limit) => {
         const decoded = decodeJson(String(json));
-        expect(maskedText(decoded)).toBe(textOf(maskKeys(decoded)));
+        const whole = textOf(maskKeys(decoded));
+        expect(maskedText(decoded)).toBe(whole);
+        // capped, the same line's head, and whether it was cut
+        expect(maskedHead(decoded, limit)).toEqual({
+          text: whole.slice(0, limit),
+          cut: whole.length > limit,
+        });
       }),
     );
   });

@@ -26,28 +26,57 @@ export function maskKeys(value: JsonValue, keys: readonly string[] = SECRET_KEYS
  * a page of receipts is long.
  */
 export function maskedText(value: JsonValue, keys: readonly string[] = SECRET_KEYS): string {
+  return maskedHead(value, Infinity, keys).text;
+}
+
+/**
+ * The first `limit` characters of `maskedText`, and whether more would follow; the walk ends
+ * there, so a long answer costs no more than its head.
+ */
+export function maskedHead(
+  value: JsonValue,
+  limit: number,
+  keys: readonly string[] = SECRET_KEYS,
+): { text: string; cut: boolean } {
   const wanted = new Set(keys.map((k) => k.toLowerCase()));
-  const walk = (v: JsonValue): string => {
-    if (typeof v === 'string') return v;
-    if (typeof v !== 'object' || v === null) return textOf(v);
+  let out = '';
+  let cut = false;
+  const put = (text: string) => {
+    if (cut) return;
+    const room = limit - out.length;
+    if (text.length > room) {
+      out += text.slice(0, room);
+      cut = true;
+    } else out += text;
+  };
+  const walk = (v: JsonValue): void => {
+    if (typeof v === 'string') return put(v);
+    if (typeof v !== 'object' || v === null) return put(textOf(v));
     if (Array.isArray(v)) {
-      let out = '[';
-      for (let i = 0; i < v.length; i++) out += (i === 0 ? '' : ', ') + walk(v[i] as JsonValue);
-      return `${out}]`;
+      put('[');
+      for (let i = 0; i < v.length && !cut; i++) {
+        if (i > 0) put(', ');
+        walk(v[i] as JsonValue);
+      }
+      return put(']');
     }
-    if (!isJsonObject(v)) return textOf(v);
+    if (!isJsonObject(v)) return put(textOf(v));
     // textOf names a thing by its "typeName" text, as it would the copy
     if (Object.prototype.propertyIsEnumerable.call(v, 'typeName')) {
-      if (wanted.has('typename')) return MASK;
-      if (typeof v.typeName === 'string') return v.typeName;
+      if (wanted.has('typename')) return put(MASK);
+      if (typeof v.typeName === 'string') return put(v.typeName);
     }
-    let out = '{';
+    put('{');
     let first = true;
     for (const k of Object.keys(v)) {
-      out += `${first ? '' : ', '}${k}: ${wanted.has(k.toLowerCase()) ? MASK : walk(v[k] as JsonValue)}`;
+      if (cut) return;
+      put(first ? `${k}: ` : `, ${k}: `);
+      if (wanted.has(k.toLowerCase())) put(MASK);
+      else walk(v[k] as JsonValue);
       first = false;
     }
-    return `${out}}`;
+    put('}');
   };
-  return walk(value);
+  walk(value);
+  return { text: out, cut };
 }
