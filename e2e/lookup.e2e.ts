@@ -31,7 +31,7 @@ test('a product barcode filmed by the camera finds the product and the catalogue
   await expect(page.getByTestId('product_list').getByTestId(/^product-\d+$/)).toHaveCount(1);
 });
 
-test('an unknown barcode closes the page with the error, then the grey no-product message', async ({
+test('an unknown barcode closes the page with the grey no-product message', async ({
   cameraPage,
   watch,
 }) => {
@@ -42,7 +42,6 @@ test('an unknown barcode closes the page with the error, then the grey no-produc
   await page.getByTestId('navBarProducts').click();
   await page.getByRole('button', { name: 'Найти по штрихкоду' }).click();
   const popup = page.getByTestId('message_popup');
-  await expect(popup).toContainText('Ошибка 404: не найдено');
   await expect(page.getByTestId('cameraGetProductByBarcode')).toBeHidden();
   await expect(popup).toContainText('Нет продукта с таким кодом', { timeout: 10_000 });
   await expect(page.getByTestId('searchProduct')).toHaveValue('');

@@ -4,6 +4,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { TokenStore } from '@/domain/auth/data/TokenStore';
 import { Config } from '@/domain/common/Config';
 import { Logger } from '@/domain/common/Logger';
+import { noteAnswerStatus } from '@/domain/exceptions/answerStatus';
 import { decodeJson, encodeJson, type JsonValue } from '@/json/json';
 import { asObject } from '@/json/readers';
 import { textOf } from '@/json/textOf';
@@ -17,6 +18,7 @@ import { HttpException } from './exceptions/HttpException';
 import { NotAuthorizedException } from './exceptions/NotAuthorizedException';
 import { NotFoundException } from './exceptions/NotFoundException';
 import { PlainException } from './exceptions/PlainException';
+import { TimeoutException } from './exceptions/TimeoutException';
 import { FormErrorResponse } from './FormErrorResponse';
 import { maskedHead, maskKeys } from './mask';
 import { type Query, queryMapText, queryText } from './Query';
@@ -25,7 +27,7 @@ export type { Query } from './Query';
 
 /** The success text of the service's envelope. */
 export const SUCCESS_MESSAGE = 'Запрос выполнен успешно';
-export const TIMEOUT_MESSAGE = 'Превышено время ожидания ответа сервера';
+export { TIMEOUT_MESSAGE } from './exceptions/TimeoutException';
 export const CACHE_PREFIX = 'http-cache.';
 
 /** An answer as the checks see it: status code, decoded body text and the request's URL text. */
@@ -178,6 +180,16 @@ export class Http {
 
   /** `checkResponse` that yields the body as it decoded it. */
   private checked(response: HttpResponse): JsonValue {
+    try {
+      return this.checkedAnswer(response);
+    } catch (error) {
+      // whatever failed, the status code tells a refusal from a failing service
+      noteAnswerStatus(error, response.statusCode);
+      throw error;
+    }
+  }
+
+  private checkedAnswer(response: HttpResponse): JsonValue {
     const decoded = Decoding.json(response.text);
     const envelope = this.envelopeOf(decoded);
     Logger.logData(() => {
@@ -221,7 +233,7 @@ async function send(
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      reject(new PlainException(TIMEOUT_MESSAGE));
+      reject(new TimeoutException());
       controller.abort();
     }, Http.timeoutMs);
   });

@@ -4,6 +4,8 @@
  * without one (Hermes may have none) use our own strict decoder, which also words every failure.
  */
 
+import { AppException } from '@/domain/exceptions/AppException';
+
 const UTF8_NAMES = new Set(['utf-8', 'utf8', 'csutf8']);
 const ASCII_NAMES = new Set([
   'us-ascii',
@@ -42,8 +44,8 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return decodeLatin1(bytes);
 }
 
-export class CharsetException extends Error {
-  readonly typeName: string = 'FormatException';
+export class CharsetException extends AppException {
+  override readonly typeName: string = 'FormatException';
 
   override toString(): string {
     return `FormatException: ${this.message}`;

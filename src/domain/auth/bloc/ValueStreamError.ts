@@ -1,6 +1,8 @@
+import { AppException } from '@/domain/exceptions/AppException';
+
 /** Reading the latest value of a stream that has never received one. */
-export class ValueStreamError extends Error {
-  readonly typeName = 'ValueStreamError';
+export class ValueStreamError extends AppException {
+  override readonly typeName: string = 'ValueStreamError';
 
   constructor(readonly stream: string) {
     super(`The ${stream} stream has no value yet`);

@@ -1,12 +1,10 @@
+import { AppException } from '@/domain/exceptions/AppException';
+
 /** HTTP 404 with an acceptable envelope. */
-export class NotFoundException extends Error {
-  readonly typeName: string = 'NotFoundException';
+export class NotFoundException extends AppException {
+  override readonly typeName: string = 'NotFoundException';
 
   constructor() {
     super('NotFoundException');
-  }
-
-  override toString(): string {
-    return this.typeName;
   }
 }

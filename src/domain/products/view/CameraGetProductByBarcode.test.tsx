@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
 import { colors } from '@/domain/common/theme';
+import { ConnectionException } from '@/domain/http/exceptions/ConnectionException';
+import { HttpException } from '@/domain/http/exceptions/HttpException';
 import { NotFoundException } from '@/domain/http/exceptions/NotFoundException';
 import { decodeJson } from '@/json/json';
 import { Navigator } from '@/navigation/Navigator';
@@ -67,20 +69,36 @@ describe('CameraGetProductByBarcode', () => {
     await expect(result()).resolves.toBe(found);
   });
 
-  it('an unknown barcode closes with nothing: the error, a light tap, then the grey message', async () => {
-    const lines: string[] = [];
-    Logger.setSink((line) => lines.push(line));
-    lookup.mockRejectedValue(new NotFoundException());
-    const result = await openPage();
-    await detect(['0000']);
-    await expect(result()).resolves.toBeUndefined();
-    expect(fake.calls).toContain('lightImpact');
-    expect(shownMessages()).toEqual([
-      { text: 'Ошибка 404: не найдено', color: colors.red },
+  it.each<[string, unknown, { text: string; color: string }]>([
+    [
+      'an unknown barcode',
+      new NotFoundException(),
       { text: 'Нет продукта с таким кодом', color: colors.grey },
-    ]);
-    expect(lines).toContain('___: NotFoundException');
-  });
+    ],
+    [
+      'a lookup without connection',
+      new ConnectionException(new TypeError('fetch failed')),
+      { text: 'Нет связи с сервером', color: colors.red },
+    ],
+    [
+      'a failing service',
+      new HttpException('Сервис недоступен'),
+      { text: 'Сервис недоступен', color: colors.red },
+    ],
+  ])(
+    '%s closes with nothing and a light tap, saying what happened',
+    async (_name, error, shown) => {
+      const lines: string[] = [];
+      Logger.setSink((line) => lines.push(line));
+      lookup.mockRejectedValue(error);
+      const result = await openPage();
+      await detect(['0000']);
+      await expect(result()).resolves.toBeUndefined();
+      expect(fake.calls).toContain('lightImpact');
+      expect(shownMessages()).toEqual([shown]);
+      expect(lines).toContain(`___: ${String(error)}`);
+    },
+  );
 
   it('shows the code while it is looked up, paused; a tap removes it from the list', async () => {
     lookup.mockReturnValue(new Promise(() => {}));

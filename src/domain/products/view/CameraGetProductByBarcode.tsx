@@ -9,7 +9,7 @@ import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
 import { Scaffold } from '@/domain/common/Scaffold';
 import { colors } from '@/domain/common/theme';
-import { failureText } from '@/domain/exceptions/failureText';
+import { problemOf } from '@/domain/exceptions/problemOf';
 import type { RouteProps } from '@/navigation/RouteProps';
 import { useScreen } from '@/navigation/ScreenContext';
 import { platform } from '@/platform/registry';
@@ -58,10 +58,12 @@ export function CameraGetProductByBarcode({ productRepository }: Props) {
       Logger.logException(error);
       // a page the user has left already reports nothing and closes nothing
       if (!current.current.isOpen) return;
-      Messages.error(`Ошибка ${failureText(error)}`);
+      // only a 404 means the service knows no such product; anything else says what failed
+      const problem = problemOf(error);
+      if (problem.kind !== 'notFound') Messages.error(problem.text);
       current.current.close();
       await platform().haptics.lightImpact();
-      Messages.info();
+      if (problem.kind === 'notFound') Messages.info();
     }
   };
 
