@@ -158,3 +158,15 @@ function splitOf(baskets: readonly ShopBasket[], dearest: ShopBasket | null): Sp
     savingKopecks: dearest === null ? null : dearest.totalKopecks - totalKopecks,
   };
 }
+
+/** A moment on the clock price dates are read with: the local wall time, as if it were UTC. */
+export function wallClock(date: Date): number {
+  return Date.UTC(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate(),
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+  );
+}
