@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/domain/common/theme';
+import { CartSavings } from '@/domain/savings/view/CartSavings';
 import { Navigator } from '@/navigation/Navigator';
 import type { RouteProps } from '@/navigation/RouteProps';
 import { useScreen } from '@/navigation/ScreenContext';
@@ -61,6 +62,7 @@ export function CartSheet({ entries }: Props) {
           alwaysBounceVertical
           overScrollMode="always"
           contentContainerStyle={styles.content}
+          ListFooterComponent={<CartSavings entries={entries} />}
         />
       </View>
     </View>
