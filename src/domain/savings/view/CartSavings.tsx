@@ -5,7 +5,7 @@ import { Button, ProgressBar } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { colors, TARGET } from '@/domain/common/theme';
-import { failureText } from '@/domain/exceptions/failureText';
+import { problemOf } from '@/domain/exceptions/problemOf';
 import { PriceRepository } from '@/domain/price/data/PriceRepository';
 import type { Cart } from '@/domain/product/cart/models/Cart';
 
@@ -95,7 +95,7 @@ function Loaded({ state, onRetry }: { state: CartPricesLoadedState; onRetry: () 
       )}
       {failed.length > 0 && (
         <View style={styles.retry}>
-          <Text style={styles.note}>{failureText(failure, 'Цены не загрузились')}</Text>
+          <Text style={styles.note}>{problemOf(failure).text}</Text>
           <Button mode="text" onPress={onRetry} contentStyle={styles.target}>
             Повторить
           </Button>
