@@ -58,7 +58,9 @@ export default tseslint.config(
       '.expo/**',
       '.cache/**',
       'coverage/**',
-      'service/**',
+      'service/node_modules/**',
+      'service/build/**',
+      'service/data/**',
       'e2e/.artifacts/**',
     ],
   },
@@ -165,7 +167,12 @@ export default tseslint.config(
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs', '.cjs'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createTypeScriptImportResolver()],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['tsconfig.json', 'service/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
     },
     rules: { 'import-x/no-cycle': 'error' },
   },
@@ -202,6 +209,25 @@ export default tseslint.config(
         document: 'readonly',
         MutationObserver: 'readonly',
       },
+    },
+  },
+  {
+    // the demo service, its scripts and its tests run in Node
+    files: ['service/**/*.{ts,mjs}'],
+    languageOptions: {
+      globals: Object.fromEntries(
+        [
+          'fetch',
+          'Response',
+          'URL',
+          'URLSearchParams',
+          'TextDecoder',
+          'TextEncoder',
+          'setInterval',
+          'clearInterval',
+          'performance',
+        ].map((name) => [name, 'readonly']),
+      ),
     },
   },
   {

@@ -8,8 +8,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createApp } from '../service/src/app.mjs';
-import { loadSettings } from '../service/src/config.mjs';
+import { ensureBuild } from '../service/scripts/build.mjs';
+
+ensureBuild();
+const { createApp } = await import('../service/build/app.js');
+const { loadSettings } = await import('../service/build/config.js');
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-bench-'));
 const settings = loadSettings(

@@ -10,7 +10,7 @@ const root = join(__dirname, '..');
 /** Starts the demo service on a free loopback port with a freshly seeded database. */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velto-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, ['service/src/server.mjs'], {
+  const child: ChildProcess = spawn(process.execPath, ['service/start.mjs'], {
     cwd: root,
     env: {
       ...process.env,

@@ -28,7 +28,7 @@ if (!env.VELTO_SHOPPER_PASSWORD && !env.VELTO_ADMIN_PASSWORD) {
 }
 
 // The service answers the web app's configuration file with its own address, whatever the port.
-const service = spawn(process.execPath, ['service/src/server.mjs'], {
+const service = spawn(process.execPath, ['service/start.mjs'], {
   cwd: root,
   stdio: 'inherit',
   env: { VELTO_PORT: '8080', VELTO_WEB_DIR: join(root, 'dist'), ...process.env },

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { streetAndBuilding } from '../src/address.mjs';
+
+import { streetAndBuilding } from '../build/address.js';
 
 test('street and building are read back from an edited address', () => {
   const cases = [

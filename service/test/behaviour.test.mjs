@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { tokenDigest } from '../src/auth.mjs';
-import { ADMIN, SHOPPER, call, makeApp, signIn } from './helpers.mjs';
+
+import { tokenDigest } from '../build/secrets.js';
+import { ADMIN, call, makeApp, SHOPPER, signIn } from './helpers.mjs';
 
 describe('sign-in and tokens', () => {
   let app;
@@ -787,7 +788,7 @@ describe('seeding', () => {
 
   test('seeded barcodes are valid EAN-13 and some products have none', async () => {
     const { app } = makeApp();
-    const { isValidEan13 } = await import('../src/ean.mjs');
+    const { isValidEan13 } = await import('../build/ean.js');
     const codes = app.db.prepare('SELECT barcode FROM products').pluck().all();
     assert.ok(codes.some((c) => c === null));
     assert.ok(codes.filter(Boolean).every(isValidEan13));

@@ -1,23 +1,24 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import {
   ADMIN,
+  assertShape,
+  call,
   Cart,
   Check,
   CheckPosition,
   Code,
   Envelope,
+  makeApp,
   Page,
   Pos,
   PosProduct,
   Price,
   Product,
+  signIn,
   StatRow,
   UserResponse,
-  assertShape,
-  call,
-  makeApp,
-  signIn,
 } from './helpers.mjs';
 
 // Every endpoint the client calls, with the queries it sends, checked key by key.

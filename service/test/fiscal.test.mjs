@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { ean13CheckDigit, isValidEan13 } from '../src/ean.mjs';
-import { formatFiscalCode, parseFiscalCode } from '../src/fiscal.mjs';
+
+import { ean13CheckDigit, isValidEan13 } from '../build/ean.js';
+import { formatFiscalCode, parseFiscalCode } from '../build/fiscal.js';
 
 const FN = 'fn=9960440300000001&i=12345&fp=1234567890&n=1';
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { createApp } from '../src/app.mjs';
-import { loadSettings } from '../src/config.mjs';
+
+import { createApp } from '../build/app.js';
+import { loadSettings } from '../build/config.js';
 
 export const SEED_DAY = '2025-03-14';
 export const SHOPPER = { name: 'shopper@velto.demo', password: 'velto-demo-1' };

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-
 import Database from 'better-sqlite3';
 
-import { money, showDateTime, stampOf } from '../src/format.mjs';
-import { dateTimeSql, moneySql, posJsonSql } from '../src/recordSql.mjs';
+import { money, showDateTime, stampOf } from '../build/format.js';
+import { dateTimeSql, moneySql, posJsonSql } from '../build/recordSql.js';
 
 const db = new Database(':memory:');
 const value = (sql, ...args) =>

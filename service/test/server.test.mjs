@@ -8,10 +8,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
-import { chooseEncoding } from '../src/compress.mjs';
-import { loadSettings, serviceDir } from '../src/config.mjs';
-import { openDatabase } from '../src/db.mjs';
-import { SHOPPER, makeApp } from './helpers.mjs';
+import { chooseEncoding } from '../build/compress.js';
+import { loadSettings, serviceDir } from '../build/config.js';
+import { openDatabase } from '../build/db.js';
+import { makeApp, SHOPPER } from './helpers.mjs';
 
 const HASHED = 'index-0123456789abcdef0123456789abcdef.js';
 const BUNDLE = 'console.log("Привет, Velto");\n'.repeat(200);
@@ -237,7 +237,7 @@ describe('over real HTTP on loopback, with the web build', () => {
 
 test('the command line entry listens on loopback, prints the sign-in and no password', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-cli-'));
-  const child = spawn(process.execPath, [path.join(serviceDir, 'src', 'server.mjs')], {
+  const child = spawn(process.execPath, [path.join(serviceDir, 'start.mjs')], {
     env: {
       ...process.env,
       VELTO_PORT: '0',

@@ -37,7 +37,7 @@ let service: ChildProcess;
 let configText = '';
 
 beforeAll(async () => {
-  service = spawn(process.execPath, [join(__dirname, '..', '..', 'service', 'src', 'server.mjs')], {
+  service = spawn(process.execPath, [join(__dirname, '..', '..', 'service', 'start.mjs')], {
     env: { ...process.env, VELTO_PORT: '0', VELTO_DB: ':memory:', VELTO_PROCESS_DELAY_MS: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -1,6 +1,25 @@
-import { dataVersion, prepared } from './db.mjs';
-import { checksJsonSql, codeJsonSql, jsonArrayBytesSql, posJsonSql } from './recordSql.mjs';
-import { posProductJson, positionJson, priceJson, productJson } from './views.mjs';
+import { dataVersion, type Db, prepared } from './db.js';
+import {
+  positionJson,
+  type PositionRow,
+  posProductJson,
+  type PosProductRow,
+  priceJson,
+  type PriceRow,
+  productJson,
+  type ProductRow,
+} from './records.js';
+import { checksJsonSql, codeJsonSql, jsonArrayBytesSql, posJsonSql } from './recordSql.js';
+import type {
+  CartEntry,
+  Check,
+  CheckPosition,
+  Code,
+  Pos,
+  PosProduct,
+  Price,
+  Product,
+} from './schemas/records.js';
 
 const LIKES = `p.crowd_likes - p.crowd_dislikes
   + COALESCE((SELECT SUM(v.vote) FROM user_products v WHERE v.product_id = p.id), 0)`;
@@ -17,40 +36,60 @@ const PRODUCT_JOINS = `
 const PRODUCT_SELECT = `SELECT ${PRODUCT_COLUMNS} FROM products p ${PRODUCT_JOINS}
   LEFT JOIN cart ct ON ct.product_id = p.id AND ct.user_id = @user`;
 
-const ORDERINGS = {
+export type ProductOrder = 'stars' | 'name' | 'likes' | 'category';
+export type ShopSort = 'name' | 'alias' | 'checks_count' | 'last_check_date';
+
+const ORDERINGS: Record<ProductOrder, string> = {
   stars: "COALESCE(up.mark = 'pin', 0) DESC, p.name_key, p.id",
   name: 'p.name_key, p.id',
   likes: `${LIKES} DESC, p.name_key, p.id`,
   category: 'c.name_key NULLS LAST, p.name_key, p.id',
 };
 
-const SHOP_ORDERINGS = {
+const SHOP_ORDERINGS: Record<ShopSort, string> = {
   name: 's.name_key, s.id',
   alias: 'COALESCE(s.alias_key, s.name_key), s.id',
   checks_count: 'n DESC, s.name_key, s.id',
   last_check_date: 'last DESC, s.id',
 };
 
-export const ORDER_NAMES = Object.keys(ORDERINGS);
+export const ORDER_NAMES = Object.keys(ORDERINGS) as ProductOrder[];
+export const SHOP_SORTS = Object.keys(SHOP_ORDERINGS) as ShopSort[];
 
-function likePattern(text) {
+function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
 /** How many answers are kept; the oldest goes first. */
 const KEPT_ANSWERS = 256;
 
-/**
- * Reads and writes of the service's records, returning the client's JSON shapes.
- * @param {import('better-sqlite3').Database} db
- */
-export function createStore(db) {
-  const productById = db.prepare(`${PRODUCT_SELECT} WHERE p.id = @id AND p.deleted_at IS NULL`);
-  const productByBarcode = db.prepare(
+type UserParams = { user: number; id: number };
+type ProductQuery = {
+  query: string | undefined;
+  order: ProductOrder;
+  page: number;
+  perPage: number;
+};
+type SearchParams = {
+  user: number;
+  text?: string;
+  phrase?: string;
+  priceFrom?: number;
+  priceTo?: number;
+};
+
+export type Store = ReturnType<typeof createStore>;
+
+/** Reads of the service's records, returning the client's JSON shapes. */
+export function createStore(db: Db) {
+  const productById = db.prepare<[UserParams], ProductRow>(
+    `${PRODUCT_SELECT} WHERE p.id = @id AND p.deleted_at IS NULL`,
+  );
+  const productByBarcode = db.prepare<[{ user: number; barcode: string }], ProductRow>(
     `${PRODUCT_SELECT} WHERE p.barcode = @barcode AND p.deleted_at IS NULL`,
   );
-  const anyProductById = db.prepare(`${PRODUCT_SELECT} WHERE p.id = @id`);
-  const latestPrices = db.prepare(
+  const anyProductById = db.prepare<[UserParams], ProductRow>(`${PRODUCT_SELECT} WHERE p.id = @id`);
+  const latestPrices = db.prepare<[number], PriceRow>(
     `SELECT pr.product_id, pr.pos_id, pr.price_kop, pr.observed_at, p.name AS product_name,
        s.name AS pos_name, s.alias AS pos_alias, s.address AS pos_address
      FROM prices pr JOIN pos s ON s.id = pr.pos_id JOIN products p ON p.id = pr.product_id
@@ -59,17 +98,19 @@ export function createStore(db) {
        ORDER BY p2.observed_at DESC, p2.id DESC LIMIT 1)
      ORDER BY pr.price_kop, pr.pos_id`,
   );
-  const allPrices = db.prepare(
+  const allPrices = db.prepare<[number], PriceRow>(
     `SELECT pr.product_id, pr.pos_id, pr.price_kop, pr.observed_at, p.name AS product_name,
        s.name AS pos_name, s.alias AS pos_alias, s.address AS pos_address
      FROM prices pr JOIN pos s ON s.id = pr.pos_id JOIN products p ON p.id = pr.product_id
      WHERE pr.product_id = ? ORDER BY pr.observed_at DESC, pr.id DESC LIMIT 200`,
   );
-  const shopCount = db.prepare(
-    'SELECT COUNT(DISTINCT pos_id) AS n FROM checks WHERE user_id = ? AND pos_id IS NOT NULL',
-  );
+  const shopCount = db
+    .prepare<[number], number>(
+      'SELECT COUNT(DISTINCT pos_id) FROM checks WHERE user_id = ? AND pos_id IS NOT NULL',
+    )
+    .pluck();
   const posById = db
-    .prepare(
+    .prepare<[UserParams], string>(
       `SELECT ${posJsonSql(
         's',
         '(SELECT COUNT(*) FROM checks x WHERE x.user_id = @user AND x.pos_id = s.id)',
@@ -78,19 +119,24 @@ export function createStore(db) {
     )
     .pluck();
   const codeById = db
-    .prepare(
+    .prepare<[UserParams], string>(
       `SELECT ${codeJsonSql('k', 'ks')} FROM codes k LEFT JOIN pos ks ON ks.id = k.pos_id
        WHERE k.id = @id`,
     )
     .pluck();
-  const checkById = db.prepare(checksJsonSql('c.id = @id')).pluck();
-  const checkOwner = db.prepare('SELECT user_id, pos_id FROM checks WHERE id = ?');
-  const ofShop = '(@posId IS NULL OR c.pos_id = @posId)';
-  const checkCount = db.prepare(
-    `SELECT COUNT(*) AS n FROM checks c WHERE c.user_id = @user AND ${ofShop}`,
+  const checkById = db.prepare<[UserParams], string>(checksJsonSql('c.id = @id')).pluck();
+  const checkOwner = db.prepare<[number], { user_id: number; pos_id: number | null }>(
+    'SELECT user_id, pos_id FROM checks WHERE id = ?',
   );
+  const ofShop = '(@posId IS NULL OR c.pos_id = @posId)';
+  type CheckParams = { user: number; posId: number | null; limit: number; offset: number };
+  const checkCount = db
+    .prepare<[CheckParams], number>(
+      `SELECT COUNT(*) FROM checks c WHERE c.user_id = @user AND ${ofShop}`,
+    )
+    .pluck();
   const checkPage = db
-    .prepare(
+    .prepare<[CheckParams], Buffer>(
       jsonArrayBytesSql(
         checksJsonSql(
           `c.user_id = @user AND ${ofShop}`,
@@ -99,31 +145,38 @@ export function createStore(db) {
       ),
     )
     .pluck();
-  const posProductById = db.prepare('SELECT * FROM pos_products WHERE id = ?');
-  const positionsOfCheck = db.prepare(
+  const posProductById = db.prepare<[number], PosProductRow>(
+    'SELECT * FROM pos_products WHERE id = ?',
+  );
+  const positionsOfCheck = db.prepare<[number], PositionRow & { product_id: number }>(
     `SELECT cp.*, pp.product_id FROM check_positions cp JOIN pos_products pp ON pp.id = cp.pos_product_id
      WHERE cp.check_id = ? ORDER BY cp.id`,
   );
-  const cartOfUser = db.prepare('SELECT * FROM cart WHERE user_id = ? ORDER BY added_at, id');
+  const cartOfUser = db.prepare<[number], { id: number; product_id: number; quantity: number }>(
+    'SELECT * FROM cart WHERE user_id = ? ORDER BY added_at, id',
+  );
 
   // Pages asked for again and again (a list reloaded, a search typed anew) are made once per
   // version of the data; their callers only read them.
-  const kept = new Map();
-  function keptAnswer(key, make) {
+  const kept = new Map<string, { version: number; answer: unknown }>();
+  function keptAnswer<T>(key: string, make: () => T): T {
     const version = dataVersion(db);
     const hit = kept.get(key);
-    if (hit !== undefined && hit.version === version) return hit.answer;
+    if (hit !== undefined && hit.version === version) return hit.answer as T;
     const answer = make();
     kept.delete(key);
-    if (kept.size >= KEPT_ANSWERS) kept.delete(kept.keys().next().value);
+    if (kept.size >= KEPT_ANSWERS) kept.delete(kept.keys().next().value as string);
     kept.set(key, { version, answer });
     return answer;
   }
 
   /** One page of the catalogue, made anew (see `products`). */
-  function productPage(userId, { query, order, page, perPage }) {
+  function productPage(
+    userId: number,
+    { query, order, page, perPage }: ProductQuery,
+  ): { total: number; items: Product[] } {
     const where = ['p.deleted_at IS NULL', "(up.mark IS NULL OR up.mark <> 'hide')"];
-    const params = { user: userId };
+    const params: SearchParams = { user: userId };
     const text = (query ?? '').trim();
     if (text) {
       const folded = text.toLocaleLowerCase('ru-RU').replaceAll('ё', 'е');
@@ -139,12 +192,13 @@ export function createStore(db) {
       }
       const price = /^(\d{1,7})(?:[.,](\d{1,2}))?$/.exec(text);
       if (price) {
+        const roubles = Number(price[1]) * 100;
         if (price[2] !== undefined) {
-          params.priceFrom = Number(price[1]) * 100 + Number(price[2].padEnd(2, '0'));
+          params.priceFrom = roubles + Number(price[2].padEnd(2, '0'));
           params.priceTo = params.priceFrom;
         } else {
-          params.priceFrom = Number(price[1]) * 100;
-          params.priceTo = params.priceFrom + 99;
+          params.priceFrom = roubles;
+          params.priceTo = roubles + 99;
         }
         any.push(
           'EXISTS (SELECT 1 FROM prices x WHERE x.product_id = p.id AND x.price_kop BETWEEN @priceFrom AND @priceTo)',
@@ -154,7 +208,10 @@ export function createStore(db) {
     }
     const whereSql = where.join(' AND ');
     // The page is chosen (and counted) first, so the per-row columns are made for it alone.
-    const rows = prepared(
+    const rows = prepared<
+      [SearchParams & { limit: number; offset: number }],
+      ProductRow & { total: number }
+    >(
       db,
       `WITH chosen AS (
          SELECT p.id, ROW_NUMBER() OVER (ORDER BY ${ORDERINGS[order]}) AS place,
@@ -166,23 +223,32 @@ export function createStore(db) {
        ORDER BY chosen.place`,
     ).all({ ...params, limit: perPage, offset: (page - 1) * perPage });
     const total =
-      rows.length > 0
-        ? rows[0].total
-        : prepared(
-            db,
-            `SELECT COUNT(*) AS n FROM products p ${PRODUCT_JOINS} WHERE ${whereSql}`,
-          ).get(params).n;
+      rows[0]?.total ??
+      prepared<[SearchParams], number>(
+        db,
+        `SELECT COUNT(*) FROM products p ${PRODUCT_JOINS} WHERE ${whereSql}`,
+      )
+        .pluck()
+        .get(params) ??
+      0;
     return { total, items: rows.map((row) => productJson(row)) };
   }
 
+  const parsed = <T>(json: string | undefined): T | null =>
+    json === undefined ? null : (JSON.parse(json) as T);
+
   const store = {
-    product(userId, id, { withPrices = false, includeDeleted = false } = {}) {
+    product(
+      userId: number,
+      id: number,
+      { withPrices = false, includeDeleted = false } = {},
+    ): Product | null {
       const row = (includeDeleted ? anyProductById : productById).get({ user: userId, id });
       if (!row) return null;
       return productJson(row, withPrices ? latestPrices.all(id).map(priceJson) : undefined);
     },
 
-    productByBarcode(userId, barcode) {
+    productByBarcode(userId: number, barcode: string): Product | null {
       const row = productByBarcode.get({ user: userId, barcode });
       return row ? productJson(row, latestPrices.all(row.id).map(priceJson)) : null;
     },
@@ -191,92 +257,99 @@ export function createStore(db) {
      * One page of the catalogue. The search text matches names and short names, barcodes
      * (digits), and known prices ("89.90" exactly, "89" any kopecks).
      */
-    products(userId, { query, order, page, perPage }) {
-      const key = JSON.stringify(['products', userId, query ?? null, order, page, perPage]);
-      return keptAnswer(key, () => productPage(userId, { query, order, page, perPage }));
+    products(userId: number, q: ProductQuery): { total: number; items: Product[] } {
+      const key = JSON.stringify(['products', userId, q.query ?? null, q.order, q.page, q.perPage]);
+      return keptAnswer(key, () => productPage(userId, q));
     },
 
-    prices(productId) {
+    prices(productId: number): Price[] {
       return allPrices.all(productId).map(priceJson);
     },
 
     /** Lowest latest price of a product over the shops; falls back to the price paid. */
-    bestPrice(productId, paidKop, ownPosId) {
+    bestPrice(
+      productId: number,
+      paidKop: number,
+      ownPosId: number | null,
+    ): { priceKop: number; posId: number | null } {
       const best = latestPrices.all(productId)[0];
       if (!best || best.price_kop > paidKop) return { priceKop: paidKop, posId: ownPosId };
       return { priceKop: best.price_kop, posId: best.pos_id };
     },
 
-    pos(userId, id) {
-      const json = posById.get({ user: userId, id });
-      return json === undefined ? null : JSON.parse(json);
+    pos(userId: number, id: number): Pos | null {
+      return parsed<Pos>(posById.get({ user: userId, id }));
     },
 
     /** Shops the user has receipts from. */
-    shops(userId, { sort, page, perPage }) {
-      const total = shopCount.get(userId).n;
-      const rows = prepared(
+    shops(
+      userId: number,
+      { sort, page, perPage }: { sort: ShopSort; page: number; perPage: number },
+    ): { total: number; items: Pos[] } {
+      const total = shopCount.get(userId) ?? 0;
+      const rows = prepared<[number, number, number], { json: string }>(
         db,
         `SELECT ${posJsonSql('s', 'COUNT(c.id)', 'MAX(c.purchased_at)')} AS json,
            COUNT(c.id) AS n, MAX(c.purchased_at) AS last FROM pos s
          JOIN checks c ON c.pos_id = s.id AND c.user_id = ?
          GROUP BY s.id ORDER BY ${SHOP_ORDERINGS[sort]} LIMIT ? OFFSET ?`,
       ).all(userId, perPage, (page - 1) * perPage);
-      return { total, items: rows.map((row) => JSON.parse(row.json)) };
+      return { total, items: rows.map((row) => JSON.parse(row.json) as Pos) };
     },
 
-    code(userId, codeId) {
-      const json = codeById.get({ user: userId, id: codeId });
-      return json === undefined ? null : JSON.parse(json);
+    code(userId: number, codeId: number): Code | null {
+      return parsed<Code>(codeById.get({ user: userId, id: codeId }));
     },
 
-    check(userId, checkId) {
-      const json = checkById.get({ user: userId, id: checkId });
-      return json === undefined ? null : JSON.parse(json);
+    check(userId: number, checkId: number): Check | null {
+      return parsed<Check>(checkById.get({ user: userId, id: checkId }));
     },
 
     /**
      * The user's receipts, newest purchase first, optionally of one shop; `itemsJson` is the
      * page's JSON array as UTF-8 bytes.
      */
-    checks(userId, { posId, page, perPage }) {
+    checks(
+      userId: number,
+      { posId, page, perPage }: { posId: number | null; page: number; perPage: number },
+    ): { total: number; itemsJson: Buffer } {
       const key = JSON.stringify(['checks', userId, posId, page, perPage]);
       return keptAnswer(key, () => {
         const params = { user: userId, posId, limit: perPage, offset: (page - 1) * perPage };
-        const total = checkCount.get(params).n;
-        return { total, itemsJson: checkPage.get(params) };
+        const total = checkCount.get(params) ?? 0;
+        return { total, itemsJson: checkPage.get(params) ?? Buffer.from('[]') };
       });
     },
 
-    checkOwner(checkId) {
+    checkOwner(checkId: number): { user_id: number; pos_id: number | null } | null {
       return checkOwner.get(checkId) ?? null;
     },
 
-    posProduct(userId, id) {
+    posProduct(userId: number, id: number): PosProduct | null {
       const row = posProductById.get(id);
       if (!row) return null;
-      return posProductJson(row, store.product(userId, row.product_id, { includeDeleted: true }));
+      const product = store.product(userId, row.product_id, { includeDeleted: true });
+      return product === null ? null : posProductJson(row, product);
     },
 
-    positions(userId, checkId) {
+    positions(userId: number, checkId: number): CheckPosition[] {
       const check = checkOwner.get(checkId);
       const rows = positionsOfCheck.all(checkId);
-      return rows.map((row) =>
-        positionJson(
-          row,
-          store.bestPrice(row.product_id, row.price_kop, check.pos_id),
-          store.posProduct(userId, row.pos_product_id),
-        ),
-      );
+      return rows.flatMap((row) => {
+        const posProduct = store.posProduct(userId, row.pos_product_id);
+        if (posProduct === null) return [];
+        const best = store.bestPrice(row.product_id, row.price_kop, check?.pos_id ?? null);
+        return [positionJson(row, best, posProduct)];
+      });
     },
 
-    cart(userId) {
-      return cartOfUser.all(userId).map((row) => ({
-        id: row.id,
-        product_id: row.product_id,
-        quantity: row.quantity,
-        product: store.product(userId, row.product_id, { includeDeleted: true }),
-      }));
+    cart(userId: number): CartEntry[] {
+      return cartOfUser.all(userId).flatMap((row) => {
+        const product = store.product(userId, row.product_id, { includeDeleted: true });
+        return product === null
+          ? []
+          : [{ id: row.id, product_id: row.product_id, quantity: row.quantity, product }];
+      });
     },
   };
   return store;

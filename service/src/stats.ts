@@ -1,38 +1,51 @@
-import { prepared } from './db.mjs';
-import { dayOf, instantOf, money, showDate } from './format.mjs';
+import { type Db, prepared } from './db.js';
+import { dayOf, instantOf, money, showDate } from './format.js';
 
 const DAY_MS = 86_400_000;
+
+export type StatRow = {
+  date_time: string;
+  codes_created: number;
+  codes_updated: number;
+  codes_error: number;
+  requests_all: number;
+  requests_default: number;
+  requests_cached: number;
+  checks_created: number;
+  check_avg: string;
+};
+
+type DayCounts = {
+  created: number;
+  updated: number;
+  error: number;
+  all: number;
+  cached: number;
+  checks: number;
+  checkSum: number;
+};
 
 /**
  * Daily counters of the last days, newest first: receipt codes created, finished and failed,
  * API requests (all, answered afresh, answered from an existing record), receipts and their
  * average total.
- * @param {import('better-sqlite3').Database} db
- * @param {number} nowMs
- * @param {number} days
  */
-export function dailyStatistics(db, nowMs, days = 30) {
+export function dailyStatistics(db: Db, nowMs: number, days = 30): StatRow[] {
   flushRequestCounts(db);
   const today = dayOf(nowMs);
   const firstMs = instantOf(`${today}T00:00:00`) - (days - 1) * DAY_MS;
-  const byDay = new Map();
-  const row = (day) => {
-    if (!byDay.has(day)) {
-      byDay.set(day, {
-        created: 0,
-        updated: 0,
-        error: 0,
-        all: 0,
-        cached: 0,
-        checks: 0,
-        checkSum: 0,
-      });
+  const byDay = new Map<string, DayCounts>();
+  const row = (day: string): DayCounts => {
+    let counts = byDay.get(day);
+    if (counts === undefined) {
+      counts = { created: 0, updated: 0, error: 0, all: 0, cached: 0, checks: 0, checkSum: 0 };
+      byDay.set(day, counts);
     }
-    return byDay.get(day);
+    return counts;
   };
   for (let d = 0; d < days; d++) row(dayOf(firstMs + d * DAY_MS + 12 * 3_600_000));
 
-  for (const code of prepared(
+  for (const code of prepared<[number], { status: string; created_at: number; updated_at: number }>(
     db,
     'SELECT status, created_at, updated_at FROM codes WHERE updated_at >= ?',
   ).all(firstMs)) {
@@ -43,7 +56,7 @@ export function dailyStatistics(db, nowMs, days = 30) {
     }
     if (code.status !== 'NEW') row(dayOf(code.updated_at)).updated += 1;
   }
-  for (const check of prepared(
+  for (const check of prepared<[number], { created_at: number; total_kop: number }>(
     db,
     'SELECT created_at, total_kop FROM checks WHERE created_at >= ?',
   ).all(firstMs)) {
@@ -51,9 +64,10 @@ export function dailyStatistics(db, nowMs, days = 30) {
     r.checks += 1;
     r.checkSum += check.total_kop;
   }
-  for (const count of prepared(db, 'SELECT * FROM request_counts WHERE day >= ?').all(
-    dayOf(firstMs),
-  )) {
+  for (const count of prepared<[string], { day: string; all_count: number; cached_count: number }>(
+    db,
+    'SELECT * FROM request_counts WHERE day >= ?',
+  ).all(dayOf(firstMs))) {
     const r = row(count.day);
     r.all += count.all_count;
     r.cached += count.cached_count;
@@ -77,10 +91,10 @@ export function dailyStatistics(db, nowMs, days = 30) {
 // Counts wait in memory and reach the table in one write: before the statistics are read, about
 // once a second, and when the service stops. A request costs no write of its own; a crash may
 // lose the last second's counts.
-const pendingCounts = new WeakMap();
+const pendingCounts = new WeakMap<Db, Map<string, { all: number; cached: number }>>();
 
 /** Counts one API request of today; "cached" ones were answered from an existing record. */
-export function countRequest(db, nowMs, cached) {
+export function countRequest(db: Db, nowMs: number, cached: boolean): void {
   let days = pendingCounts.get(db);
   if (!days) {
     days = new Map();
@@ -94,11 +108,11 @@ export function countRequest(db, nowMs, cached) {
 }
 
 /** Writes the counts still waiting in memory. */
-export function flushRequestCounts(db) {
+export function flushRequestCounts(db: Db): void {
   const days = pendingCounts.get(db);
   if (!days || days.size === 0 || !db.open) return;
   pendingCounts.delete(db);
-  const add = prepared(
+  const add = prepared<[string, number, number]>(
     db,
     `INSERT INTO request_counts (day, all_count, cached_count) VALUES (?, ?, ?)
      ON CONFLICT (day) DO UPDATE SET all_count = all_count + excluded.all_count,

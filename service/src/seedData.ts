@@ -1,6 +1,17 @@
 // Word lists for the demo data. Chains and brands are invented.
 
-export const cities = [
+export type City = { city: string; streets: readonly string[] };
+export type Chain = { legal: string; alias: string | null; count: number };
+export type Family = {
+  name: string;
+  alias?: string | null;
+  brands: readonly string[];
+  price: number;
+  weighed?: boolean;
+};
+export type Category = { name: string; items: readonly Family[] };
+
+export const cities: readonly City[] = [
   {
     city: 'Москва',
     streets: [
@@ -30,7 +41,7 @@ export const cities = [
 ];
 
 /** Chains: legal entity, trading name (the short name), how many shops of it to seed. */
-export const chains = [
+export const chains: readonly Chain[] = [
   { legal: 'ООО «Торговый дом Корзинка»', alias: 'Корзинка', count: 7 },
   { legal: 'АО «Семейный гастроном»', alias: 'Семейный', count: 6 },
   { legal: 'ООО «Берёзка-Ритейл»', alias: 'Универсам Берёзка', count: 5 },
@@ -46,7 +57,7 @@ export const chains = [
  * Product families per category: name pattern with {b} for the brand, the brands it comes in,
  * base price in roubles, whether it is sold by weight, and a short name pattern (or null).
  */
-export const categories = [
+export const categories: readonly Category[] = [
   {
     name: 'Молоко, сыр, яйца',
     items: [
@@ -502,7 +513,3 @@ export const categories = [
 ];
 
 export const manufacturersCount = 24;
-
-export const demoNames = {
-  statisticsDays: 30,
-};

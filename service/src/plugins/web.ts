@@ -1,9 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
-import { chooseEncoding, compress, MIN_COMPRESSED_SIZE } from './compress.mjs';
+import { chooseEncoding, compress, type Encoding, MIN_COMPRESSED_SIZE } from '../compress.js';
+import { envelopeAt, JSON_TYPE } from './envelope.js';
 
-const TYPES = {
+const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -34,37 +37,41 @@ const HASHED_NAME = /[.-][0-9a-f]{20,}\./i;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Compressed copies of the build's files, by path, made once per file version. */
-const compressedCopies = new Map();
+const compressedCopies = new Map<
+  string,
+  { version: string; bodies: Map<Encoding, Promise<Buffer>> }
+>();
 
-function compressedCopy(file, stat, encoding) {
+function compressedCopy(file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer> {
   const version = `${stat.size}-${stat.mtimeMs}`;
   let entry = compressedCopies.get(file);
   if (entry?.version !== version) {
     entry = { version, bodies: new Map() };
     compressedCopies.set(file, entry);
   }
-  let body = entry.bodies.get(encoding);
+  const { bodies } = entry;
+  let body = bodies.get(encoding);
   if (!body) {
     body = compress(fs.readFileSync(file), encoding, 'small');
-    entry.bodies.set(encoding, body);
+    bodies.set(encoding, body);
     // A failed compression is not kept: the next request tries again.
-    body.catch(() => entry.bodies.delete(encoding));
+    body.catch(() => bodies.delete(encoding));
   }
   return body;
 }
 
 /** Whether the browser's copy is still the file's version (If-None-Match, else If-Modified-Since). */
-function notModified(request, etag, stat) {
+function notModified(request: FastifyRequest, etag: string, stat: fs.Stats): boolean {
   const tags = request.headers['if-none-match'];
   if (typeof tags === 'string') {
-    const bare = (tag) => tag.trim().replace(/^W\//, '');
+    const bare = (tag: string): string => tag.trim().replace(/^W\//, '');
     return tags.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
   }
   const since = Date.parse(request.headers['if-modified-since'] ?? '');
   return Number.isFinite(since) && Math.floor(stat.mtimeMs / 1000) * 1000 <= since;
 }
 
-function statOrNull(file) {
+function statOrNull(file: string): fs.Stats | null {
   try {
     return fs.statSync(file);
   } catch {
@@ -72,7 +79,12 @@ function statOrNull(file) {
   }
 }
 
-async function sendFile(request, reply, file, stat) {
+async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  stat: fs.Stats,
+): Promise<FastifyReply> {
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   const compressible = COMPRESSIBLE.test(type);
   const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
@@ -99,8 +111,11 @@ async function sendFile(request, reply, file, stat) {
   return reply.send(body);
 }
 
-function notFoundPage(reply, text) {
-  return reply.code(404).type('text/plain; charset=utf-8').send(text);
+function refuse(reply: FastifyReply, code: number, text: string): FastifyReply {
+  return reply
+    .code(code)
+    .type(JSON_TYPE)
+    .send(envelopeAt(Date.now(), null, text, false));
 }
 
 // The app's configuration file, as the web export names it (with or without a content hash).
@@ -110,7 +125,7 @@ const CONFIG_ASSET = /\/assets\/environments\/\.env(\.[0-9a-f]+)?\.prod$/;
  * The web app served here talks to this service, on whatever address the page was loaded from:
  * the bundled configuration file is answered with the request's own scheme, host and port.
  */
-function sendOwnAddress(request, reply) {
+function sendOwnAddress(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const scheme = request.protocol;
   const port = request.port ?? (scheme === 'https' ? 443 : 80);
   return reply
@@ -119,25 +134,27 @@ function sendOwnAddress(request, reply) {
     .send(`SCHEME=${scheme}\nHOST=${request.hostname}\nPORT=${port}\n`);
 }
 
+const NOT_FOUND = 'Файл не найден';
+
 /**
- * Serves the exported web app: files as they are, and index.html for paths that name no file
- * (the app routes them itself).
- * @param {import('fastify').FastifyRequest} request
- * @param {import('fastify').FastifyReply} reply
- * @param {string} webDir absolute folder of the build
+ * Serves the exported web app (in the absolute folder `webDir`): files as they are, and
+ * index.html for paths that name no file (the app routes them itself).
  */
-export async function serveWebBuild(request, reply, webDir) {
-  let pathname;
+async function serveWebBuild(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  webDir: string,
+): Promise<FastifyReply> {
+  let pathname: string;
   try {
-    pathname = decodeURIComponent(request.url.split('?')[0]);
+    pathname = decodeURIComponent(request.url.split('?')[0] ?? '/');
   } catch {
-    return reply.code(400).type('text/plain; charset=utf-8').send('Неверный адрес');
+    return refuse(reply, 400, 'Неверный адрес запроса');
   }
-  if (pathname.includes('\0')) return notFoundPage(reply, 'Не найдено');
+  if (pathname.includes('\0')) return refuse(reply, 404, NOT_FOUND);
   const root = path.resolve(webDir);
   const target = path.resolve(root, `.${pathname}`);
-  if (target !== root && !target.startsWith(root + path.sep))
-    return notFoundPage(reply, 'Не найдено');
+  if (target !== root && !target.startsWith(root + path.sep)) return refuse(reply, 404, NOT_FOUND);
 
   if (CONFIG_ASSET.test(pathname)) return sendOwnAddress(request, reply);
   const stat = statOrNull(target);
@@ -148,12 +165,25 @@ export async function serveWebBuild(request, reply, webDir) {
     if (indexStat?.isFile()) return sendFile(request, reply, index, indexStat);
   }
   // A missing asset (a name with an extension) is a real 404, not the app page.
-  if (path.extname(pathname) !== '') return notFoundPage(reply, 'Не найдено');
+  if (path.extname(pathname) !== '') return refuse(reply, 404, NOT_FOUND);
   const appPage = path.join(root, 'index.html');
   const appStat = statOrNull(appPage);
   if (appStat?.isFile()) return sendFile(request, reply, appPage, appStat);
-  return notFoundPage(
+  return refuse(
     reply,
+    404,
     `Веб-сборка не найдена в ${root}. Соберите её (npm run export:web в корне проекта) или укажите VELTO_WEB_DIR.`,
   );
 }
+
+/** Every GET outside /api/ is the web app's; unknown API paths stay the envelope's 404. */
+export const webPlugin = fp(
+  async (app: FastifyInstance) => {
+    app.get('/*', (request, reply) => {
+      const pathname = request.url.split('?')[0] ?? '';
+      if (pathname === '/api' || pathname.startsWith('/api/')) return reply.callNotFound();
+      return serveWebBuild(request, reply, app.settings.webDir);
+    });
+  },
+  { name: 'web' },
+);

@@ -1,4 +1,12 @@
-import { tokenDigest } from './auth.mjs';
+import type { Db } from './db.js';
+import { tokenDigest } from './secrets.js';
+
+export type User = Readonly<{ id: number; username: string; permissions: readonly string[] }>;
+
+export type Sessions = {
+  /** The token's user, or null for an unknown or expired token; `version` is the sessions' version read for this request. */
+  user(token: string, version: number): User | null;
+};
 
 /** How many signed-in tokens are kept in memory; the oldest goes first. */
 const KEPT_SESSIONS = 1024;
@@ -8,23 +16,18 @@ const KEPT_SESSIONS = 1024;
  * until any write to the tokens or users moves the sessions' version on (see `versions`), so
  * a request reads one number instead of hashing the token and joining two tables; expiry is
  * still checked against the clock on every request.
- * @param {import('better-sqlite3').Database} db
- * @param {() => number} now
  */
-export function createSessions(db, now) {
-  const lookUp = db.prepare(
+export function createSessions(db: Db, now: () => number): Sessions {
+  const lookUp = db.prepare<
+    [string],
+    { id: number; username: string; permissions: string; expires_at: number }
+  >(
     `SELECT u.id, u.username, u.permissions, t.expires_at FROM tokens t
      JOIN users u ON u.id = t.user_id WHERE t.hash = ?`,
   );
-  const kept = new Map();
+  const kept = new Map<string, { expiresAt: number; user: User }>();
   let keptVersion = -1;
   return {
-    /**
-     * @param {string} token
-     * @param {number} version the sessions' version read for this request
-     * @returns {{id: number, username: string, permissions: readonly string[]} | null}
-     *   null for an unknown or expired token
-     */
     user(token, version) {
       if (version !== keptVersion) {
         kept.clear();
@@ -40,10 +43,10 @@ export function createSessions(db, now) {
           user: Object.freeze({
             id: row.id,
             username: row.username,
-            permissions: Object.freeze(JSON.parse(row.permissions)),
+            permissions: Object.freeze(JSON.parse(row.permissions) as string[]),
           }),
         };
-        if (kept.size >= KEPT_SESSIONS) kept.delete(kept.keys().next().value);
+        if (kept.size >= KEPT_SESSIONS) kept.delete(kept.keys().next().value as string);
         kept.set(token, session);
       }
       return session.expiresAt > now() ? session.user : null;

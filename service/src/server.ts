@@ -1,6 +1,6 @@
-#!/usr/bin/env node
-import { createApp } from './app.mjs';
-import { loadSettings } from './config.mjs';
+/* eslint-disable no-console -- the command line entry tells where the service is */
+import { createApp } from './app.js';
+import { loadSettings } from './config.js';
 
 const settings = loadSettings();
 const app = createApp({ settings });
@@ -17,12 +17,14 @@ try {
     '           passwords are in service/README.md or in VELTO_SHOPPER_PASSWORD / VELTO_ADMIN_PASSWORD',
   );
 } catch (error) {
-  console.error(`Velto demo service could not start: ${error.message}`);
+  console.error(
+    `Velto demo service could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 }
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    app.close().then(() => process.exit(0));
+    void app.close().then(() => process.exit(0));
   });
 }

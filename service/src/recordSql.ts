@@ -1,27 +1,27 @@
 // The shop, receipt code and receipt records as SQLite builds them: a page of receipts comes
 // out of one query as UTF-8 JSON, with no row objects, strings or stringify in JavaScript.
-// Every key and JSON type here is part of the contract (see views.mjs for the other records).
+// Their shapes are the schemas in schemas/records.ts.
 
-const TRUE_FALSE = (condition) => `json(CASE WHEN ${condition} THEN 'true' ELSE 'false' END)`;
+const TRUE_FALSE = (condition: string): string =>
+  `json(CASE WHEN ${condition} THEN 'true' ELSE 'false' END)`;
 
 /** Kopecks → "123.45" (as `money`). */
-export const moneySql = (kop) =>
+export const moneySql = (kop: string): string =>
   `printf('%s%d.%02d', CASE WHEN ${kop} < 0 THEN '-' ELSE '' END, abs(${kop}) / 100, abs(${kop}) % 100)`;
 
 /** Stored local stamp → "14.03.2025 18:22" (as `showDateTime`). */
-export const dateTimeSql = (stamp) =>
+export const dateTimeSql = (stamp: string): string =>
   `(substr(${stamp}, 9, 2) || '.' || substr(${stamp}, 6, 2) || '.' || substr(${stamp}, 1, 4) || ' ' || substr(${stamp}, 12, 5))`;
 
 /** Epoch milliseconds → Moscow "14.03.2025 18:22" (Moscow keeps UTC+3 all year). */
-const instantSql = (ms) => `strftime('%d.%m.%Y %H:%M', ${ms} / 1000 + 10800, 'unixepoch')`;
+const instantSql = (ms: string): string =>
+  `strftime('%d.%m.%Y %H:%M', ${ms} / 1000 + 10800, 'unixepoch')`;
 
 /**
- * Shop as the client's Pos record; "building" travels as a number when it is one.
- * @param {string} s alias of the pos table
- * @param {string} count the user's receipt count there
- * @param {string} last the user's last purchase stamp there
+ * Shop as the client's Pos record; "building" travels as a number when it is one. `s` is the
+ * pos table, `count` and `last` the user's receipt count and last purchase stamp there.
  */
-export const posJsonSql = (s, count, last) => `json_object(
+export const posJsonSql = (s: string, count: string, last: string): string => `json_object(
   'id', ${s}.id, 'name', ${s}.name, 'alias', ${s}.alias, 'address', ${s}.address,
   'city', ${s}.city, 'street', ${s}.street,
   'building', CASE WHEN ${s}.building <> '' AND ${s}.building NOT GLOB '*[^0-9]*'
@@ -31,7 +31,7 @@ export const posJsonSql = (s, count, last) => `json_object(
 /**
  * Receipt code; `k` is the codes table, `ks` its shop (left-joined), `@user` the reader.
  */
-export const codeJsonSql = (k, ks) => `json_object(
+export const codeJsonSql = (k: string, ks: string): string => `json_object(
   'id', ${k}.id, 'code', ${k}.code, 'status', ${k}.status, 'created', ${instantSql(`${k}.created_at`)},
   'date', ${dateTimeSql(`${k}.purchased_at`)}, 'sum', ${moneySql(`${k}.sum_kop`)},
   'pos', CASE WHEN ${ks}.name IS NULL OR ${ks}.name = '' THEN NULL
@@ -48,7 +48,7 @@ const SHOP_STATS = `shop_stats AS MATERIALIZED (
  * Receipts of `@user` with their shop and code, as JSON text in column `json`; `where` and
  * `tail` (ordering, limit) complete the query.
  */
-export const checksJsonSql = (where, tail = '') => `WITH ${SHOP_STATS}
+export const checksJsonSql = (where: string, tail = ''): string => `WITH ${SHOP_STATS}
   SELECT json_object(
     'id', c.id,
     'pos', CASE WHEN s.id IS NULL THEN NULL ELSE ${posJsonSql('s', 'st.count', 'st.last')} END,
@@ -63,5 +63,5 @@ export const checksJsonSql = (where, tail = '') => `WITH ${SHOP_STATS}
   WHERE ${where} ${tail}`;
 
 /** A JSON array of the rows' `json` texts, as UTF-8 bytes (a Buffer). */
-export const jsonArrayBytesSql = (query) =>
+export const jsonArrayBytesSql = (query: string): string =>
   `SELECT CAST('[' || COALESCE(group_concat(json, ','), '') || ']' AS BLOB) FROM (${query})`;

@@ -1,24 +1,26 @@
-import { hashPasswordSync, verifyPasswordSync } from './auth.mjs';
-import { ean13CheckDigit } from './ean.mjs';
-import { formatFiscalCode } from './fiscal.mjs';
-import { dayOf, instantOf, localStamp } from './format.mjs';
-import { createRng } from './prng.mjs';
-import { makeLineItems, storeLineItems } from './receipts.mjs';
-import { categories, chains, cities, manufacturersCount } from './seed-data.mjs';
+import type { Settings } from './config.js';
+import type { Db } from './db.js';
+import { ean13CheckDigit } from './ean.js';
+import { formatFiscalCode } from './fiscal.js';
+import { dayOf, instantOf, localStamp } from './format.js';
+import { createRng, type Rng } from './prng.js';
+import { type LineItem, makeLineItems, storeLineItems } from './receipts.js';
+import { hashPasswordSync, verifyPasswordSync } from './secrets.js';
+import { categories, chains, cities, manufacturersCount } from './seedData.js';
 
 const ADMIN_PERMISSIONS = ['STATISTICS', 'PRODUCTS', 'PRODUCT_EDIT', 'POS_EDIT'];
 const DAY_MS = 86_400_000;
 const STORE_BRANDS = ['Корзинка', 'Каждый день'];
 
 /** A shelf-looking price: 89.90, 94.99, 119.00. */
-function shelfPrice(rng, roubles) {
+function shelfPrice(rng: Rng, roubles: number): number {
   const kop = Math.max(990, Math.round(roubles * 100));
   const whole = Math.floor(kop / 100);
   const ending = rng.pick([0, 90, 99, 99, 90, 50]);
   return whole * 100 + ending;
 }
 
-function building(rng) {
+function building(rng: Rng): string {
   const n = rng.int(1, 140);
   const roll = rng.next();
   if (roll < 0.55) return String(n);
@@ -28,18 +30,14 @@ function building(rng) {
 }
 
 /** Receipt name of a product the way tills abbreviate it. */
-function tillName(rng, name) {
+function tillName(rng: Rng, name: string): string {
   const upper = name.toLocaleUpperCase('ru-RU').replaceAll('«', '').replaceAll('»', '');
   const short = rng.chance(0.5) ? upper.replaceAll(' ', ' ').replace(/,(\d)/g, '.$1') : upper;
   return short.length > 42 ? short.slice(0, 42).trimEnd() : short;
 }
 
-/**
- * Puts the demo accounts in place: creates them, and applies a changed password setting.
- * @param {import('better-sqlite3').Database} db
- * @param {import('./config.mjs').Settings} settings
- */
-export function ensureAccounts(db, settings) {
+/** Puts the demo accounts in place: creates them, and applies a changed password setting. */
+export function ensureAccounts(db: Db, settings: Settings): { shopperId: number; adminId: number } {
   const wanted = [
     { ...settings.accounts.shopper, permissions: [], roles: ['ROLE_USER'] },
     {
@@ -48,10 +46,11 @@ export function ensureAccounts(db, settings) {
       roles: ['ROLE_USER', 'ROLE_ADMIN'],
     },
   ];
-  const ids = [];
   wanted.forEach((account, index) => {
     const id = index + 1;
-    const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id);
+    const row = db
+      .prepare<[number], { password_hash: string }>('SELECT password_hash FROM users WHERE id = ?')
+      .get(id);
     if (!row) {
       db.prepare(
         'INSERT INTO users (id, email, username, password_hash, permissions, roles) VALUES (?, ?, ?, ?, ?, ?)',
@@ -73,18 +72,21 @@ export function ensureAccounts(db, settings) {
         id,
       );
     }
-    ids.push(id);
   });
-  return { shopperId: ids[0], adminId: ids[1] };
+  return { shopperId: 1, adminId: 2 };
 }
 
-/**
- * Fills a new database with the demo data. The same seed and anchor day give the same data.
- * @param {import('better-sqlite3').Database} db
- * @param {import('./config.mjs').Settings} settings
- * @param {number} nowMs
- */
-export function seedDatabase(db, settings, nowMs) {
+type SeededProduct = {
+  id: number;
+  name: string;
+  barcode: string | null;
+  basePrice: number;
+  category: string;
+};
+type SeededShop = { id: number; fn: string; documents: number };
+
+/** Fills a new database with the demo data. The same seed and anchor day give the same data. */
+export function seedDatabase(db: Db, settings: Settings, nowMs: number): void {
   const rng = createRng(settings.seed);
   const anchorDay = settings.seedDate ?? dayOf(nowMs);
   const anchorMs = instantOf(`${anchorDay}T00:00:00`);
@@ -98,8 +100,8 @@ export function seedDatabase(db, settings, nowMs) {
          base_price_kop, crowd_likes, crowd_dislikes)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const barcodes = new Set();
-    const products = [];
+    const barcodes = new Set<string>();
+    const products: SeededProduct[] = [];
     for (const category of categories) {
       const categoryId = Number(addCategory.run(category.name).lastInsertRowid);
       for (const item of category.items) {
@@ -149,7 +151,7 @@ export function seedDatabase(db, settings, nowMs) {
     const addPrice = db.prepare(
       'INSERT INTO prices (product_id, pos_id, price_kop, observed_at) VALUES (?, ?, ?, ?)',
     );
-    const shops = [];
+    const shops: SeededShop[] = [];
     let shopNumber = 100;
     for (const chain of chains) {
       for (let k = 0; k < chain.count; k++) {
@@ -204,8 +206,8 @@ export function seedDatabase(db, settings, nowMs) {
       `INSERT INTO checks (user_id, code_id, pos_id, status, is_fixed, purchased_at, total_kop, created_at, process_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL)`,
     );
-    const makeReceipts = (userId, count, favourites) => {
-      const purchases = [];
+    const makeReceipts = (userId: number, count: number, favourites: SeededShop[]): void => {
+      const purchases: number[] = [];
       for (let k = 0; k < count; k++) {
         const when =
           anchorMs -
@@ -228,7 +230,7 @@ export function seedDatabase(db, settings, nowMs) {
         });
         const newest = k >= count - 2;
         const status = newest ? 'NEW' : rng.chance(0.03) ? 'ERROR' : 'DONE';
-        const items =
+        const items: LineItem[] =
           status === 'DONE' ? makeLineItems(db, rng, { posId: shop.id, purchasedAt }) : [];
         const totalKop =
           status === 'DONE'

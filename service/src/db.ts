@@ -2,6 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
+export type Db = Database.Database;
+export type Statement<P extends unknown[] = unknown[], R = unknown> = Database.Statement<P, R>;
+
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE users (
@@ -122,17 +125,21 @@ CREATE TABLE request_counts (
 `;
 
 /** Tables whose names are searched and sorted without regard to case. */
-const KEYED_NAMES = { products: ['name', 'alias'], pos: ['name', 'alias'], categories: ['name'] };
+const KEYED_NAMES: Record<string, string[]> = {
+  products: ['name', 'alias'],
+  pos: ['name', 'alias'],
+  categories: ['name'],
+};
 
 /**
  * Keeps a folded copy (`name_key`, `alias_key`) of each searched name, written by triggers on
  * every insert and rename, so a search or sort folds nothing per row. A data file made before
  * the copies existed gets them here.
- * @param {import('better-sqlite3').Database} db
  */
-function ensureSearchKeys(db) {
+function ensureSearchKeys(db: Db): void {
   for (const [table, columns] of Object.entries(KEYED_NAMES)) {
-    const present = new Set(db.pragma(`table_info(${table})`).map((column) => column.name));
+    const info = db.pragma(`table_info(${table})`) as { name: string }[];
+    const present = new Set(info.map((column) => column.name));
     const missing = columns.filter((column) => !present.has(`${column}_key`));
     for (const column of missing) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column}_key TEXT`);
     const assign = columns.map((column) => `${column}_key = ulower(NEW.${column})`).join(', ');
@@ -151,9 +158,8 @@ function ensureSearchKeys(db) {
 /**
  * A trigram index of the folded product names, kept in step with them, so a search of three
  * characters or more looks its text up instead of reading every name.
- * @param {import('better-sqlite3').Database} db
  */
-function ensureProductSearch(db) {
+function ensureProductSearch(db: Db): void {
   const exists = db
     .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'product_search'")
     .get();
@@ -186,11 +192,8 @@ const ANSWER_TABLES = [
 /**
  * A number in `table` that every write to the `watched` tables moves on, kept by triggers, so
  * what is made from those tables may be kept in memory until it changes, whoever writes.
- * @param {import('better-sqlite3').Database} db
- * @param {string} table
- * @param {string[]} watched
  */
-function ensureVersion(db, table, watched) {
+function ensureVersion(db: Db, table: string, watched: readonly string[]): void {
   db.exec(`CREATE TABLE IF NOT EXISTS ${table} (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
     INSERT OR IGNORE INTO ${table} (id, n) VALUES (1, 0);`);
   for (const name of watched) {
@@ -203,31 +206,30 @@ function ensureVersion(db, table, watched) {
 }
 
 /** The data's version now: answers made from the data stay good while it holds. */
-export function dataVersion(db) {
-  return prepared(db, 'SELECT n FROM data_version WHERE id = 1').pluck().get();
+export function dataVersion(db: Db): number {
+  return prepared<[], number>(db, 'SELECT n FROM data_version WHERE id = 1').pluck().get() ?? 0;
 }
 
 /**
  * The data's and the sessions' versions now, in one read: tokens and users looked up stay
  * good while the second holds.
- * @returns {[number, number]}
  */
-export function versions(db) {
-  return prepared(
-    db,
-    'SELECT d.n, s.n FROM data_version d, session_version s WHERE d.id = 1 AND s.id = 1',
-  )
-    .raw()
-    .get();
+export function versions(db: Db): [number, number] {
+  return (
+    prepared<[], [number, number]>(
+      db,
+      'SELECT d.n, s.n FROM data_version d, session_version s WHERE d.id = 1 AND s.id = 1',
+    )
+      .raw()
+      .get() ?? [0, 0]
+  );
 }
 
-/**
- * Opens (and, when new, creates) the database. A reset removes the file first.
- * @param {string} dbPath file path or ':memory:'
- * @param {{reset?: boolean}} [options]
- * @returns {{db: import('better-sqlite3').Database, fresh: boolean}}
- */
-export function openDatabase(dbPath, { reset = false } = {}) {
+/** Opens (and, when new, creates) the database: a file path or ':memory:'. A reset removes the file first. */
+export function openDatabase(
+  dbPath: string,
+  { reset = false }: { reset?: boolean } = {},
+): { db: Db; fresh: boolean } {
   const inMemory = dbPath === ':memory:';
   if (!inMemory) {
     fs.mkdirSync(path.dirname(dbPath), { recursive: true });
@@ -245,12 +247,15 @@ export function openDatabase(dbPath, { reset = false } = {}) {
   }
   db.pragma('foreign_keys = ON');
   // Case-insensitive matching of Cyrillic text; SQLite's own lower() folds ASCII only.
-  db.function('ulower', { deterministic: true }, (text) =>
+  db.function('ulower', { deterministic: true }, (text: unknown) =>
     typeof text === 'string' ? text.toLocaleLowerCase('ru-RU').replaceAll('ё', 'е') : text,
   );
   const hasSchema = db
-    .prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
-    .get().n;
+    .prepare<[], number>(
+      "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = 'meta'",
+    )
+    .pluck()
+    .get();
   if (!hasSchema) db.exec(SCHEMA);
   ensureSearchKeys(db);
   ensureProductSearch(db);
@@ -261,16 +266,16 @@ export function openDatabase(dbPath, { reset = false } = {}) {
   return { db, fresh: !seeded };
 }
 
-const statements = new WeakMap();
+const statements = new WeakMap<Db, Map<string, Statement>>();
 
 /**
  * The statement for this SQL text, prepared on its first use and kept with the database, so a
  * request prepares nothing. Call sites that `pluck()` must not share their SQL text with others.
- * @param {import('better-sqlite3').Database} db
- * @param {string} sql
- * @returns {import('better-sqlite3').Statement}
  */
-export function prepared(db, sql) {
+export function prepared<P extends unknown[] = unknown[], R = unknown>(
+  db: Db,
+  sql: string,
+): Statement<P, R> {
   let byText = statements.get(db);
   if (!byText) {
     byText = new Map();
@@ -281,5 +286,5 @@ export function prepared(db, sql) {
     statement = db.prepare(sql);
     byText.set(sql, statement);
   }
-  return statement;
+  return statement as Statement<P, R>;
 }

@@ -1,33 +1,36 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-/** The folder that holds this package (service/). */
-export const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** The folder that holds this package (service/), from src/ or from build/. */
+export const serviceDir = path.resolve(import.meta.dirname, '..');
 
-/**
- * @typedef {object} Settings
- * @property {number} port
- * @property {string} dbPath SQLite file, or ':memory:'
- * @property {boolean} reset drop the data file and seed anew
- * @property {string} webDir static web build served for non-API paths
- * @property {number} processDelayMs how long a submitted receipt stays "NEW"
- * @property {number} tokenTtlSeconds
- * @property {string} appVersion version the service tells the client to expect
- * @property {number} seed PRNG seed of the demo data
- * @property {string|undefined} seedDate day the demo data is anchored to (YYYY-MM-DD)
- * @property {boolean} log request logging
- * @property {string[]} corsOrigins browser origins allowed to call the API from elsewhere
- * @property {{shopper: Account, admin: Account}} accounts
- */
+export type Account = { email: string; password: string; username: string };
 
-/**
- * @typedef {object} Account
- * @property {string} email
- * @property {string} password
- * @property {string} username
- */
+export type Settings = {
+  port: number;
+  /** SQLite file, or ':memory:' */
+  dbPath: string;
+  /** drop the data file and seed anew */
+  reset: boolean;
+  /** static web build served for non-API paths */
+  webDir: string;
+  /** how long a submitted receipt stays "NEW" */
+  processDelayMs: number;
+  tokenTtlSeconds: number;
+  /** version the service tells the client to expect */
+  appVersion: string;
+  /** PRNG seed of the demo data */
+  seed: number;
+  /** day the demo data is anchored to (YYYY-MM-DD) */
+  seedDate: string | undefined;
+  log: boolean;
+  /** browser origins allowed to call the API from elsewhere */
+  corsOrigins: string[];
+  accounts: { shopper: Account; admin: Account };
+};
 
-function intSetting(env, name, fallback, min, max) {
+export type Env = Record<string, string | undefined>;
+
+function intSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
@@ -36,17 +39,15 @@ function intSetting(env, name, fallback, min, max) {
   return value;
 }
 
-function flag(value) {
+function flag(value: string | undefined): boolean {
   return value === '1' || value === 'true' || value === 'yes';
 }
 
-/**
- * Reads the settings from environment variables (and the --reset flag).
- * @param {Record<string, string|undefined>} [env]
- * @param {string[]} [argv]
- * @returns {Settings}
- */
-export function loadSettings(env = process.env, argv = process.argv.slice(2)) {
+/** Reads the settings from environment variables (and the --reset flag). */
+export function loadSettings(
+  env: Env = process.env,
+  argv: string[] = process.argv.slice(2),
+): Settings {
   const seedDate = env.VELTO_SEED_DATE || undefined;
   if (seedDate !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(seedDate)) {
     throw new Error('VELTO_SEED_DATE must look like 2025-03-14');

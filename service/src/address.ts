@@ -2,10 +2,8 @@
  * Street and building read back from an address written as the demo data writes it,
  * "г. Самара, ул. Садовая, д. 3" (city and "д." optional), so that a shop's list line follows
  * an edited address. Null when the text names no street.
- * @param {string} address
- * @returns {{street: string, building: string} | null}
  */
-export function streetAndBuilding(address) {
+export function streetAndBuilding(address: string): { street: string; building: string } | null {
   const parts = address
     .split(',')
     .map((part) => part.trim())

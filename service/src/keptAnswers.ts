@@ -1,0 +1,60 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { JSON_TYPE } from './plugins/envelope.js';
+
+// Stands for list items sent as ready bytes; its JSON text comes before any text a request
+// supplies (the page links), so its first occurrence is the place.
+export const HOLE = '\u0000items\u0000';
+const HOLE_TEXT = JSON.stringify(HOLE);
+/** How many whole answers are kept; the oldest goes first. */
+const KEPT_BODIES = 256;
+
+/**
+ * The JSON bytes of a value whose list items are JSON already built as UTF-8 bytes: they take
+ * the place of the first HOLE in the value's JSON text.
+ */
+export function withItems(value: unknown, itemsJson: Buffer): Buffer {
+  const text = JSON.stringify(value);
+  const at = text.indexOf(HOLE_TEXT);
+  return Buffer.concat([
+    Buffer.from(text.slice(0, at)),
+    itemsJson,
+    Buffer.from(text.slice(at + HOLE_TEXT.length)),
+  ]);
+}
+
+export type KeptAnswers = {
+  /**
+   * Sends the answer kept for this request and data version, or the one `make(at)` builds for
+   * the clock's `at`.
+   */
+  send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    version: number,
+    make: (at: number) => Buffer,
+  ): FastifyReply;
+};
+
+/**
+ * Whole answers of the lists asked for most, kept as the bytes sent. One is good for its user
+ * and URL while the data's version holds, within the second its generated_at names.
+ */
+export function createKeptAnswers(now: () => number): KeptAnswers {
+  const kept = new Map<string, { version: number; second: number; body: Buffer }>();
+  return {
+    send(request, reply, version, make) {
+      const key = `${request.user.id} ${request.url}`;
+      const at = now();
+      const second = Math.floor(at / 1000);
+      let hit = kept.get(key);
+      if (hit === undefined || hit.version !== version || hit.second !== second) {
+        hit = { version, second, body: make(at) };
+        kept.delete(key);
+        if (kept.size >= KEPT_BODIES) kept.delete(kept.keys().next().value as string);
+        kept.set(key, hit);
+      }
+      return reply.type(JSON_TYPE).send(hit.body);
+    },
+  };
+}

@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { chooseEncoding, compress, MIN_COMPRESSED_SIZE } from '../compress.js';
+
+/**
+ * API answers are compressed when the caller accepts it (the web build's files are compressed
+ * once and kept, by the web plugin).
+ */
+export const compressionPlugin = fp(
+  async (app: FastifyInstance) => {
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (!request.url.startsWith('/api/') || reply.hasHeader('content-encoding')) return payload;
+      reply.header('vary', 'Accept-Encoding');
+      // asked first: a text that goes as it is is not turned into bytes twice
+      const encoding = chooseEncoding(request.headers['accept-encoding']);
+      if (encoding === null) return payload;
+      const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+      if (!Buffer.isBuffer(body) || body.length < MIN_COMPRESSED_SIZE) return payload;
+      reply.header('content-encoding', encoding);
+      reply.removeHeader('content-length');
+      return compress(body, encoding, 'fast');
+    });
+  },
+  { name: 'compression' },
+);

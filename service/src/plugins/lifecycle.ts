@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { countRequest, flushRequestCounts } from '../stats.js';
+import { envelopeAt, JSON_TYPE } from './envelope.js';
+
+/**
+ * The service's life around its requests: the request counts of the statistics (written once a
+ * second and at the stop), a 503 envelope for requests that arrive while it stops, and the data
+ * file closed last.
+ */
+export const lifecyclePlugin = fp(
+  async (app: FastifyInstance) => {
+    const { db } = app;
+    const flushing = setInterval(() => flushRequestCounts(db), 1000);
+    flushing.unref();
+
+    let closing = false;
+    app.addHook('preClose', async () => {
+      closing = true;
+    });
+    app.addHook('onClose', async () => {
+      clearInterval(flushing);
+      flushRequestCounts(db);
+      db.close();
+    });
+
+    // Requests that still arrive on an open connection while the service stops.
+    app.addHook('onRequest', async (request, reply) => {
+      if (!closing) return;
+      reply.header('connection', 'close');
+      return reply
+        .code(503)
+        .type(JSON_TYPE)
+        .send(envelopeAt(app.now(), null, 'Сервис останавливается, повторите запрос позже', false));
+    });
+
+    app.addHook('onResponse', async (request) => {
+      if (request.url.startsWith('/api/') && db.open)
+        countRequest(db, app.now(), request.fromRecord);
+    });
+  },
+  { name: 'lifecycle' },
+);
+
+/** Only for a web app served from another origin during development (expo start --web). */
+export const corsPlugin = fp(
+  async (app: FastifyInstance) => {
+    const allowed = new Set(app.settings.corsOrigins);
+    app.addHook('onRequest', async (request, reply) => {
+      const origin = request.headers.origin;
+      if (!origin || !allowed.has(origin)) return;
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        reply.header('access-control-allow-methods', 'GET, POST');
+        reply.header('access-control-allow-headers', 'authorization, content-type, charset');
+        reply.header('access-control-max-age', '600');
+        return reply.code(204).send();
+      }
+    });
+  },
+  { name: 'cors' },
+);

@@ -1,0 +1,12 @@
+import type { FastifyInstance } from 'fastify';
+
+import { needs } from '../plugins/authentication.js';
+import { dailyStatistics } from '../stats.js';
+
+/** The daily statistics, for users allowed to see them. */
+export async function statsRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/statistics', { preHandler: needs('STATISTICS') }, async () => {
+    app.finishDueReceipts();
+    return app.ok(dailyStatistics(app.db, app.now()));
+  });
+}
