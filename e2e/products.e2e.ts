@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { accounts, expect, signIn, test } from './fixtures';
+import { firstShownId } from './lists';
 
 type ProductsPage = {
   data: { data: { id: number; name: string }[]; next_page_url: string | null };
@@ -63,7 +64,7 @@ test('a search starts at two characters; an ordering sorts the list', async ({ p
   ]);
   const first = answer.data.data[0];
   if (!first) throw new Error('the demo catalogue has no product with "мо"');
-  await expect(rows(page).first()).toHaveAttribute('data-testid', `product-${first.id}`);
+  await expect.poll(() => firstShownId(rows(page))).toBe(`product-${first.id}`);
 
   const byName = answerOf(page, (p) => p.get('order') === 'name');
   await page.getByTestId('ordersBar').click();
@@ -76,7 +77,7 @@ test('a search starts at two characters; an ordering sorts the list', async ({ p
   await expect(page.getByTestId('ordersBar')).toContainText('По названию');
   const names = sorted.map((p) => p.name.toLocaleLowerCase('ru-RU'));
   expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'ru')));
-  await expect(rows(page).first()).toHaveAttribute('data-testid', `product-${sorted[0]?.id}`);
+  await expect.poll(() => firstShownId(rows(page))).toBe(`product-${sorted[0]?.id}`);
   // the search text stays in the field while the list shows the whole catalogue
   await expect(field).toHaveValue('мо');
   await page.screenshot({ path: 'e2e/.artifacts/products-by-name.png' });
@@ -122,8 +123,8 @@ test('a product pinned by a swipe shows the star and moves to the top', async ({
     product_id: id.replace('product-', ''),
     status: 'pin',
   });
-  await expect(rows(page).first()).toHaveAttribute('data-testid', id);
-  await expect(rows(page).first().getByRole('img', { name: 'В избранном' })).toBeVisible();
+  await expect.poll(() => firstShownId(rows(page))).toBe(id);
+  await expect(page.getByTestId(id).getByRole('img', { name: 'В избранном' })).toBeVisible();
   await page.screenshot({ path: 'e2e/.artifacts/products-pinned.png' });
   await expectAccessible(page, 'a pinned row');
 });
@@ -137,7 +138,7 @@ test('Back from a product page reloads the list and the cart', async ({ page }) 
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/api/cart') carts.push(r.url());
   });
-  const name = await rows(page).first().locator('div[dir="auto"]').first().textContent();
+  const firstId = await firstShownId(rows(page));
   await rows(page).first().click();
   await expect(page.getByLabel('Назад')).toBeVisible();
   seen.length = 0;
@@ -145,7 +146,7 @@ test('Back from a product page reloads the list and the cart', async ({ page }) 
   await page.goBack();
   await expect.poll(() => seen.map((p) => [p.get('query'), p.get('page')])).toEqual([['', '1']]);
   await expect.poll(() => carts.length).toBeGreaterThanOrEqual(1);
-  await expect(rows(page).first()).toContainText(name ?? '');
+  await expect.poll(() => firstShownId(rows(page))).toBe(firstId);
 });
 
 test('a mouse drag swipes a row open without opening its product; its hide action hides it', async ({

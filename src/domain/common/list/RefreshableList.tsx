@@ -53,6 +53,8 @@ export type RefreshableListProps<T> = {
   ItemSeparatorComponent?: ComponentType;
   /** Drawn above the first row, scrolling with the rows. */
   ListHeaderComponent?: ReactElement;
+  /** Drawn inside the list when it has no rows, so it can still be pulled. */
+  ListEmptyComponent?: ReactElement;
   /** Redraws every visible row when it changes. */
   extraData?: unknown;
   ref?: Ref<RefreshableListHandle>;
@@ -96,6 +98,7 @@ function RefreshableListOf<T>({
   flat = false,
   ItemSeparatorComponent,
   ListHeaderComponent,
+  ListEmptyComponent,
   extraData,
   ref,
   keptPositionRef,
@@ -113,6 +116,14 @@ function RefreshableListOf<T>({
   const restoring = useRef(keptPositionRef !== undefined);
   // where a FlatList restore lands; a FlashList one says when it is done
   const landing = useRef<number | null>(null);
+  // New rows move the end: whether the list rested at the old one says nothing about the new
+  // one, and the browser reports no scroll when rows are added below, so an arrival at the new
+  // end in one jump would otherwise not count.
+  const rowCount = useRef(data.length);
+  useEffect(() => {
+    if (data.length !== rowCount.current) wasAtEnd.current = false;
+    rowCount.current = data.length;
+  }, [data.length]);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -246,6 +257,7 @@ function RefreshableListOf<T>({
     refreshControl,
     ItemSeparatorComponent,
     ListHeaderComponent,
+    ListEmptyComponent,
     extraData,
     keyExtractor,
   };

@@ -71,16 +71,63 @@ describe('ProductsBloc', () => {
     expect(states).toEqual(['ProductsLoadingState', 'ProductsLoadedState']);
     expect(ids(bloc.state)).toEqual([1, 2]);
     expect((bloc.state as ProductsLoadedState).loadedProducts).toBe(bloc.products);
-    expect([bloc.page, bloc.isLoading, bloc.hasNextPage]).toEqual([1, false, true]);
+    expect([bloc.page, bloc.isLoading, bloc.hasNext]).toEqual([1, false, true]);
   });
 
-  it('two loads in quick succession send one request', async () => {
+  it('searches typed while one runs: one request at a time, then only the last text', async () => {
+    const { repository, bloc, states, answer } = setUp();
+    void bloc.add(load({ query: 'мо', refresh: true }));
+    for (const query of ['мол', 'моло', 'молок', 'молоко']) {
+      void bloc.add(load({ query, refresh: true }));
+    }
+    expect(repository.calls).toHaveLength(1);
+    // the answer for "мо" no longer belongs to the field: it is not shown
+    await answer(products(1, 20));
+    expect(repository.calls.map((c) => c.args[0])).toEqual(['мо', 'молоко']);
+    await answer(products(40, 6));
+    expect([ids(bloc.state), bloc.query?.query]).toEqual([[40, 41, 42, 43, 44, 45], 'молоко']);
+    expect(states).toEqual(['ProductsLoadingState', 'ProductsLoadingState', 'ProductsLoadedState']);
+  });
+
+  it('a search that waited for the same text as the one running sends nothing more', async () => {
+    const { repository, bloc, answer } = setUp();
+    void bloc.add(load({ query: 'мо', refresh: true }));
+    void bloc.add(load({ query: 'мол', refresh: true }));
+    void bloc.add(load({ query: 'мо', refresh: true }));
+    await answer(products(1, 2));
+    expect([repository.calls.length, ids(bloc.state)]).toEqual([1, [1, 2]]);
+  });
+
+  it('a next page while a load runs is dropped; a start-over drops a next page’s answer', async () => {
     const { repository, bloc, answer } = setUp();
     void bloc.add(load());
-    void bloc.add(load({ query: 'мо', refresh: true }));
+    void bloc.add(load());
     expect(repository.calls).toHaveLength(1);
-    await answer(products(1, 1));
-    expect(bloc.lastLoad?.query).toBeNull();
+    await answer(products(1, 2), 'next');
+    void bloc.add(load());
+    void bloc.add(load({ order: 'name', refresh: true }));
+    await answer(products(3, 2), 'next');
+    expect(repository.calls.map((c) => [c.args[2], c.args[3]])).toEqual([
+      ['stars', 1],
+      ['stars', 2],
+      ['name', 1],
+    ]);
+    await answer(products(9, 1));
+    expect(ids(bloc.state)).toEqual([9]);
+  });
+
+  it('next pages ask the service, and a product already shown is not shown again', async () => {
+    const { repository, bloc, answer } = setUp();
+    void bloc.add(load());
+    await answer(products(1, 3), 'next');
+    void bloc.add(load());
+    // one product hidden meanwhile shifted the pages: product 3 comes again
+    await answer(products(3, 3), 'next');
+    expect(repository.calls.map((c) => [c.args[3], c.args[4]])).toEqual([
+      [1, false],
+      [2, true],
+    ]);
+    expect(ids(bloc.state)).toEqual([1, 2, 3, 4, 5]);
   });
 
   it('appending loads ask for the next pages; a refresh after three replaces the list with page 1', async () => {
@@ -93,7 +140,7 @@ describe('ProductsBloc', () => {
     void bloc.add(load({ refresh: true }));
     await answer(products(100, 1));
     expect(repository.calls.map((c) => c.args[3])).toEqual([1, 2, 3, 1]);
-    expect([ids(bloc.state), bloc.page, bloc.hasNextPage]).toEqual([[100], 1, false]);
+    expect([ids(bloc.state), bloc.page, bloc.hasNext]).toEqual([[100], 1, false]);
   });
 
   it('an empty page keeps what the list held, and nothing after a refresh', async () => {
@@ -116,7 +163,7 @@ describe('ProductsBloc', () => {
       [1],
     ],
   ])(
-    '%s: error, a vibration, the counter back, nothing appended; the next load runs',
+    '%s: the rows stay with the failure, a vibration, the counter back; the next load runs',
     async (_name, end, kept) => {
       const { repository, bloc, states, answer } = setUp();
       void bloc.add(load());
@@ -125,25 +172,31 @@ describe('ProductsBloc', () => {
       end(repository.calls[1] as Call);
       await flush();
       expect([states.at(-1), bloc.page, bloc.isLoading, fake.calls]).toEqual([
-        'ProductsErrorState',
+        'ProductsLoadedState',
         1,
         false,
         ['vibrate'],
       ]);
-      expect(bloc.products.map((p) => p.id)).toEqual(kept);
+      expect((bloc.state as ProductsLoadedState).failure?.text).toBe('Ошибка загрузки продуктов');
+      expect(ids(bloc.state)).toEqual(kept);
       void bloc.add(load({ order: 'name', refresh: true }));
       expect(repository.calls.map((c) => c.args[3])).toEqual([1, 2, 1]);
     },
   );
 
-  it('a refresh that fails while decoding has emptied the list', async () => {
+  it('a refresh that fails while decoding keeps the rows; with none, the error state', async () => {
     const { repository, bloc, answer } = setUp();
     void bloc.add(load());
     await answer(products(1, 2));
     void bloc.add(load({ refresh: true }));
     repository.calls[1]?.answer([decodeJson('{"name": "no id"}')]);
     await flush();
-    expect(bloc.products).toEqual([]);
+    expect(ids(bloc.state)).toEqual([1, 2]);
+    const fresh = setUp();
+    void fresh.bloc.add(load({ refresh: true }));
+    fresh.repository.calls[0]?.answer([decodeJson('{"name": "no id"}')]);
+    await flush();
+    expect(textOf(fresh.bloc.state)).toBe('ProductsErrorState');
   });
 
   it('a clear while idle shows empty then an empty list; an appending load brings the old products back first', async () => {

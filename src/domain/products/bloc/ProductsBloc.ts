@@ -1,6 +1,7 @@
-import { Bloc, type Emit } from '@/bloc/Bloc';
+import type { Emit } from '@/bloc/Bloc';
+import { type ListFailure, PagedListBloc, type PageOf } from '@/bloc/PagedListBloc';
 import { Logger } from '@/domain/common/Logger';
-import type { ListResponse } from '@/domain/http/ListResponse';
+import { failureText } from '@/domain/exceptions/failureText';
 import type { ProductRepository } from '@/domain/products/data/ProductRepository';
 import { Product } from '@/domain/products/models/Product';
 import { textOf } from '@/json/textOf';
@@ -15,66 +16,91 @@ import {
   ProductsLoadingState,
 } from './ProductsState';
 
-/**
- * The catalogue list: loads pages of products for a search text, filter and ordering and
- * keeps them in one growing list. `isLoading` drops a load that arrives during another; a
- * clear ignores it.
- */
-export class ProductsBloc extends Bloc<AnyProductsEvent, AnyProductsState> {
-  /** The last page asked for and not refused. */
-  page = 0;
-  isLoading = false;
-  listResponse: ListResponse | null = null;
-  products: Product[] = [];
-  /** The last load accepted, so the screen can ask for the page after it. */
-  lastLoad: ProductsLoadEvent | null = null;
+/** What a catalogue list is of: a search text (or none), a filter word and an ordering. */
+export type ProductsQuery = { readonly query: string | null; filter: string; order: string };
 
+const queryOf = (event: ProductsLoadEvent): ProductsQuery => ({
+  query: event.query,
+  filter: event.filter,
+  order: event.order,
+});
+
+/**
+ * The catalogue list. A refresh load starts it over: one request at a time, and of the loads
+ * sent meanwhile only the latest goes out when the running one ends, so the rows always belong
+ * to the last search typed. Any other load appends the next page, and is dropped while a load
+ * runs; only the first page of a plain listing may come from the response cache.
+ */
+export class ProductsBloc extends PagedListBloc<
+  AnyProductsEvent,
+  AnyProductsState,
+  Product,
+  ProductsQuery
+> {
   constructor(readonly productRepository: ProductRepository) {
     super(new ProductsEmptyState());
-    this.on(ProductsLoadEvent, (event, emit) => this.load(event, emit));
+    this.on(ProductsLoadEvent, (event, emit) => {
+      if (event.refresh) return this.startOver(queryOf(event), true, 'latest', emit);
+      return this.loadNext(emit, queryOf(event), false);
+    });
     this.on(ProductsClearEvent, (_event, emit) => this.clear(emit));
   }
 
-  /** Whether the service said, with its last page, that another one follows. */
-  get hasNextPage(): boolean {
-    return this.listResponse?.nextPageLink != null;
+  get products(): readonly Product[] {
+    return this.rows;
   }
 
-  private async load(event: ProductsLoadEvent, emit: Emit<AnyProductsState>): Promise<void> {
-    if (this.isLoading) return;
-    this.isLoading = true;
-    this.lastLoad = event;
-    Logger.log(event.query);
-    if (event.refresh) this.page = 0;
-    this.page += 1;
-    emit(new ProductsLoadingState());
-    try {
-      const response = await this.productRepository.find(
-        event.query,
-        event.filter,
-        event.order,
-        this.page,
-        event.refresh,
-      );
-      this.listResponse = response;
-      if (event.refresh) this.products = [];
-      // every element is decoded before any is added: one bad product adds none
-      const found = response.data.map((json) => Product.fromJson(json));
-      this.products.push(...found);
-      emit(new ProductsLoadedState(this.products));
-    } catch (error) {
-      this.page -= 1;
-      Logger.log(textOf(error));
-      emit(new ProductsErrorState());
-      void platform().haptics.vibrate();
-    } finally {
-      this.isLoading = false;
-    }
+  protected override async fetchPage(
+    query: ProductsQuery,
+    page: number,
+    fresh: boolean,
+  ): Promise<PageOf<Product>> {
+    Logger.log(query.query);
+    // a next page always asks the service: the list may have changed since the page before
+    const response = await this.productRepository.find(
+      query.query,
+      query.filter,
+      query.order,
+      page,
+      fresh || page > 1,
+    );
+    // every element is decoded before any is added: one bad product adds none
+    const rows = response.data.map((json) => Product.fromJson(json));
+    return { rows, hasNext: response.nextPageLink !== null };
   }
 
+  protected override keyOf(product: Product): number {
+    return product.id;
+  }
+
+  protected override loadingState(): AnyProductsState {
+    return new ProductsLoadingState();
+  }
+
+  protected override loadedState(
+    rows: readonly Product[],
+    failure: ListFailure | null,
+  ): AnyProductsState {
+    return new ProductsLoadedState(rows, failure);
+  }
+
+  protected override errorState(): AnyProductsState {
+    return new ProductsErrorState();
+  }
+
+  protected override report(error: unknown): void {
+    Logger.log(textOf(error));
+    void platform().haptics.vibrate();
+  }
+
+  protected override failureOf(error: unknown): ListFailure {
+    return { text: failureText(error, 'Ошибка загрузки продуктов') };
+  }
+
+  /** An empty list at once; the rows are kept for a following appending load. */
   private clear(emit: Emit<AnyProductsState>): void {
     emit(new ProductsEmptyState());
     this.page = 0;
-    emit(new ProductsLoadedState([]));
+    emit(new ProductsLoadedState([], null));
   }
 }

@@ -1,3 +1,4 @@
+import type { ListFailure } from '@/bloc/PagedListBloc';
 import type { Product } from '@/domain/products/models/Product';
 
 export abstract class ProductsState {
@@ -14,8 +15,11 @@ export class ProductsLoadingState extends ProductsState {
 
 export class ProductsLoadedState extends ProductsState {
   readonly typeName = 'ProductsLoadedState';
-  /** The holder's own list, not a copy: screens only read it. */
-  constructor(readonly loadedProducts: readonly Product[]) {
+  /** The holder's rows; `failure` when a later load failed and the rows stay. */
+  constructor(
+    readonly loadedProducts: readonly Product[],
+    readonly failure: ListFailure | null = null,
+  ) {
     super();
   }
 }

@@ -23,7 +23,6 @@ import { installFakePlatform } from '@/platform/fakes';
 
 import { endAction, startAction } from './ProductRow';
 import { Products } from './Products';
-import { keysOfProducts } from './ProductsListView';
 
 const userJson = (permissions: string[]) =>
   JSON.stringify({ id: 1, username: 'Покупатель', token: 't', permissions, appVersion: null });
@@ -244,7 +243,8 @@ describe('Products', () => {
     find.mockResolvedValue(page([productJson(3)]));
     scrollToEnd();
     await settleLists();
-    expect(asked(find)).toEqual([['мо', '', 'stars', 2, false]]);
+    // a next page always asks the service
+    expect(asked(find)).toEqual([['мо', '', 'stars', 2, true]]);
     expect(screen.getByTestId('product-1')).toBeTruthy();
     expect(screen.getByTestId('product-3')).toBeTruthy();
   });
@@ -292,13 +292,7 @@ describe('Products', () => {
     expect(likes).toHaveTextContent('9');
   });
 
-  it('row keys are the product ids, numbered for a product listed again', () => {
-    const [one, two] = [1, 2].map((id) => Product.fromJson(decodeJson(productJson(id))));
-    if (!one || !two) throw new Error('no products');
-    expect(keysOfProducts([one, two, one, one])).toEqual(['1', '2', '1#1', '1#2']);
-  });
-
-  it('a loaded empty list is an empty panel, not the empty state’s text', async () => {
+  it('a loaded empty list says so inside the list, which can still be pulled', async () => {
     const { find } = setUp();
     await settleLists();
     find.mockResolvedValue(page([]));
@@ -306,20 +300,36 @@ describe('Products', () => {
       screen.getByTestId('product_list').props.refreshControl.props.onRefresh(),
     );
     await settleLists();
-    expect(screen.queryByText('Нет продуктов')).toBeNull();
-    expect(screen.getByTestId('product_list')).toBeTruthy();
+    expect(screen.getByTestId('product_list')).toHaveTextContent(/Нет продуктов/);
+    type('сыр');
+    await settleLists();
+    expect(screen.getByTestId('product_list')).toHaveTextContent(/Ничего не найдено/);
   });
 
-  it('a failed load shows its text without rows; a new search loads again', async () => {
+  it('a failed search keeps the rows under a red message; a new search loads again', async () => {
     const { find } = setUp();
     await settleLists();
     find.mockRejectedValue(new Error('offline'));
     type('мо');
     await settleLists();
-    expect(screen.getByText('Ошибка загрузки продуктов')).toBeTruthy();
-    expect(screen.queryByTestId('product_list')).toBeNull();
+    expect(screen.getByTestId('product_list-failure')).toHaveTextContent(
+      'Ошибка загрузки продуктов',
+    );
+    expect(screen.getByTestId('product-1')).toBeTruthy();
     find.mockResolvedValue(page([productJson(5)]));
     type('мол');
+    await settleLists();
+    expect(screen.getByTestId('product-5')).toBeTruthy();
+    expect(screen.queryByTestId('product_list-failure')).toBeNull();
+  });
+
+  it('a failed first load shows its text inside the list; "Повторить" loads again', async () => {
+    const { find } = setUp({ answer: page([]) });
+    find.mockRejectedValue(new PlainException('offline'));
+    await settleLists();
+    expect(screen.getByTestId('product_list')).toHaveTextContent(/Ошибка загрузки продуктов/);
+    find.mockResolvedValue(page([productJson(5)]));
+    fireEvent.press(screen.getByText('Повторить'));
     await settleLists();
     expect(screen.getByTestId('product-5')).toBeTruthy();
   });

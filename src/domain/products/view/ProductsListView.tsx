@@ -1,15 +1,15 @@
 import type { RefObject } from 'react';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
 import { CentredText } from '@/domain/common/CentredText';
-import { RefreshableList, type RefreshableListHandle } from '@/domain/common/list/RefreshableList';
+import { type RefreshableListHandle } from '@/domain/common/list/RefreshableList';
+import { StatefulList } from '@/domain/common/list/StatefulList';
 import { useKeptRows } from '@/domain/common/list/useKeptRows';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
-import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
 import { CartBloc } from '@/domain/product/cart/bloc/CartBloc';
 import { CartLoadEvent } from '@/domain/product/cart/bloc/CartEvent';
 import { ProductsBloc } from '@/domain/products/bloc/ProductsBloc';
@@ -28,7 +28,6 @@ import { Product } from '@/domain/products/models/Product';
 import { ProductsFilter } from '@/domain/products/models/ProductsFilter';
 import { ProductsOrder } from '@/domain/products/models/ProductsOrder';
 import type { ProductStatus } from '@/domain/products/models/ProductStatus';
-import type { User } from '@/domain/users/models/User';
 import { Navigator } from '@/navigation/Navigator';
 
 import { OrdersBar } from './OrdersBar';
@@ -69,9 +68,13 @@ export const ProductsListView = memo(function ProductsListView() {
   // set by the triggers that show a new list; the list then starts at its top
   const toTopRef = useRef(false);
 
+  // whether the list asked for is a search: the empty list then says nothing was found
+  const searching = useRef(false);
+
   const send = useCallback(
     (fields: { query?: string | null; filter: string; refresh: boolean }, top = fields.refresh) => {
       if (top) toTopRef.current = true;
+      if (fields.refresh) searching.current = (fields.query ?? null) !== null;
       void bloc.add(new ProductsLoadEvent({ ...fields, order: orderRef.current.order }));
     },
     [bloc],
@@ -85,9 +88,14 @@ export const ProductsListView = memo(function ProductsListView() {
     send({ query: null, filter: Filters.unfiltered, refresh: false }, false);
   });
 
+  // A search goes out from two characters on; the holder sends the text the field holds when
+  // the running search ends. Cut below two characters, the field shows the whole catalogue.
   const requestFilteredProducts = useCallback(() => {
     const query = text.current;
-    if (query.length < MIN_QUERY) return;
+    if (query.length < MIN_QUERY) {
+      if (searching.current) send({ query: null, filter: Filters.unfiltered, refresh: true });
+      return;
+    }
     Logger.log(query);
     send({ query, filter: '', refresh: true });
   }, [send]);
@@ -100,19 +108,12 @@ export const ProductsListView = memo(function ProductsListView() {
     [requestFilteredProducts],
   );
 
-  // The end asks for the page after the last load's, while the service says there is one;
+  // The end asks for the page after the rows, while the service says there is one;
   // re-sending the search there would only bring its first page back.
   const onEndReached = useCallback(() => {
-    const last = bloc.lastLoad;
-    if (last === null || !bloc.hasNextPage) return;
-    void bloc.add(
-      new ProductsLoadEvent({
-        query: last.query,
-        filter: last.filter,
-        order: last.order,
-        refresh: false,
-      }),
-    );
+    const shown = bloc.query;
+    if (shown === null || !bloc.hasNext) return;
+    void bloc.add(new ProductsLoadEvent({ ...shown, refresh: false }));
   }, [bloc]);
 
   const onPick = useCallback(
@@ -181,6 +182,7 @@ export const ProductsListView = memo(function ProductsListView() {
       <ProductsListArea
         bloc={bloc}
         toTopRef={toTopRef}
+        searching={searching}
         onRefresh={onRefresh}
         onEndReached={onEndReached}
         onOpen={onOpen}
@@ -193,23 +195,31 @@ export const ProductsListView = memo(function ProductsListView() {
 type AreaProps = {
   bloc: ProductsBloc;
   toTopRef: RefObject<boolean>;
+  searching: RefObject<boolean>;
   onRefresh: () => void;
   onEndReached: () => void;
   onOpen: (product: Product) => void;
   onAction: (index: number, status: ProductStatus) => void;
 };
 
-/** Redraws on every state of the holder; the view around it does not. */
+const keyOfProduct = (product: Product) => String(product.id);
+
+/**
+ * Redraws on every state of the holder; the view around it does not. The list stays mounted
+ * in every state, so a load never moves it: the spinner goes over the rows.
+ */
 const ProductsListArea = memo(function ProductsListArea({
   bloc,
   toTopRef,
+  searching,
   onRefresh,
-  ...handlers
+  onEndReached,
+  onOpen,
+  onAction,
 }: AreaProps) {
   const state = useBlocState(bloc);
   const user = useSignedInUser();
-  // the rows stay mounted under a load's spinner; remounting a long list costs a full layout
-  const rows = useKeptRows(bloc, rowsOf);
+  const kept = useKeptRows(bloc, rowsOf);
   const listRef = useRef<RefreshableListHandle>(null);
   const loaded = state instanceof ProductsLoadedState;
   useEffect(() => {
@@ -218,105 +228,74 @@ const ProductsListArea = memo(function ProductsListArea({
       listRef.current?.scrollToStart(false);
     }
   }, [loaded, state, toTopRef]);
-
-  if (state instanceof ProductsEmptyState) return <CentredText text="Нет продуктов" />;
-  if (state instanceof ProductsErrorState) return <CentredText text="Ошибка загрузки продуктов" />;
-  if (state instanceof ProductsLoadedState || state instanceof ProductsLoadingState) {
-    if (rows === null || user.status !== 'done' || user.value === null) return <Progress />;
-    return (
-      <View style={styles.fill}>
-        <ProductList
-          {...handlers}
-          products={rows}
-          user={user.value}
-          listRef={listRef}
-          onRefresh={loaded ? onRefresh : undefined}
+  const signedIn = user.status === 'done' ? user.value : null;
+  const canDelete = signedIn?.permissions.includes('PRODUCT_EDIT') ?? false;
+  const renderProduct = useCallback(
+    (product: Product, index: number) =>
+      signedIn === null ? null : (
+        // keyed by id: a recycled cell builds a new likes holder for a new product
+        <ProductRow
+          key={product.id}
+          product={product}
+          index={index}
+          user={signedIn}
+          canDelete={canDelete}
+          onOpen={onOpen}
+          onAction={onAction}
         />
-        {state instanceof ProductsLoadingState && <ProgressOverlay />}
-      </View>
-    );
+      ),
+    [signedIn, canDelete, onOpen, onAction],
+  );
+
+  if (signedIn === null) return <Progress />;
+  let view: { rows: readonly Product[]; message: string | null; failure: string | null };
+  if (state instanceof ProductsEmptyState) {
+    view = { rows: [], message: 'Нет продуктов', failure: null };
+  } else if (state instanceof ProductsLoadingState) {
+    view = { rows: kept ?? [], message: null, failure: null };
+  } else if (state instanceof ProductsLoadedState) {
+    const message = searching.current ? 'Ничего не найдено' : 'Нет продуктов';
+    view = { rows: state.loadedProducts, message, failure: state.failure?.text ?? null };
+  } else if (state instanceof ProductsErrorState) {
+    view = { rows: [], message: 'Ошибка загрузки продуктов', failure: null };
+  } else {
+    state satisfies never;
+    Logger.log(state);
+    return <CentredText text="Неверный ProductsState" />;
   }
-  state satisfies never;
-  Logger.log(state);
-  return <CentredText text="Неверный ProductsState" />;
+  return (
+    <View style={styles.panel}>
+      <StatefulList
+        ref={listRef}
+        testID="product_list"
+        data={view.rows}
+        keyExtractor={keyOfProduct}
+        renderItem={renderProduct}
+        ItemSeparatorComponent={Separator}
+        onRefresh={onRefresh}
+        onEndReached={onEndReached}
+        loading={state instanceof ProductsLoadingState}
+        message={view.message}
+        onRetry={onRefresh}
+        failure={view.failure}
+      />
+    </View>
+  );
 });
 
-// The holder appends to one list: a copy per state tells the list that it changed.
+// a next page keeps the rows; only a start-over or a failure with nothing to show forgets them
 function rowsOf(state: AnyProductsState): readonly Product[] | null | undefined {
-  if (state instanceof ProductsLoadedState) return [...state.loadedProducts];
+  if (state instanceof ProductsLoadedState) return state.loadedProducts;
   return state instanceof ProductsLoadingState ? undefined : null;
-}
-
-type ListProps = {
-  products: readonly Product[];
-  user: User;
-  listRef: RefObject<RefreshableListHandle | null>;
-  onRefresh: (() => void) | undefined;
-  onEndReached: () => void;
-  onOpen: (product: Product) => void;
-  onAction: (index: number, status: ProductStatus) => void;
-};
-
-/**
- * Row keys by product id. Pages asked for while the catalogue changes may bring a product
- * twice; its later copies get a numbered key, as the list needs each key once.
- */
-export function keysOfProducts(products: readonly Product[]): string[] {
-  const seen = new Map<number, number>();
-  return products.map((product) => {
-    const before = seen.get(product.id) ?? 0;
-    seen.set(product.id, before + 1);
-    return before === 0 ? String(product.id) : `${product.id}#${before}`;
-  });
 }
 
 function Separator() {
   return <View style={styles.separator} />;
 }
 
-/** The rows on their grey panel. */
-function ProductList({
-  products,
-  user,
-  listRef,
-  onRefresh,
-  onEndReached,
-  onOpen,
-  onAction,
-}: ListProps) {
-  const canDelete = user.permissions.includes('PRODUCT_EDIT');
-  const keys = useMemo(() => keysOfProducts(products), [products]);
-  return (
-    <View style={styles.panel}>
-      <RefreshableList
-        ref={listRef}
-        testID="product_list"
-        data={products}
-        keyExtractor={(_product, index) => keys[index] ?? ''}
-        renderItem={(product, index) => (
-          // keyed by id: a recycled cell builds a new likes holder for a new product
-          <ProductRow
-            key={product.id}
-            product={product}
-            index={index}
-            user={user}
-            canDelete={canDelete}
-            onOpen={onOpen}
-            onAction={onAction}
-          />
-        )}
-        ItemSeparatorComponent={Separator}
-        onRefresh={onRefresh}
-        onEndReached={onEndReached}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   view: { flex: 1 },
   ordersRow: { flexDirection: 'row' },
-  fill: { flex: 1 },
   panel: { flex: 1, backgroundColor: PANEL_GREY, borderRadius: 10, padding: 2 },
   separator: { height: 2, backgroundColor: PANEL_GREY },
 });

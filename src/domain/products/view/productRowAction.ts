@@ -44,7 +44,7 @@ export async function productRowAction(
   }
   // the holder drops a load sent while another runs, and the list would keep the old mark
   await untilIdle(bloc);
-  const last = bloc.lastLoad;
+  const last = bloc.query;
   void bloc.add(
     new ProductsLoadEvent({
       query: last?.query ?? null,

@@ -1,0 +1,68 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from 'react-native-paper';
+
+import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
+import { colors } from '@/domain/common/theme';
+
+import { RefreshableList, type RefreshableListProps } from './RefreshableList';
+
+export type StatefulListProps<T> = RefreshableListProps<T> & {
+  /** A load runs: a spinner goes over the rows, which stay. */
+  loading: boolean;
+  /** What a list without rows says (nothing loaded, or the load failed); drawn inside the list. */
+  message: string | null;
+  /** Offered as "Повторить" under the message. */
+  onRetry?: () => void;
+  /** A later load failed and the rows stay: shown in red above them. */
+  failure?: string | null;
+};
+
+/**
+ * A list screen's body in every state. The list itself is always there, so a load never
+ * replaces the scrolling element and a text without rows can still be pulled.
+ */
+export function StatefulList<T>({
+  loading,
+  message,
+  onRetry,
+  failure = null,
+  ...list
+}: StatefulListProps<T>) {
+  const empty =
+    message === null || list.data.length > 0 ? undefined : (
+      <ListMessage text={message} onRetry={loading ? undefined : onRetry} />
+    );
+  return (
+    <View style={styles.fill}>
+      {failure !== null && (
+        <Text testID={list.testID ? `${list.testID}-failure` : undefined} style={styles.failure}>
+          {failure}
+        </Text>
+      )}
+      <RefreshableList {...list} ListEmptyComponent={empty} />
+      {loading ? <ProgressOverlay /> : null}
+    </View>
+  );
+}
+
+function ListMessage({ text, onRetry }: { text: string; onRetry: (() => void) | undefined }) {
+  return (
+    <View style={styles.message}>
+      <Text style={styles.text}>{text}</Text>
+      {onRetry && (
+        <Button mode="outlined" onPress={onRetry} style={styles.retry}>
+          Повторить
+        </Button>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  message: { alignItems: 'center', paddingTop: 48, paddingHorizontal: 16 },
+  text: { textAlign: 'center' },
+  retry: { marginTop: 16, minHeight: 44, justifyContent: 'center' },
+  failure: { color: colors.red, paddingHorizontal: 16, paddingVertical: 8 },
+});
