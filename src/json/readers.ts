@@ -103,7 +103,9 @@ export function optNumericText(o: JsonObject, key: string): number | null {
   return v === undefined || v === null ? null : readNumericText(o, key);
 }
 
-const NUMERIC_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
+// No two neighbouring parts can match the same characters, so a text that is not a number
+// fails in one pass: "\d+\.?\d*" made a long digit run with a letter after it quadratic.
+export const NUMERIC_TEXT = /^\s*[-+]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
 
 /** Parses a decimal text the way a strict number parser does; null when it is not one. */
 export function parseNumericText(text: string): number | null {
