@@ -2,6 +2,7 @@
 // every way of starting the service runs the sources as they are. Run directly, it builds.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 const serviceDir = path.join(import.meta.dirname, '..');
@@ -36,11 +37,20 @@ export function ensureBuild({ force = false } = {}) {
   // compiled aside and put in place at once, so a service starting meanwhile finds a whole build
   const build = path.join(serviceDir, 'build');
   const aside = `${build}-${process.pid}`;
-  const tsc = path.join(serviceDir, 'node_modules', 'typescript', 'bin', 'tsc');
+  // the service's own compiler, else the app's (the same version) in a checkout not yet
+  // installed anew
+  const tsc = createRequire(path.join(serviceDir, 'package.json')).resolve('typescript/bin/tsc');
   const result = spawnSync(process.execPath, [tsc, '-p', serviceDir, '--outDir', aside], {
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
   });
-  if (result.status !== 0) {
+  // 2: compiled, with type errors; starting is not held up by them, `npm run typecheck` is
+  if (result.status === 2) {
+    process.stderr.write(
+      `service: compiled with type errors (npm run typecheck in service/ lists them; npm ci there installs missing types)\n`,
+    );
+  } else if (result.status !== 0) {
+    process.stderr.write(result.stdout ?? '');
     fs.rmSync(aside, { recursive: true, force: true });
     throw new Error('the service did not compile');
   }

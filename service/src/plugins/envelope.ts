@@ -1,8 +1,8 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import fp from 'fastify-plugin';
 
 import { ApiError } from '../errors.js';
+import { shared } from './shared.js';
 
 export const SUCCESS_MESSAGE = 'Запрос выполнен успешно';
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -81,7 +81,7 @@ declare module 'fastify' {
 }
 
 /** Every answer is an envelope: successes through `ok`, every error through the handlers here. */
-export const envelopePlugin = fp(
+export const envelopePlugin = shared(
   async (app: FastifyInstance) => {
     app.decorate('ok', <T>(data: T, at = app.now()) => envelopeAt(at, data));
 

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import fp from 'fastify-plugin';
 
 import { chooseEncoding, compress, type Encoding, MIN_COMPRESSED_SIZE } from '../compress.js';
 import { envelopeAt, JSON_TYPE } from './envelope.js';
+import { shared } from './shared.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -177,7 +177,7 @@ async function serveWebBuild(
 }
 
 /** Every GET outside /api/ is the web app's; unknown API paths stay the envelope's 404. */
-export const webPlugin = fp(
+export const webPlugin = shared(
   async (app: FastifyInstance) => {
     app.get('/*', (request, reply) => {
       const pathname = request.url.split('?')[0] ?? '';
