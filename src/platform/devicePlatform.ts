@@ -1,6 +1,7 @@
 import { appVersion } from './appVersion';
 import { biometrics } from './biometrics';
 import { configAsset } from './configAsset';
+import { fileExport } from './fileExport';
 import { haptics } from './haptics';
 import { links } from './links';
 import { orientation } from './orientation';
@@ -18,6 +19,7 @@ export function createDevicePlatform(): Platform {
     appVersion,
     orientation,
     configAsset,
+    fileExport,
     Scanner,
   };
 }

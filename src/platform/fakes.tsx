@@ -56,7 +56,11 @@ export class FakeScannerControl {
   }
 }
 
+export type SavedFile = { name: string; text: string; mimeType: string };
+
 export type FakePlatform = Platform & {
+  /** Every file handed to the user, in order. */
+  savedFiles: SavedFile[];
   secureStore: FakeSecureStore;
   calls: string[];
   appInfo: AppInfo | null;
@@ -78,8 +82,10 @@ export function installFakePlatform(): FakePlatform {
       </View>
     );
   }
+  const savedFiles: SavedFile[] = [];
   const fake: FakePlatform = {
     calls,
+    savedFiles,
     appInfo: { version: '2.0.1', buildNumber: '15' },
     biometricSupport: false,
     config: 'SCHEME=http\nHOST=127.0.0.1\nPORT=8080\n',
@@ -97,6 +103,7 @@ export function installFakePlatform(): FakePlatform {
     },
     orientation: { lockPortraitUp: async () => void calls.push('lockPortraitUp') },
     configAsset: { loadText: async () => fake.config },
+    fileExport: { save: async (file) => void savedFiles.push({ ...file }) },
     Scanner: FakeScanner,
   };
   installPlatform(fake);

@@ -39,6 +39,12 @@ export interface ConfigAsset {
   loadText(): Promise<string>;
 }
 
+/** A file handed to the user: the system share sheet on phones, a download in the browser. */
+export interface FileExport {
+  /** Resolves when the file is handed over (the share sheet closed on phones). */
+  save(file: { name: string; text: string; mimeType: string }): Promise<void>;
+}
+
 export type ScannerProps = {
   /** Each detection, as the raw texts of the codes seen in one frame (a text may be absent). */
   onDetect: (rawTexts: (string | null)[]) => void;
@@ -55,5 +61,6 @@ export interface Platform {
   appVersion: AppVersion;
   orientation: Orientation;
   configAsset: ConfigAsset;
+  fileExport: FileExport;
   Scanner: ComponentType<ScannerProps>;
 }

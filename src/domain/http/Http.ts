@@ -129,6 +129,16 @@ export class Http {
     return decoded === undefined ? Decoding.json(text) : decoded;
   }
 
+  /** The cached answer of a GET, decoded, or null when none is kept; never asks the service. */
+  async cachedJson(path: string, query: QueryInput): Promise<JsonValue | null> {
+    const token = await this.getAuthKey();
+    Logger.log(`${path} from cache`);
+    const cached = await platform().secureStore.read(
+      cacheEntryName(cacheKeyText(token, path, query)),
+    );
+    return cached === null ? null : Decoding.json(cached);
+  }
+
   private async answer(path: string, query: QueryInput, refresh?: boolean): Promise<GetAnswer> {
     const token = await this.getAuthKey();
     const entry = cacheEntryName(cacheKeyText(token, path, query));

@@ -6,6 +6,8 @@ export class ListResponse {
   constructor(
     readonly data: JsonValue[],
     readonly nextPageLink: string | null,
+    /** How many items the whole list has, when the service says. */
+    readonly total: number | null = null,
   ) {}
 
   static fromJson(json: JsonValue): ListResponse {
@@ -14,7 +16,7 @@ export class ListResponse {
     optString(o, 'prev_page_url');
     const next = optString(o, 'next_page_url');
     const data = optList(o, 'data');
-    optInt(o, 'total');
-    return new ListResponse(data, next);
+    const total = optInt(o, 'total');
+    return new ListResponse(data, next, total);
   }
 }

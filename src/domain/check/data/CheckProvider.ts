@@ -6,7 +6,7 @@ import { ListResponse } from '@/domain/http/ListResponse';
 import type { Query } from '@/domain/http/Query';
 
 /** The query of one page of receipts; "posId" is always sent, "null" for all shops. */
-function checksQuery(page: number, posId: number | null): Query {
+export function checksQuery(page: number, posId: number | null): Query {
   return [
     ['per_page', '100'],
     ['page', String(page)],
