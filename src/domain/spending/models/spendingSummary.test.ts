@@ -60,8 +60,14 @@ describe('month bucketing', () => {
 
   it('reaches back to the first receipt in "Всё время", empty months included', () => {
     const summary = spendingSummary([receipt('05.10.2025 10:00', 1)], 'all', NOW);
-    expect(summary.months.map((m) => `${monthShort(m.key)} ${m.key - NOW}`)).toHaveLength(15);
-    expect(monthName(summary.months[0]!.key)).toBe('Октябрь 2025');
+    const names = summary.months.map((m) => monthName(m.key));
+    expect([names.length, names[0], names.at(-1)]).toEqual([15, 'Октябрь 2025', 'Декабрь 2026']);
+    expect(summary.months.map((m) => monthShort(m.key)).slice(0, 4)).toEqual([
+      'окт',
+      'ноя',
+      'дек',
+      'янв',
+    ]);
   });
 
   it.each(['-', '', '31.02.2026 10:00', '2026-12-01 10:00', '01.12.2026 24:00', '1.12.2026 10:00'])(
