@@ -43,6 +43,9 @@ const CameraGetProductByBarcodeRoute = lazyScreen(() =>
 const ProductsRoute = lazyScreen(() =>
   import('@/domain/products/view/Products').then((m) => m.ProductsRoute),
 );
+const SpendingPageRoute = lazyScreen(() =>
+  import('@/domain/spending/view/SpendingPage').then((m) => m.SpendingPageRoute),
+);
 const UserProfilePageRoute = lazyScreen(() =>
   import('@/domain/users/view/UserProfilePage').then((m) => m.UserProfilePageRoute),
 );
@@ -66,6 +69,7 @@ export const routeTable: Record<RouteName, ComponentType<RouteProps>> = {
   check: CheckPageRoute,
   cameraGetBarcode: CameraGetBarcodeRoute,
   cartSheet: CartSheetRoute,
+  spending: SpendingPageRoute,
 };
 
 /** Screens that do not fill the screen: a sheet leaves the screen below it in view. */

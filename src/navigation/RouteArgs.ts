@@ -26,6 +26,7 @@ export type RouteArgs = EveryRoute<{
   check: Check;
   cameraGetBarcode: undefined;
   cartSheet: readonly Cart[];
+  spending: undefined;
 }>;
 
 /** What each route hands back to its opener when it closes; `undefined` where it hands nothing. */
@@ -44,6 +45,7 @@ export type RouteResults = EveryRoute<{
   check: undefined;
   cameraGetBarcode: string;
   cartSheet: undefined;
+  spending: undefined;
 }>;
 
 /** Whatever some route may hand back: what a closing screen may give, not knowing its name. */

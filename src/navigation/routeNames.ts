@@ -14,6 +14,7 @@ export const ROUTE_NAMES = [
   'check',
   'cameraGetBarcode',
   'cartSheet',
+  'spending',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];

@@ -16,6 +16,7 @@ export const routePaths: Record<RouteName, string> = {
   check: 'check',
   cameraGetBarcode: 'barcode',
   cartSheet: 'cart',
+  spending: 'spending',
 };
 
 /** The route an address names, if any. */
@@ -34,6 +35,7 @@ const restored: Partial<Record<RouteName, RouteName>> = {
   poses: 'poses',
   pos: 'poses',
   product: 'products',
+  spending: 'spending',
 };
 
 /** The stack rebuilt from an address: the token gate, and on top what can be restored. */

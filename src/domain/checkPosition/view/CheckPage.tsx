@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Appbar } from 'react-native-paper';
 
-import { BlocProvider } from '@/bloc/BlocProvider';
+import { BlocProvider, useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
 import { Check } from '@/domain/check/models/Check';
 import { formatSum } from '@/domain/check/models/formatSum';
@@ -10,12 +10,15 @@ import { BackButton } from '@/domain/common/App';
 import { Progress } from '@/domain/common/Progress';
 import { Scaffold } from '@/domain/common/Scaffold';
 import { colors } from '@/domain/common/theme';
+import { receiptFile } from '@/domain/spending/data/receiptFile';
+import { ExportCsvButton } from '@/domain/spending/view/ExportCsvButton';
 import type { User } from '@/domain/users/models/User';
 import { Navigator } from '@/navigation/Navigator';
 import type { RouteProps } from '@/navigation/RouteProps';
 import { useScreen } from '@/navigation/ScreenContext';
 
 import { CheckPositionBloc } from '../bloc/CheckPositionBloc';
+import { CheckPositionLoadedState } from '../bloc/CheckPositionState';
 import { CheckPositionRepository } from '../data/CheckPositionRepository';
 import { CheckPositionsList } from './CheckPositionsList';
 
@@ -51,12 +54,30 @@ export function CheckPage({ check, user }: Props) {
                 <Text style={styles.plain}>{`${formatSum(check.totalSum)}₽`}</Text>
               </View>
             </View>
+            <ExportPositions check={check} />
           </Appbar.Header>
         }
       >
         <CheckPositionsList checkId={check.id} user={user} />
       </Scaffold>
     </BlocProvider>
+  );
+}
+
+/** "Экспорт CSV" of the line items once they are loaded. */
+function ExportPositions({ check }: { check: Check }) {
+  const state = useBlocState(useBloc(CheckPositionBloc));
+  const positions = state instanceof CheckPositionLoadedState ? state.loadedCheckPosition : null;
+  return (
+    <ExportCsvButton
+      compact
+      disabled={positions === null}
+      prepare={(onProgress) =>
+        receiptFile(check, positions ?? [], ({ done, total }) =>
+          onProgress(total > 1 ? `${done} из ${total}` : ''),
+        )
+      }
+    />
   );
 }
 

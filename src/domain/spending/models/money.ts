@@ -21,16 +21,42 @@ export function formatRoubles(kopecks: number): string {
   return `${sign}${roubles},${String(abs % 100).padStart(2, '0')}${NBSP}₽`;
 }
 
-/** "1 чек", "2 чека", "5 чеков", "11 чеков", "21 чек". */
-export function receiptsWord(count: number): string {
-  const tens = count % 100;
-  const ones = count % 10;
-  if (tens >= 11 && tens <= 14) return 'чеков';
-  if (ones === 1) return 'чек';
-  if (ones >= 2 && ones <= 4) return 'чека';
-  return 'чеков';
+/** The Russian word for a count: one (1, 21), few (2–4, 22–24) or many (5–20, 25…). */
+export function plural(count: number, one: string, few: string, many: string): string {
+  const tens = Math.abs(count) % 100;
+  const ones = tens % 10;
+  if (tens >= 11 && tens <= 14) return many;
+  if (ones === 1) return one;
+  if (ones >= 2 && ones <= 4) return few;
+  return many;
 }
 
+/** "1 чек", "2 чека", "5 чеков", "11 чеков", "21 чек". */
 export function receiptsCount(count: number): string {
-  return `${count} ${receiptsWord(count)}`;
+  return `${count} ${plural(count, 'чек', 'чека', 'чеков')}`;
+}
+
+/** "1 магазин", "3 магазина", "5 магазинов". */
+export function shopsCount(count: number): string {
+  return `${count} ${plural(count, 'магазин', 'магазина', 'магазинов')}`;
+}
+
+/** A share as whole percent, "34 %"; a share above nothing never shows as 0. */
+export function percentText(share: number): string {
+  const percent = share > 0 && share < 0.005 ? '<1' : String(Math.round(share * 100));
+  return `${percent}${NBSP}%`;
+}
+
+/** A bar's label: whole roubles, thousands as "тыс", millions as "млн": "850", "12,3 тыс". */
+export function compactRoubles(kopecks: number): string {
+  const roubles = Math.round(kopecks / 100);
+  const abs = Math.abs(roubles);
+  const sign = roubles < 0 ? '−' : '';
+  const short = (value: number, unit: string) => {
+    const text = value < 100 ? (Math.round(value * 10) / 10).toFixed(1) : String(Math.round(value));
+    return `${sign}${text.replace(/\.0$/, '').replace('.', ',')}${NBSP}${unit}`;
+  };
+  if (abs < 1000) return `${sign}${abs}`;
+  if (abs < 1_000_000) return short(abs / 1000, 'тыс');
+  return short(abs / 1_000_000, 'млн');
 }

@@ -66,7 +66,14 @@ describe('drawer', () => {
       .map((n) => n.children.join(''))
       // icon glyphs are private-use characters
       .filter((text) => !/\p{Co}/u.test(text));
-    expect(texts).toEqual(['ira', 'Магазины', 'Выйти', 'Написать разработчику', '2.0.1-15']);
+    expect(texts).toEqual([
+      'ira',
+      'Магазины',
+      'Мои расходы',
+      'Выйти',
+      'Написать разработчику',
+      '2.0.1-15',
+    ]);
     fireEvent.press(entry('Написать разработчику'));
     fireEvent.press(entry('2.0.1-15'));
     expect(fake.calls).toEqual(
@@ -90,6 +97,7 @@ describe('drawer', () => {
 
   it.each([
     ['Магазины', 'poses'],
+    ['Мои расходы', 'spending'],
     ['ira', 'profile'],
   ])('opens a new screen from "%s"', async (text, route) => {
     fake.secureStore.entries.set('user', userJson(null));

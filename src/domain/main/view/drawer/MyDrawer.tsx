@@ -79,7 +79,7 @@ function Entries({ user, appInfo, style }: EntriesProps) {
   const current = (user.appVersion ?? '') === label;
   const drawer = useDrawer();
   // the page below keeps its drawer: coming back should show the page, not the menu
-  const openScreen = (name: 'profile' | 'poses') => {
+  const openScreen = (name: 'profile' | 'poses' | 'spending') => {
     drawer?.close();
     void Navigator.push(name);
   };
@@ -96,6 +96,12 @@ function Entries({ user, appInfo, style }: EntriesProps) {
         iconLabel="Магазины"
         text="Магазины"
         onPress={() => openScreen('poses')}
+      />
+      <Entry
+        icon="chart-bar"
+        iconLabel="Расходы"
+        text="Мои расходы"
+        onPress={() => openScreen('spending')}
       />
       <View style={styles.space} />
       <Entry icon="exit-to-app" iconLabel="Выход" text="Выйти" onPress={signOut} />

@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/domain/common/theme';
+
+import { type Period, PERIODS } from '../models/spendingSummary';
+
+type Props = { period: Period; onPick: (period: Period) => void };
+
+/** "3 месяца" / "12 месяцев" / "Всё время", one chosen. */
+export function PeriodSwitch({ period, onPick }: Props) {
+  return (
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Период">
+      {PERIODS.map((choice, i) => {
+        const chosen = choice.period === period;
+        return (
+          <Pressable
+            key={choice.period}
+            testID={`period-${choice.period}`}
+            accessibilityRole="radio"
+            aria-checked={chosen}
+            style={[
+              styles.choice,
+              i === 0 && styles.first,
+              i === PERIODS.length - 1 && styles.last,
+              chosen && styles.chosen,
+            ]}
+            onPress={() => onPick(choice.period)}
+          >
+            <Text style={[styles.label, chosen && styles.chosenLabel]}>{choice.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', marginHorizontal: 16, marginVertical: 8 },
+  choice: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.blue,
+    marginLeft: -1,
+  },
+  first: { borderTopLeftRadius: 24, borderBottomLeftRadius: 24, marginLeft: 0 },
+  last: { borderTopRightRadius: 24, borderBottomRightRadius: 24 },
+  chosen: { backgroundColor: colors.blue },
+  label: { fontSize: 14, color: colors.blue },
+  chosenLabel: { color: colors.white, fontWeight: 'bold' },
+});
