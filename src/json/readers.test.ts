@@ -1,5 +1,4 @@
 import { Worker } from 'node:worker_threads';
-
 import fc from 'fast-check';
 
 import { NUMERIC_TEXT, parseNumericText } from './readers';
