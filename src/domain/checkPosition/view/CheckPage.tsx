@@ -21,6 +21,7 @@ import { CheckPositionBloc } from '../bloc/CheckPositionBloc';
 import { CheckPositionLoadedState } from '../bloc/CheckPositionState';
 import { CheckPositionRepository } from '../data/CheckPositionRepository';
 import { CheckPositionsList } from './CheckPositionsList';
+import { CheckSavingLine } from './CheckSavingLine';
 
 type Props = { check: Check; user: User | null };
 
@@ -58,6 +59,7 @@ export function CheckPage({ check, user }: Props) {
           </Appbar.Header>
         }
       >
+        <CheckSavingLine />
         <CheckPositionsList checkId={check.id} user={user} />
       </Scaffold>
     </BlocProvider>
