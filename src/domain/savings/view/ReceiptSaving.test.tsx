@@ -5,6 +5,7 @@ import { CheckPositionRepository } from '@/domain/checkPosition/data/CheckPositi
 import { CheckPosition } from '@/domain/checkPosition/models/CheckPosition';
 import { PosRepository } from '@/domain/pos/data/PosRepository';
 import { Pos } from '@/domain/pos/models/Pos';
+import { PriceRepository } from '@/domain/price/data/PriceRepository';
 import { ProductRepository } from '@/domain/products/data/ProductRepository';
 import { decodeJson } from '@/json/json';
 import { installFakePlatform } from '@/platform/fakes';
@@ -40,6 +41,7 @@ beforeEach(() => {
     .spyOn(CheckPositionRepository.prototype, 'getByCheckId')
     .mockImplementation(async () => positions);
   jest.spyOn(ProductRepository.prototype, 'command').mockResolvedValue();
+  jest.spyOn(PriceRepository.prototype, 'findByProductId').mockResolvedValue([]);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -71,6 +73,10 @@ describe('the receipt saving line', () => {
     expect(list.queryByText('Сыр')).toBeNull();
     // the shops were read to their last page, shop 8 being on none of them
     expect(find.mock.calls.map(([page]) => page)).toEqual([1, 2]);
+
+    // an item leads to its product's prices at every shop
+    await act(async () => fireEvent.press(list.getByText('Молоко')));
+    await eventually(() => expect(screen.getByTestId('productName')).toHaveTextContent('Молоко'));
   });
 
   it('a receipt bought at the best prices shows no line', async () => {

@@ -7,6 +7,7 @@ import type { CheckPosition } from '@/domain/checkPosition/models/CheckPosition'
 import { colors, TARGET } from '@/domain/common/theme';
 import { useFuture } from '@/domain/common/useFuture';
 import { PosRepository } from '@/domain/pos/data/PosRepository';
+import { Navigator } from '@/navigation/Navigator';
 
 import { inItems } from '../models/counts';
 import { formatRoubles } from '../models/money';
@@ -80,12 +81,18 @@ function SavingItems({ items }: { items: readonly ItemSaving[] }) {
   return (
     <ScrollView style={styles.items} testID="receiptSavingItems">
       {items.map(({ position, savingKopecks }, index) => (
-        <View key={`${index}-${position.posProduct.id}`} style={styles.item}>
+        // its product's page tells the prices at every shop
+        <Pressable
+          key={`${index}-${position.posProduct.id}`}
+          accessibilityRole="button"
+          style={styles.item}
+          onPress={() => void Navigator.push('product', position.posProduct.product)}
+        >
           <Text style={styles.itemName}>{position.posProduct.product.name}</Text>
           <Text style={styles.itemNote}>
             {`${shopOf(position.bestShopId)}: на ${formatRoubles(savingKopecks)} дешевле`}
           </Text>
-        </View>
+        </Pressable>
       ))}
     </ScrollView>
   );
@@ -107,7 +114,7 @@ const styles = StyleSheet.create({
   text: { flex: 1, fontSize: 14, color: colors.black },
   amount: { fontWeight: 'bold', color: colors.red },
   items: { maxHeight: 220, paddingHorizontal: 16 },
-  item: { paddingVertical: 4 },
+  item: { paddingVertical: 4, minHeight: TARGET, justifyContent: 'center' },
   itemName: { fontSize: 14, color: colors.black },
   itemNote: { fontSize: 13, color: colors.grey },
 });
