@@ -66,3 +66,14 @@ test('scanning two receipts', async ({ cameraPage }) => {
   await expect(page.getByTestId('code_row')).toHaveCount(2, { timeout: 20_000 });
   await shoot(page, 'scanning');
 });
+
+test('the cart with "Где дешевле"', async ({ page }) => {
+  await signIn(page, accounts.shopper);
+  await page.getByTestId('navBarProducts').tap();
+  await page.getByTestId('cartButton').tap();
+  const section = page.getByTestId('cartSavings');
+  await expect(section.getByTestId('savingsShop').first()).toBeVisible();
+  await section.getByTestId('savingsShop').first().getByRole('button').tap();
+  await section.getByText('Где дешевле').scrollIntoViewIfNeeded();
+  await shoot(page, 'cart');
+});
