@@ -2,6 +2,8 @@
 import { Config } from '@/domain/common/Config';
 import { dataLinesOn, Logger } from '@/domain/common/Logger';
 import { AppException } from '@/domain/exceptions/AppException';
+import type { JsonValue } from '@/json/json';
+import { asObject, readInt } from '@/json/readers';
 import { textOf } from '@/json/textOf';
 import type { FakePlatform } from '@/platform/fakes';
 import { installFakePlatform } from '@/platform/fakes';
@@ -35,6 +37,7 @@ let fake: FakePlatform;
 let logs: string[];
 let sent: SentFetch[];
 const http = new Http();
+const asIs = (decoded: JsonValue) => decoded;
 
 const server = startTestServer();
 
@@ -190,6 +193,41 @@ describe('bearer token and cache', () => {
     );
     expect(server.requests).toHaveLength(2);
     expect(cacheEntries()).toHaveLength(2);
+  });
+
+  describe('records built before the answer is cached', () => {
+    const entry = cacheEntryName('/api/x{}');
+    // the records of an answer: its data's "id", which must be an integer
+    const idOf = (decoded: JsonValue) =>
+      readInt(asObject(asObject(decoded, 'response').data, 'data'), 'id');
+
+    it.each<[string, string | undefined]>([
+      ['no entry stays none', undefined],
+      ['an earlier entry stays as it was', ok('{"id": 1}')],
+    ])('an answer whose records fail is not cached: %s', async (_name, earlier) => {
+      if (earlier !== undefined) fake.secureStore.entries.set(entry, earlier);
+      server.reply({ body: ok('{"id": "1"}') });
+      await expect(http.getJson('/api/x', [], true, idOf)).rejects.toBeInstanceOf(TypeError);
+      expect(fake.secureStore.entries.get(entry)).toBe(earlier);
+    });
+
+    it('a cached answer that no longer builds is dropped and the service asked', async () => {
+      fake.secureStore.entries.set(entry, ok('{"id": "1"}'));
+      server.reply({ body: ok('{"id": 2}') });
+      await expect(http.getJson('/api/x', [], false, idOf)).resolves.toBe(2);
+      expect(server.requests).toHaveLength(1);
+      expect(fake.secureStore.entries.get(entry)).toBe(ok('{"id": 2}'));
+    });
+
+    it('a bad answer once is not served again: the next cached load sends a request', async () => {
+      server.reply({ body: ok('{"id": null}') });
+      await expect(http.getJson('/api/x', [], true, idOf)).rejects.toBeInstanceOf(TypeError);
+      server.reply({ body: ok('{"id": 3}') });
+      await expect(http.getJson('/api/x', [], false, idOf)).resolves.toBe(3);
+      expect(server.requests).toHaveLength(2);
+      await expect(http.getJson('/api/x', [], false, idOf)).resolves.toBe(3);
+      expect(server.requests).toHaveLength(2);
+    });
   });
 
   it('fails the GET when the cache write fails', async () => {
@@ -400,7 +438,7 @@ describe('one decode per answer', () => {
   it('decodes a GET answer once, and hands the same value to the caller', async () => {
     server.reply({ body: ok('{"a": [1, 2]}') });
     const calls = count();
-    const decoded = await http.getJson('/api/x', []);
+    const decoded = await http.getJson('/api/x', [], undefined, asIs);
     expect(calls.text).toHaveBeenCalledTimes(1);
     expect(calls.json).toHaveBeenCalledTimes(1);
     expect(decoded).toBe(calls.json.mock.results[0]?.value);
@@ -412,7 +450,7 @@ describe('one decode per answer', () => {
   it('decodes a cached GET answer once, and a POST answer once', async () => {
     fake.secureStore.entries.set(cacheEntryName('/api/x{}'), ok('7'));
     const calls = count();
-    expect(textOf(await http.getJson('/api/x', [], false))).toContain('data: 7');
+    expect(textOf(await http.getJson('/api/x', [], false, asIs))).toContain('data: 7');
     expect(calls.text).toHaveBeenCalledTimes(0);
     expect(calls.json).toHaveBeenCalledTimes(1);
     calls.json.mockClear();
@@ -447,7 +485,7 @@ describe('one decode per answer', () => {
   ])('%s, decoding once, for GET and POST alike', async (_name, status, body, check) => {
     server.reply({ status, body });
     const calls = count();
-    check(await http.getJson('/api/x', []).catch((e: unknown) => e));
+    check(await http.getJson('/api/x', [], undefined, asIs).catch((e: unknown) => e));
     check(await http.post('/api/x', {}).catch((e: unknown) => e));
     expect(calls.json).toHaveBeenCalledTimes(2);
   });

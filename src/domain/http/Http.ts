@@ -92,12 +92,6 @@ function logBackendError(message: string | null): void {
   Logger.log(`Ошибка backend: result: false, message: '${message ?? 'null'}'`);
 }
 
-/** A GET's answer text, with its JSON when it came from the service (checked, decoded once). */
-interface GetAnswer {
-  readonly text: string;
-  readonly decoded?: JsonValue;
-}
-
 /** The backend client. Holds no state; configuration and token are read on every request. */
 export class Http {
   /** Time limit of one request, from sending to the whole body read. */
@@ -115,18 +109,29 @@ export class Http {
     return (await TokenStore.read()) ?? '';
   }
 
-  /** GET: the whole body text. The cache is read only when `refresh` is given and false. */
+  /**
+   * GET: the whole body text. The cache is read only when `refresh` is given and false; an
+   * answer that passes the envelope and status checks is cached (no records are built here).
+   */
   async get(path: string, query: QueryInput, refresh?: boolean): Promise<string> {
-    return (await this.answer(path, query, refresh)).text;
+    return this.built(path, query, refresh, (text) => text);
   }
 
   /**
-   * GET as `get`, yielding the body decoded as JSON: the value the checks decoded, or the
-   * cached text decoded, so each answer is decoded once.
+   * GET as `get`, decoded once and built by `build` into the caller's records. The answer is
+   * cached only once `build` has succeeded, so an answer whose records fail leaves the
+   * previous entry (or none); a cached answer that no longer builds is dropped and the
+   * service asked instead.
    */
-  async getJson(path: string, query: QueryInput, refresh?: boolean): Promise<JsonValue> {
-    const { text, decoded } = await this.answer(path, query, refresh);
-    return decoded === undefined ? Decoding.json(text) : decoded;
+  async getJson<T>(
+    path: string,
+    query: QueryInput,
+    refresh: boolean | undefined,
+    build: (decoded: JsonValue) => T,
+  ): Promise<T> {
+    return this.built(path, query, refresh, (text, decoded) =>
+      build(decoded === undefined ? Decoding.json(text) : decoded),
+    );
   }
 
   /** The cached answer of a GET, decoded, or null when none is kept; never asks the service. */
@@ -139,13 +144,27 @@ export class Http {
     return cached === null ? null : Decoding.json(cached);
   }
 
-  private async answer(path: string, query: QueryInput, refresh?: boolean): Promise<GetAnswer> {
+  private async built<T>(
+    path: string,
+    query: QueryInput,
+    refresh: boolean | undefined,
+    // the answer's text, with its JSON when the checks decoded it already
+    build: (text: string, decoded?: JsonValue) => T,
+  ): Promise<T> {
     const token = await this.getAuthKey();
     const entry = cacheEntryName(cacheKeyText(token, path, query));
+    const { secureStore } = platform();
     if (refresh === false) {
       Logger.log(`${path} from cache`);
-      const cached = await platform().secureStore.read(entry);
-      if (cached !== null) return { text: cached };
+      const cached = await secureStore.read(entry);
+      if (cached !== null) {
+        try {
+          return build(cached);
+        } catch (error) {
+          Logger.log(`${path} cache entry dropped: ${textOf(error)}`);
+          await secureStore.delete(entry);
+        }
+      }
     }
     const url = buildUrl(path, query);
     Logger.log(`GET ${url.text} from api`);
@@ -153,9 +172,9 @@ export class Http {
       method: 'GET',
       headers: { Authorization: `Bearer ${token}` },
     });
-    const decoded = this.checked(response);
-    await platform().secureStore.write(entry, response.text);
-    return { text: response.text, decoded };
+    const result = build(response.text, this.checked(response));
+    await secureStore.write(entry, response.text);
+    return result;
   }
 
   /** POST of `body` as JSON: the envelope's data, decoded. Never cached. */

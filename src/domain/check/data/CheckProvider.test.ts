@@ -30,8 +30,13 @@ describe('CheckRepository.find', () => {
     expect(server.requests).toHaveLength(2);
   });
 
-  it('one bad receipt fails the whole page', async () => {
+  it('one bad receipt fails the whole page, and the page is not served again from the cache', async () => {
     server.reply({ body: page('{"id": 1, "total_sum": "1"}, {"id": 2, "total_sum": 1.5}') });
-    await expect(new CheckRepository().find(1, null, true)).rejects.toThrow(TypeError);
+    const repository = new CheckRepository();
+    await expect(repository.find(1, null, true)).rejects.toThrow(TypeError);
+    server.reply({ body: page('{"id": 2, "total_sum": "1.50"}') });
+    const checks = await repository.find(1, null);
+    expect(server.requests).toHaveLength(2);
+    expect(checks.map((c) => c.id)).toEqual([2]);
   });
 });

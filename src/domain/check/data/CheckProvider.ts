@@ -19,8 +19,9 @@ export class CheckProvider {
 
   /** One page of receipts; with `resetCache` false an earlier cached answer may serve. */
   async find(page: number, posId: number | null, resetCache = false): Promise<Check[]> {
-    const body = await this.http.getJson(Endpoints.checks, checksQuery(page, posId), resetCache);
-    const list = ListResponse.fromJson(ApiResponse.fromJson(body).data);
-    return list.data.map((item) => Check.fromJson(item));
+    return this.http.getJson(Endpoints.checks, checksQuery(page, posId), resetCache, (body) => {
+      const list = ListResponse.fromJson(ApiResponse.fromJson(body).data);
+      return list.data.map((item) => Check.fromJson(item));
+    });
   }
 }

@@ -13,13 +13,15 @@ export class CheckPositionProvider {
   /** The receipt's line items in the service's order; only `refresh` false may use the cache. */
   async getByCheckId(checkId: number, refresh?: boolean): Promise<CheckPosition[]> {
     Logger.log(`checkId ${checkId}`);
-    const body = await this.http.getJson(
+    return this.http.getJson(
       Endpoints.checkPositions,
       [['checkId', String(checkId)]],
       refresh,
+      (body) => {
+        const envelope = AppResponse.fromJson(body);
+        const list = ListResponse.fromJson(asObject(envelope.data, 'data'));
+        return list.data.map((item) => CheckPosition.fromJson(item));
+      },
     );
-    const envelope = AppResponse.fromJson(body);
-    const list = ListResponse.fromJson(asObject(envelope.data, 'data'));
-    return list.data.map((item) => CheckPosition.fromJson(item));
   }
 }

@@ -11,10 +11,11 @@ export class GameProvider {
 
   /** The counter, always from the service (no refresh flag: the cache is not read). */
   async get(): Promise<Game> {
-    const body = await this.http.getJson(Endpoints.checksStat, BLANK_QUERY);
-    const json = asObject(body, 'response');
-    const response = AppResponse.fromJson(json);
-    Logger.log(json);
-    return Game.fromJson(asObject(response.data, 'data'));
+    return this.http.getJson(Endpoints.checksStat, BLANK_QUERY, undefined, (body) => {
+      const json = asObject(body, 'response');
+      const response = AppResponse.fromJson(json);
+      Logger.log(json);
+      return Game.fromJson(asObject(response.data, 'data'));
+    });
   }
 }

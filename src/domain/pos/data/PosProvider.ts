@@ -23,12 +23,13 @@ export class PosProvider {
 
   /** One page of the user's shops, always from the service. */
   async find(page = 1): Promise<PosPage> {
-    const body = await this.http.getJson(Endpoints.pos, posQuery(page), true);
-    const list = ListResponse.fromJson(ApiResponse.fromJson(body).data);
-    return {
-      shops: list.data.map((item) => Pos.fromJson(item)),
-      hasNextPage: list.nextPageLink !== null,
-    };
+    return this.http.getJson(Endpoints.pos, posQuery(page), true, (body) => {
+      const list = ListResponse.fromJson(ApiResponse.fromJson(body).data);
+      return {
+        shops: list.data.map((item) => Pos.fromJson(item)),
+        hasNextPage: list.nextPageLink !== null,
+      };
+    });
   }
 
   /** Sends one shop; the answer is the shop as the service stored it. */

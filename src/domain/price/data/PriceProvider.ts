@@ -10,13 +10,15 @@ export class PriceProvider {
 
   /** A product's prices in the service's order; only `refresh` false lets the cache answer. */
   async findByProductId(productId: number, refresh?: boolean): Promise<Price[]> {
-    const body = await this.http.getJson(
+    return this.http.getJson(
       Endpoints.prices,
       [['product_id', String(productId)]],
       refresh,
+      (body) => {
+        const envelope = AppResponse.fromJson(body);
+        // the envelope gives an empty list for a missing data value
+        return readList({ data: envelope.data }, 'data').map((item) => Price.fromJson(item));
+      },
     );
-    const envelope = AppResponse.fromJson(body);
-    // the envelope gives an empty list for a missing data value
-    return readList({ data: envelope.data }, 'data').map((item) => Price.fromJson(item));
   }
 }

@@ -18,7 +18,7 @@ export class ProductProvider {
     page: number,
     refresh: boolean,
   ): Promise<ListResponse> {
-    const body = await http.getJson(
+    return http.getJson(
       Endpoints.products,
       [
         ['query', query],
@@ -28,8 +28,13 @@ export class ProductProvider {
       ],
       // only a plain listing may come from the cache; a search always asks the service
       refresh || query !== null,
+      (body) => {
+        const list = ListResponse.fromJson(ApiResponse.fromJson(body).data);
+        // the holder builds the products again; built here, a page with a broken one is not cached
+        for (const item of list.data) Product.fromJson(item);
+        return list;
+      },
     );
-    return ListResponse.fromJson(ApiResponse.fromJson(body).data);
   }
 
   getById(http: Http, id: number): Promise<Product> {
@@ -41,9 +46,10 @@ export class ProductProvider {
   }
 
   private async getOne(http: Http, key: string, value: string): Promise<Product> {
-    const decoded = await http.getJson(Endpoints.product, [[key, value]], true);
-    Logger.log(decoded);
-    return Product.fromJson(ApiResponse.fromJson(decoded).data);
+    return http.getJson(Endpoints.product, [[key, value]], true, (decoded) => {
+      Logger.log(decoded);
+      return Product.fromJson(ApiResponse.fromJson(decoded).data);
+    });
   }
 
   async save(http: Http, product: Product): Promise<Product> {

@@ -17,9 +17,9 @@ export type ReceiptsPage = {
 export class SpendingProvider {
   constructor(private readonly http: Http = new Http()) {}
 
-  /** A page from the service; the answer is kept in the response cache as every GET's is. */
+  /** A page from the service; kept in the response cache once its receipts were built. */
   async page(page: number): Promise<ReceiptsPage> {
-    return pageOf(await this.http.getJson(Endpoints.checks, checksQuery(page, null), true));
+    return this.http.getJson(Endpoints.checks, checksQuery(page, null), true, pageOf);
   }
 
   /** A page as the response cache keeps it, or null when it keeps none. */

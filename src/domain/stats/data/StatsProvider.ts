@@ -10,7 +10,8 @@ export class StatsProvider {
 
   /** Always from the service; the answer is still written to the cache. */
   async find(): Promise<Stat> {
-    const body = await this.http.getJson(Endpoints.statistics, BLANK_QUERY, true);
-    return Stat.fromJson(AppResponse.fromJson(asObject(body, 'response')).data);
+    return this.http.getJson(Endpoints.statistics, BLANK_QUERY, true, (body) =>
+      Stat.fromJson(AppResponse.fromJson(asObject(body, 'response')).data),
+    );
   }
 }

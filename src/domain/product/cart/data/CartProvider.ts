@@ -11,8 +11,9 @@ export class CartProvider {
 
   /** The user's cart in the service's order; never answered from the cache. */
   async find(): Promise<Cart[]> {
-    const body = await this.http.getJson(Endpoints.cart, BLANK_QUERY, true);
-    const list = ListResponse.fromJson(ApiResponse.fromJson(body).data);
-    return list.data.map((item) => Cart.fromJson(item));
+    return this.http.getJson(Endpoints.cart, BLANK_QUERY, true, (body) => {
+      const list = ListResponse.fromJson(ApiResponse.fromJson(body).data);
+      return list.data.map((item) => Cart.fromJson(item));
+    });
   }
 }
