@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useMemo, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { NavigationContainer, type RouteProp, useNavigationState } from '@react-navigation/native';
@@ -8,10 +8,16 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BlocProvider, useBloc } from '@/bloc/BlocProvider';
 import { paperSettings } from '@/domain/common/a11y/DecorativeIcon';
+import { FrameColumn } from '@/domain/common/FrameColumn';
 import { MessageHost } from '@/domain/common/MessageHost';
 import { ScreenBoundary } from '@/domain/common/ScreenBoundary';
-import { theme } from '@/domain/common/theme';
+import { AppThemeContext } from '@/domain/common/useAppTheme';
+import { ThemeBloc } from '@/domain/theme/bloc/ThemeBloc';
+import { ThemeUserEvent } from '@/domain/theme/bloc/ThemeEvent';
+import { ThemeChoiceRepository } from '@/domain/theme/data/ThemeChoiceRepository';
+import { useFrameTheme } from '@/domain/theme/view/useFrameTheme';
 import { linking } from '@/navigation/linking';
 import { navigationRef, Navigator, type ScreenParams } from '@/navigation/Navigator';
 import { ROUTE_NAMES, type RouteName } from '@/navigation/routeNames';
@@ -21,24 +27,6 @@ import { ScreenProvider } from '@/navigation/ScreenContext';
 import { routeOptions, routeTable } from './routes';
 
 const Stack = createNativeStackNavigator<Record<RouteName, ScreenParams>>();
-
-const navigationTheme = {
-  dark: false,
-  colors: {
-    primary: theme.colors.primary,
-    background: '#fff',
-    card: '#fff',
-    text: '#000',
-    border: '#e0e0e0',
-    notification: theme.colors.primary,
-  },
-  fonts: {
-    regular: { fontFamily: 'System', fontWeight: '400' },
-    medium: { fontFamily: 'System', fontWeight: '500' },
-    bold: { fontFamily: 'System', fontWeight: '700' },
-    heavy: { fontFamily: 'System', fontWeight: '800' },
-  },
-} as const;
 
 type Props = { initialRoute?: RouteName; initialArg?: unknown };
 
@@ -76,7 +64,23 @@ function ScreenWithArg({
 }
 
 /** The frame: theme, navigation stack with every route, and the message host. */
-export function MyApp({ initialRoute = 'gate', initialArg }: Props) {
+export function MyApp(props: Props) {
+  return (
+    <BlocProvider create={() => new ThemeBloc(new ThemeChoiceRepository())}>
+      <Frame {...props} />
+    </BlocProvider>
+  );
+}
+
+function Frame({ initialRoute = 'gate', initialArg }: Props) {
+  const theme = useFrameTheme();
+  const themeBloc = useBloc(ThemeBloc);
+  useEffect(() => void themeBloc.add(new ThemeUserEvent()), [themeBloc]);
+  // signing in or out moves the stack: the theme then follows whoever is signed in
+  const onStateChange = useCallback(() => {
+    Navigator.onStateChange();
+    void themeBloc.add(new ThemeUserEvent());
+  }, [themeBloc]);
   const screens = useMemo(
     () =>
       ROUTE_NAMES.map((name) => {
@@ -102,30 +106,34 @@ export function MyApp({ initialRoute = 'gate', initialArg }: Props) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            theme={navigationTheme}
-            onStateChange={Navigator.onStateChange}
-            documentTitle={{ formatter: () => 'Velto' }}
-          >
-            <Stack.Navigator
-              initialRouteName={initialRoute}
-              screenOptions={{ headerShown: false }}
-              screenListeners={({ route }) => ({
-                transitionEnd: (event) => {
-                  const key = route.params?.key;
-                  if (key !== undefined && !event.data.closing) Navigator.opened(key);
-                },
-              })}
-            >
-              {screens}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <MessageHost />
-          <StatusBar style="dark" />
-        </PaperProvider>
+        <AppThemeContext.Provider value={theme}>
+          <PaperProvider theme={theme.paper} settings={paperSettings}>
+            <FrameColumn>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                theme={theme.navigation}
+                onStateChange={onStateChange}
+                documentTitle={{ formatter: () => 'Velto' }}
+              >
+                <Stack.Navigator
+                  initialRouteName={initialRoute}
+                  screenOptions={{ headerShown: false }}
+                  screenListeners={({ route }) => ({
+                    transitionEnd: (event) => {
+                      const key = route.params?.key;
+                      if (key !== undefined && !event.data.closing) Navigator.opened(key);
+                    },
+                  })}
+                >
+                  {screens}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <MessageHost />
+            </FrameColumn>
+            <StatusBar style={theme.dark ? 'light' : 'dark'} />
+          </PaperProvider>
+        </AppThemeContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

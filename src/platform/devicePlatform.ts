@@ -8,11 +8,13 @@ import { orientation } from './orientation';
 import type { Platform } from './ports';
 import { Scanner } from './Scanner';
 import { createSecureStore } from './secureStore';
+import { settings } from './settings';
 
 /** The real ports; Metro picks each `.web.ts` twin for the browser build. */
 export function createDevicePlatform(): Platform {
   return {
     secureStore: createSecureStore(),
+    settings,
     haptics,
     biometrics,
     links,

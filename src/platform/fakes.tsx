@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { checkSecureStoreKey } from './OrderedSecureStore';
-import type { AppInfo, Platform, ScannerProps, SecureStore } from './ports';
+import type { AppInfo, Platform, ScannerProps, SecureStore, Settings } from './ports';
 import { installPlatform } from './registry';
 
 /**
@@ -30,6 +30,27 @@ export class FakeSecureStore implements SecureStore {
   async delete(key: string): Promise<void> {
     this.check(key);
     this.entries.delete(key);
+  }
+}
+
+/** In-memory settings with the phone's key rule; `failNext` makes the next operation reject. */
+export class FakeSettings implements Settings {
+  readonly entries = new Map<string, string>();
+  failNext: Error | null = null;
+
+  private check(key: string): void {
+    const error = this.failNext;
+    this.failNext = null;
+    if (error) throw error;
+    checkSecureStoreKey(key);
+  }
+  async read(key: string): Promise<string | null> {
+    this.check(key);
+    return this.entries.get(key) ?? null;
+  }
+  async write(key: string, value: string): Promise<void> {
+    this.check(key);
+    this.entries.set(key, value);
   }
 }
 
@@ -62,6 +83,7 @@ export type FakePlatform = Platform & {
   /** Every file handed to the user, in order. */
   savedFiles: SavedFile[];
   secureStore: FakeSecureStore;
+  settings: FakeSettings;
   calls: string[];
   appInfo: AppInfo | null;
   biometricSupport: boolean;
@@ -91,6 +113,7 @@ export function installFakePlatform(): FakePlatform {
     config: 'SCHEME=http\nHOST=127.0.0.1\nPORT=8080\n',
     scanner,
     secureStore: new FakeSecureStore(),
+    settings: new FakeSettings(),
     haptics: {
       lightImpact: async () => void calls.push('lightImpact'),
       vibrate: async () => void calls.push('vibrate'),

@@ -7,6 +7,15 @@ export interface SecureStore {
   delete(key: string): Promise<void>;
 }
 
+/**
+ * Small settings kept on the device, not secret (the chosen theme). Keys: letters, digits,
+ * ".", "-" and "_".
+ */
+export interface Settings {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+}
+
 export interface Haptics {
   lightImpact(): Promise<void>;
   vibrate(): Promise<void>;
@@ -55,6 +64,7 @@ export type ScannerProps = {
 
 export interface Platform {
   secureStore: SecureStore;
+  settings: Settings;
   haptics: Haptics;
   biometrics: Biometrics;
   links: Links;

@@ -39,6 +39,15 @@ export const AuthService = {
       return null;
     }
   },
+  /** The stored user's id, or null; unlike `getUser`, a missing record signs nobody out. */
+  async storedUserId(): Promise<number | null> {
+    try {
+      const text = await platform().secureStore.read(USER_KEY);
+      return text === null ? null : User.fromJson(decodeJson(text)).id;
+    } catch {
+      return null;
+    }
+  },
   setUser(user: User): Promise<void> {
     return platform().secureStore.write(USER_KEY, encodeJson(user.toJson()));
   },
