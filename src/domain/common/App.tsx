@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Appbar } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { iconButtonTarget } from '@/domain/common/theme';
 import { useScreen } from '@/navigation/ScreenContext';
 
 import { useDrawer } from './Scaffold';
+import { themedStyles } from './useAppTheme';
 
 type BarProps = { title: string; actions?: ReactNode[]; subtitle?: string };
 
@@ -17,6 +18,7 @@ type BarProps = { title: string; actions?: ReactNode[]; subtitle?: string };
 export function AppBar({ title, actions = [], subtitle = '' }: BarProps) {
   const drawer = useDrawer();
   const screen = useScreen();
+  const styles = useStyles();
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0}>
       {!screen.isRoot ? (
@@ -64,10 +66,10 @@ export const App = {
   },
 };
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: '#fff' },
-  title: { fontSize: 20, color: '#000', fontWeight: '400' },
+const useStyles = themedStyles((colours) => ({
+  bar: { backgroundColor: colours.page },
+  title: { fontSize: 20, color: colours.text, fontWeight: '400' },
   // the bar reserves no height for the subtitle: it sits in the bottom edge
   strip: { position: 'absolute', left: 16, right: 16, bottom: 1 },
-  subtitle: { fontSize: 6, color: '#000', fontWeight: '400' },
-});
+  subtitle: { fontSize: 11, lineHeight: 13, color: colours.text, fontWeight: '400' },
+}));

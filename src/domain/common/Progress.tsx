@@ -1,9 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ActivityIndicator } from 'react-native-paper';
 
+import { themedStyles } from './useAppTheme';
+
 /** A centred progress indicator filling its parent. */
 export function Progress() {
+  const styles = useStyles();
   return (
     <View style={styles.center}>
       <ActivityIndicator testID="progress" accessibilityLabel="Загрузка" />
@@ -11,6 +14,11 @@ export function Progress() {
   );
 }
 
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-});
+const useStyles = themedStyles((colours) => ({
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colours.page,
+  },
+}));

@@ -1,12 +1,24 @@
 import type { ReactNode } from 'react';
-import { createContext, useContext, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { View } from 'react-native';
 
 import { Drawer } from 'react-native-drawer-layout';
+
+import { themedStyles } from './useAppTheme';
 
 type DrawerControl = { open: () => void; close: () => void } | null;
 
 const DrawerContext = createContext<DrawerControl>(null);
+
+/**
+ * Told by a page's drawer when it opens (with the way to close it) and when it closes, so a
+ * host drawing something beside the page (the tab bar) can dim it as the drawer dims the page.
+ */
+export type DrawerShade = (close: (() => void) | null) => void;
+
+const DrawerShadeContext = createContext<DrawerShade | null>(null);
+
+export const DrawerShadeProvider = DrawerShadeContext.Provider;
 
 /** The drawer of the page this component sits in, if the page has one. */
 export function useDrawer(): DrawerControl {
@@ -19,6 +31,13 @@ type Props = { appBar?: ReactNode; drawer?: ReactNode; children: ReactNode; test
 export function Scaffold({ appBar, drawer, children, testID }: Props) {
   const [open, setOpen] = useState(false);
   const control = useMemo(() => ({ open: () => setOpen(true), close: () => setOpen(false) }), []);
+  const shade = useContext(DrawerShadeContext);
+  const styles = useStyles();
+  useEffect(() => {
+    if (!shade || !open) return;
+    shade(control.close);
+    return () => shade(null);
+  }, [shade, open, control]);
   const page = (
     <View testID={testID} style={styles.page}>
       {appBar}
@@ -34,6 +53,7 @@ export function Scaffold({ appBar, drawer, children, testID }: Props) {
         onClose={control.close}
         renderDrawerContent={() => drawer}
         drawerStyle={styles.drawer}
+        overlayStyle={styles.scrim}
       >
         {page}
       </Drawer>
@@ -41,8 +61,9 @@ export function Scaffold({ appBar, drawer, children, testID }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.page },
   body: { flex: 1 },
-  drawer: { backgroundColor: '#fff' },
-});
+  drawer: { backgroundColor: colours.sheet },
+  scrim: { backgroundColor: colours.scrim },
+}));

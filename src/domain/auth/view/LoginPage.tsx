@@ -11,7 +11,7 @@ import { CentredText } from '@/domain/common/CentredText';
 import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
 import { Progress } from '@/domain/common/Progress';
-import { colors } from '@/domain/common/theme';
+import { themedStyles } from '@/domain/common/useAppTheme';
 import { useFuture } from '@/domain/common/useFuture';
 import { Navigator } from '@/navigation/Navigator';
 import type { RouteProps } from '@/navigation/RouteProps';
@@ -58,6 +58,7 @@ function LoginBody({ drawKey }: { drawKey: object }) {
   const bloc = useBloc(AuthBloc);
   const state = useBlocState(bloc);
   // one sign-in at a time: presses queued behind a slow answer would each show the error
+  const themed = useThemed();
   const signingIn = useRef(false);
   const press = () => {
     if (signingIn.current) return;
@@ -75,7 +76,7 @@ function LoginBody({ drawKey }: { drawKey: object }) {
   }
   return (
     <ScrollView
-      style={styles.page}
+      style={[styles.page, themed.page]}
       contentContainerStyle={styles.scroll}
       // a tap on the sign-in button while the keyboard is up presses it at once
       keyboardShouldPersistTaps="handled"
@@ -143,6 +144,7 @@ function EmailField() {
 
 function PasswordField() {
   const bloc = useBloc(AuthBloc);
+  const themed = useThemed();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   useEffect(() => {
@@ -175,7 +177,7 @@ function PasswordField() {
         <HelperText type="error" visible={error !== null} style={styles.helper}>
           {error ?? ''}
         </HelperText>
-        <Text style={styles.counter}>{`${text.length}/${PASSWORD_MAX}`}</Text>
+        <Text style={[styles.counter, themed.counter]}>{`${text.length}/${PASSWORD_MAX}`}</Text>
       </View>
     </View>
   );
@@ -195,7 +197,7 @@ function CredentialsSection({ drawKey }: { drawKey: object }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center' },
   // lets taps between the controls through to the tap area behind
   form: {
@@ -210,7 +212,12 @@ const styles = StyleSheet.create({
   // texts only: taps on them reach the tap area behind
   below: { flexDirection: 'row', alignItems: 'flex-start', pointerEvents: 'none' },
   helper: { flex: 1 },
-  counter: { paddingTop: 4, paddingHorizontal: 12, fontSize: 12, color: colors.grey },
+  counter: { paddingTop: 4, paddingHorizontal: 12, fontSize: 12 },
   gap: { height: 35, pointerEvents: 'none' },
   credentials: { height: 48, pointerEvents: 'box-none' },
 });
+
+const useThemed = themedStyles((colours) => ({
+  page: { backgroundColor: colours.page },
+  counter: { color: colours.textSecondary },
+}));

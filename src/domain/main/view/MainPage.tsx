@@ -1,6 +1,6 @@
-import type { ComponentType } from 'react';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BlocProvider, useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
@@ -8,6 +8,8 @@ import { Checks } from '@/domain/check/view/Checks';
 import { CentredText } from '@/domain/common/CentredText';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
+import { DrawerShadeProvider } from '@/domain/common/Scaffold';
+import { themedStyles } from '@/domain/common/useAppTheme';
 import { MainBloc } from '@/domain/main/bloc/MainBloc';
 import { LoadMainEvent } from '@/domain/main/bloc/MainEvent';
 import { UserEmptyState, UserLoadedState, UserLoadingState } from '@/domain/main/bloc/MainState';
@@ -119,13 +121,18 @@ function TabLayout({ drawCount, tabIndex, onChoose }: LayoutProps) {
   const user = useSignedInUser(drawCount);
   if (user.status === 'waiting') return <Progress />;
   if (user.status === 'failed' || user.value === null) {
-    return (
-      <View style={styles.center}>
-        <Text numberOfLines={1}>{`Нет пользователя (чтение: ${user.status})`}</Text>
-      </View>
-    );
+    return <NoUser status={user.status} />;
   }
   return <Tabs user={user.value} drawCount={drawCount} tabIndex={tabIndex} onChoose={onChoose} />;
+}
+
+function NoUser({ status }: { status: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.center}>
+      <Text numberOfLines={1} style={styles.text}>{`Нет пользователя (чтение: ${status})`}</Text>
+    </View>
+  );
 }
 
 function Tabs({ user, drawCount, tabIndex, onChoose }: LayoutProps & { user: User }) {
@@ -134,18 +141,68 @@ function Tabs({ user, drawCount, tabIndex, onChoose }: LayoutProps & { user: Use
   // a kept index may outlive the tab it chose if the stored permissions changed meanwhile
   const selected = tabIndex < tabs.length ? tabIndex : 0;
   const { Page } = tabs[selected] ?? PRODUCTS;
+  const styles = useStyles();
+  const [shade] = useState(() => new Shade());
   return (
     <View style={styles.page}>
       <View style={styles.body}>
-        <Page key={`${selected}-${drawCount}`} />
+        <DrawerShadeProvider value={shade.set}>
+          <Page key={`${selected}-${drawCount}`} />
+        </DrawerShadeProvider>
       </View>
-      <NavBar destinations={tabs} selectedIndex={selected} onChoose={onChoose} />
+      <ShadedNavBar shade={shade}>
+        <NavBar destinations={tabs} selectedIndex={selected} onChoose={onChoose} />
+      </ShadedNavBar>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+/**
+ * Whether the page's drawer is open, and how to close it. Kept outside React's state of the
+ * tabs: redrawing the page would load its list again.
+ */
+class Shade {
+  close: (() => void) | null = null;
+  private readonly listeners = new Set<() => void>();
+  readonly set = (close: (() => void) | null) => {
+    this.close = close;
+    for (const listener of [...this.listeners]) listener();
+  };
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+}
+
+/** The tab bar, dimmed as the page is while the page's drawer is open; a tap there closes it. */
+function ShadedNavBar({ shade, children }: { shade: Shade; children: ReactNode }) {
+  const close = useSyncExternalStore(shade.subscribe, () => shade.close);
+  const styles = useStyles();
+  return (
+    <View>
+      {children}
+      {close && (
+        <Pressable
+          testID="navBarShade"
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть меню"
+          style={[StyleSheet.absoluteFill, styles.shade]}
+          onPress={close}
+        />
+      )}
+    </View>
+  );
+}
+
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.page },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-});
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colours.page,
+  },
+  text: { color: colours.text },
+  shade: { backgroundColor: colours.scrim },
+}));

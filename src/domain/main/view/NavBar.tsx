@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon, useTheme } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { themedStyles, useAppTheme } from '@/domain/common/useAppTheme';
 
 export type Destination = {
   label: string;
@@ -23,14 +25,15 @@ const NAV_BAR_HEIGHT = 60;
 
 /** The bottom navigation bar: outlined icons, filled for the chosen destination. */
 export function NavBar({ destinations, selectedIndex, onChoose }: Props) {
-  const theme = useTheme();
+  const theme = useAppTheme().paper;
+  const themed = useThemed();
   const insets = useSafeAreaInsets();
   // the destination whose tooltip shows: while a finger holds it or the pointer rests on it
   const [hinted, setHinted] = useState<number | null>(null);
   return (
     <View
       accessibilityRole="tablist"
-      style={[styles.bar, { paddingBottom: insets.bottom, backgroundColor: theme.colors.surface }]}
+      style={[styles.bar, themed.bar, { paddingBottom: insets.bottom }]}
     >
       {destinations.map((destination, index) => {
         const selected = index === selectedIndex;
@@ -39,8 +42,8 @@ export function NavBar({ destinations, selectedIndex, onChoose }: Props) {
         return (
           <View key={destination.testID} style={styles.slot}>
             {hinted === index && (
-              <View pointerEvents="none" style={styles.tooltip}>
-                <Text numberOfLines={1} style={styles.tooltipText}>
+              <View pointerEvents="none" style={[styles.tooltip, themed.tooltip]}>
+                <Text numberOfLines={1} style={themed.tooltipText}>
                   {destination.tooltip}
                 </Text>
               </View>
@@ -72,7 +75,7 @@ export function NavBar({ destinations, selectedIndex, onChoose }: Props) {
               </View>
               <Text
                 numberOfLines={1}
-                style={[styles.label, selected && { color: theme.colors.primary }]}
+                style={[styles.label, themed.label, selected && { color: theme.colors.primary }]}
               >
                 {destination.label}
               </Text>
@@ -89,7 +92,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     minHeight: NAV_BAR_HEIGHT,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e0e0e0',
   },
   slot: { flex: 1 },
   item: { height: NAV_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
@@ -100,7 +102,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { marginTop: 2, fontSize: 12, color: '#49454F' },
+  label: { marginTop: 2, fontSize: 12 },
   tooltip: {
     position: 'absolute',
     bottom: NAV_BAR_HEIGHT + 4,
@@ -109,7 +111,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 4,
-    backgroundColor: '#323232',
   },
-  tooltipText: { fontSize: 12, color: '#fff' },
 });
+
+const useThemed = themedStyles((colours) => ({
+  bar: { backgroundColor: colours.page, borderTopColor: colours.divider },
+  label: { color: colours.textSecondary },
+  tooltip: { backgroundColor: colours.tooltip },
+  tooltipText: { fontSize: 12, color: colours.onTooltip },
+}));

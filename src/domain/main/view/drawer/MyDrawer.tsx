@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Divider, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +8,7 @@ import { AuthService } from '@/domain/auth/data/AuthService';
 import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
 import { Progress } from '@/domain/common/Progress';
 import { useDrawer } from '@/domain/common/Scaffold';
-import { colors } from '@/domain/common/theme';
+import { themedStyles, useColours } from '@/domain/common/useAppTheme';
 import { links } from '@/domain/main/links';
 import type { User } from '@/domain/users/models/User';
 import { Navigator } from '@/navigation/Navigator';
@@ -53,6 +53,7 @@ export const MyDrawer = memo(function MyDrawer() {
 function DrawerBody({ drawKey, appInfo }: { drawKey: object; appInfo: AppInfo }) {
   const insets = useSafeAreaInsets();
   const user = useSignedInUser(drawKey);
+  const styles = useStyles();
   const padding = {
     paddingTop: insets.top,
     paddingBottom: insets.bottom,
@@ -77,6 +78,8 @@ type EntriesProps = {
 function Entries({ user, appInfo, style }: EntriesProps) {
   const label = versionLabel(appInfo);
   const current = (user.appVersion ?? '') === label;
+  const styles = useStyles();
+  const colours = useColours();
   const drawer = useDrawer();
   // the page below keeps its drawer: coming back should show the page, not the menu
   const openScreen = (name: 'profile' | 'poses' | 'spending') => {
@@ -115,7 +118,7 @@ function Entries({ user, appInfo, style }: EntriesProps) {
       <Entry
         icon="information"
         iconLabel={current ? 'Версия актуальна' : 'Версия не совпадает с ожидаемой'}
-        iconColor={current ? colors.green : colors.red}
+        iconColor={current ? colours.best : colours.loss}
         iconTestID="version-icon"
         text={label}
         onPress={() => open(links.releaseNotes)}
@@ -139,18 +142,12 @@ type EntryProps = {
   onPress: () => void;
 };
 
-function Entry({
-  icon,
-  iconLabel,
-  iconColor = colors.grey,
-  iconTestID,
-  text,
-  onPress,
-}: EntryProps) {
+function Entry({ icon, iconLabel, iconColor, iconTestID, text, onPress }: EntryProps) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" style={styles.entry} onPress={onPress}>
       <View accessible accessibilityRole="image" accessibilityLabel={iconLabel}>
-        <Icon source={icon} size={24} color={iconColor} testID={iconTestID} />
+        <Icon source={icon} size={24} color={iconColor ?? styles.icon.color} testID={iconTestID} />
       </View>
       <Text style={styles.text} numberOfLines={1}>
         {text}
@@ -159,9 +156,10 @@ function Entry({
   );
 }
 
-const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((colours) => ({
+  drawer: { flex: 1, backgroundColor: colours.sheet },
   space: { flex: 1 },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  text: { marginLeft: 24, fontSize: 16, color: colors.black, flexShrink: 1 },
-});
+  text: { marginLeft: 24, fontSize: 16, color: colours.text, flexShrink: 1 },
+  icon: { color: colours.mark },
+}));
