@@ -18,6 +18,7 @@ import { codeRoutes } from './routes/codes.js';
 import { posRoutes } from './routes/pos.js';
 import { productRoutes } from './routes/products.js';
 import { statsRoutes } from './routes/stats.js';
+import { REFUSAL } from './schemas/requests.js';
 import { ensureAccounts, seedDatabase } from './seed.js';
 import { createStore } from './store.js';
 
@@ -42,6 +43,9 @@ export function createApp({
     routerOptions: { ignoreTrailingSlash: true },
     // its own shutdown answer is no envelope: ours is sent instead, by the lifecycle plugin
     return503OnClosing: false,
+    // No coercion: a body's "5" is no id, as in the checks these schemas replace; every query
+    // value is text. The refusal texts ride in the schemas as an annotation.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, keywords: [REFUSAL] } },
     // a URL Fastify cannot read is refused before any route, still as an envelope
     frameworkErrors: (_error, _request, res) => {
       // typed for the routes' replies; this one is a plain reply

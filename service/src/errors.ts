@@ -15,3 +15,9 @@ export const notFound = (message: string): ApiError => new ApiError(404, message
 export const badRequest = (message: string): ApiError => new ApiError(400, message);
 export const unprocessable = (message: string): ApiError => new ApiError(422, message);
 export const conflict = (message: string): ApiError => new ApiError(409, message);
+
+/** The record, or a 404 with the text when there is none. */
+export function found<T>(value: T | null | undefined, message: string): T {
+  if (value === null || value === undefined) throw notFound(message);
+  return value;
+}

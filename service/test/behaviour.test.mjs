@@ -133,6 +133,31 @@ describe('permissions are enforced by the service', () => {
     });
   }
 
+  test('bad bodies are refused with the text of the field at fault', async (t) => {
+    for (const [url, payload, message] of [
+      ['/api/pos', { id: '1', name: 'X' }, 'Поле «id» должно быть целым числом'],
+      ['/api/pos', { id: 1, name: 5 }, 'Поле «name» должно быть строкой'],
+      ['/api/pos/product', { id: 1.5, barcode: null }, 'Поле «id» должно быть целым числом'],
+      ['/api/product', { id: 1 }, 'Поле «name» должно быть строкой'],
+      ['/api/product', { id: 1, name: 'X', barcode: 46 }, 'Поле «barcode» должно быть строкой'],
+      [
+        '/api/user/product',
+        { product_id: '0', status: 'like' },
+        'Поле «product_id» должно содержать номер продукта',
+      ],
+      ['/api/user/product', { product_id: 1, status: 'buy' }, 'Неизвестная команда для продукта'],
+      ['/api/codes', {}, 'Нет кода чека'],
+      ['/api/codes', { code: 5 }, 'Нет кода чека'],
+      ['/api/codes', [], 'Тело запроса должно быть JSON-объектом'],
+    ]) {
+      await t.test(`${url} ${JSON.stringify(payload)}`, async () => {
+        const res = await call(app, admin, 'POST', url, payload);
+        assert.equal(res.code, 400);
+        assert.deepEqual([res.body.status, res.body.message], [false, message]);
+      });
+    }
+  });
+
   test('a shopper may change only the barcode of a product', async () => {
     const product = (await call(app, shopper, 'GET', '/api/product?id=5')).body.data;
     const res = await call(app, shopper, 'POST', '/api/product', {
@@ -242,21 +267,34 @@ describe('paging', () => {
     assert.equal(seen.size, total);
   });
 
-  test('bad query values are refused with status false', async (t) => {
-    for (const url of [
-      '/api/checks?per_page=100&page=0&posId=null',
-      '/api/checks?per_page=100&page=1&posId=abc',
-      '/api/products?query&filter=unfiltered&order=price&page=1',
-      '/api/products?query&filter=mine&order=name&page=1',
-      '/api/pos?sort=size&per_page=10',
-      '/api/check/positions?checkId=x',
+  test('bad query values are refused with status false and the text of the value at fault', async (t) => {
+    for (const [url, message] of [
+      ['/api/checks?per_page=100&page=0&posId=null', 'Неверное значение «page»'],
+      ['/api/checks?per_page=100&page=1&posId=abc', 'Неверное значение «posId»'],
+      ['/api/checks?per_page=1.5', 'Неверное значение «per_page»'],
+      [
+        '/api/products?query&filter=unfiltered&order=price&page=1',
+        'Неизвестный порядок сортировки',
+      ],
+      ['/api/products?query&filter=mine&order=name&page=1', 'Неизвестный фильтр'],
+      ['/api/products?query=a&query=b', 'Неверный текст поиска'],
+      ['/api/pos?sort=size&per_page=10', 'Неизвестный порядок сортировки'],
+      ['/api/check/positions?checkId=x', 'Неверное значение «checkId»'],
+      ['/api/check/positions', 'Неверное значение «checkId»'],
+      ['/api/product?id=', 'Неверное значение «id»'],
+      ['/api/product', 'Укажите id или штрихкод продукта'],
     ]) {
       await t.test(url, async () => {
         const res = await call(app, shopper, 'GET', url);
         assert.equal(res.code, 400);
-        assert.equal(res.body.status, false);
+        assert.deepEqual([res.body.status, res.body.message], [false, message]);
       });
     }
+  });
+
+  test('an unknown token is refused before its query is read', async () => {
+    const res = await call(app, {}, 'GET', '/api/checks?page=0');
+    assert.equal(res.code, 401);
   });
 });
 

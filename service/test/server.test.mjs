@@ -69,7 +69,6 @@ describe('over real HTTP on loopback, with the web build', () => {
       ['/_expo/static/js/app.js', 200, 'text/javascript; charset=utf-8', 'console.log'],
       ['/_expo/static/js/missing.js', 404, null, null],
       ['/..%2F..%2Fetc%2Fpasswd', 404, null, null],
-      ['/%E0%A4%A', 400, null, null],
     ];
     for (const [url, status, type, text] of cases) {
       await t.test(url, async () => {
@@ -200,6 +199,86 @@ describe('over real HTTP on loopback, with the web build', () => {
     assert.equal(res.status, 404);
     assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8');
     assert.equal((await res.json()).status, false);
+  });
+
+  test('every refusal, the HTTP parser’s and Fastify’s own included, is an envelope in Russian', async (t) => {
+    const { port } = new URL(base);
+    /** Sends raw request bytes and gives the answer's status line, content type and body. */
+    const send = (text) =>
+      new Promise((resolve, reject) => {
+        const socket = net.connect(Number(port), '127.0.0.1');
+        let out = '';
+        socket.on('data', (chunk) => (out += chunk));
+        socket.on('error', reject);
+        socket.on('close', () => {
+          const [head, body] = out.split('\r\n\r\n');
+          resolve({ status: Number(head.split(' ')[1]), head, body });
+        });
+        socket.end(text);
+      });
+    const json = (method, url, body, type = 'application/json') =>
+      `${method} ${url} HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: ${type}\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+    const get = (url, extra = '') =>
+      `GET ${url} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n${extra}\r\n`;
+    const cases = [
+      ['a bad percent-escape', get('/api/%ff'), 400, 'Неверный адрес запроса'],
+      ['a bad percent-escape outside the API', get('/%ff'), 400, 'Неверный адрес запроса'],
+      [
+        'a request head over 16 kB',
+        get('/api/checks', `X-Big: ${'a'.repeat(20_000)}\r\n`),
+        431,
+        'Слишком большие заголовки запроса',
+      ],
+      ['an unreadable request line', 'GARBAGE\r\n\r\n', 400, 'Неверный запрос'],
+      ['an unknown path', get('/api/nothing'), 404, 'Такого метода API нет'],
+      ['a method the path lacks', get('/api/auth/login'), 404, 'Такого метода API нет'],
+      ['a missing file', get('/missing.js'), 404, 'Файл не найден'],
+      [
+        'a body over 1 MB',
+        json('POST', '/api/auth/login', `{"a":"${'x'.repeat(1_100_000)}"}`),
+        413,
+        'Слишком большое тело запроса',
+      ],
+      [
+        'a body of another type',
+        json('POST', '/api/auth/login', '<a/>', 'application/xml'),
+        415,
+        'Тело запроса должно быть в формате JSON',
+      ],
+      [
+        'a body that is no JSON',
+        json('POST', '/api/auth/login', '{"name":'),
+        400,
+        'Неверный запрос',
+      ],
+      ['an empty JSON body', json('POST', '/api/auth/login', ''), 400, 'Пустое тело запроса'],
+      [
+        'a body that is no object',
+        json('POST', '/api/auth/login', '[]'),
+        400,
+        'Тело запроса должно быть JSON-объектом',
+      ],
+      [
+        'a body that fails its schema',
+        json('POST', '/api/auth/login', '{"name":1}'),
+        400,
+        'Укажите e-mail и пароль',
+      ],
+    ];
+    for (const [what, request, status, message] of cases) {
+      await t.test(what, async () => {
+        const res = await send(request);
+        assert.equal(res.status, status);
+        assert.match(res.head, /content-type: application\/json; charset=utf-8/i);
+        const envelope = JSON.parse(res.body);
+        assert.deepEqual(
+          [envelope.status, envelope.message, envelope.data],
+          [false, message, null],
+        );
+        assert.equal(typeof envelope.generated_at, 'number');
+      });
+    }
   });
 
   test('a sign-in with the client’s headers, then an authorised GET', async () => {

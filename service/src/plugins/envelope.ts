@@ -2,6 +2,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { ApiError } from '../errors.js';
+import { REFUSAL } from '../schemas/requests.js';
 import { shared } from './shared.js';
 
 export const SUCCESS_MESSAGE = 'Запрос выполнен успешно';
@@ -41,14 +42,33 @@ const CODE_TEXTS: Record<string, string> = {
 };
 const INTERNAL = 'Внутренняя ошибка сервиса';
 
-/** The status and Russian text of any error a request ends with. */
-export function refusalOf(error: FastifyError | Error): {
-  code: number;
-  message: string;
-  status: boolean;
-} {
+type SchemaNode = { [REFUSAL]?: string; properties?: Record<string, SchemaNode> };
+
+/**
+ * The Russian text of a request part that failed its schema: the one of the value at fault,
+ * else the one of the part itself.
+ */
+function validationText(error: FastifyError, schemas: unknown): string {
+  const [first] = error.validation ?? [];
+  const part = (schemas as Record<string, SchemaNode | undefined> | undefined)?.[
+    error.validationContext ?? ''
+  ];
+  const missing = first?.params.missingProperty;
+  const field = typeof missing === 'string' ? missing : first?.instancePath.split('/')[1];
+  const text = field === undefined ? undefined : part?.properties?.[field]?.[REFUSAL];
+  return text ?? part?.[REFUSAL] ?? 'Неверный запрос';
+}
+
+/** The status and Russian text of any error a request ends with (`schemas`: its route's). */
+export function refusalOf(
+  error: FastifyError | Error,
+  schemas?: unknown,
+): { code: number; message: string; status: boolean } {
   if (error instanceof ApiError) {
     return { code: error.statusCode, message: error.message, status: error.envelopeStatus };
+  }
+  if ('validation' in error && error.validation !== undefined) {
+    return { code: 400, message: validationText(error, schemas), status: false };
   }
   const raw = (error as Partial<FastifyError>).statusCode;
   const code = typeof raw === 'number' && raw >= 400 && raw < 600 ? raw : 500;
@@ -86,7 +106,7 @@ export const envelopePlugin = shared(
     app.decorate('ok', <T>(data: T, at = app.now()) => envelopeAt(at, data));
 
     app.setErrorHandler((error: FastifyError | Error, request, reply) => {
-      const { code, message, status } = refusalOf(error);
+      const { code, message, status } = refusalOf(error, request.routeOptions.schema);
       if (code >= 500) request.log.error(error);
       return reply
         .code(code)

@@ -115,7 +115,7 @@ function refuse(reply: FastifyReply, code: number, text: string): FastifyReply {
   return reply
     .code(code)
     .type(JSON_TYPE)
-    .send(envelopeAt(Date.now(), null, text, false));
+    .send(envelopeAt(reply.server.now(), null, text, false));
 }
 
 // The app's configuration file, as the web export names it (with or without a content hash).

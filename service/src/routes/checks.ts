@@ -1,47 +1,76 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { prepared } from '../db.js';
 import { notFound } from '../errors.js';
-import { positiveInt } from '../input.js';
 import { HOLE, withItems } from '../keptAnswers.js';
 import { listPage, wholeListPage } from '../pages.js';
+import { Check, CheckPosition, Envelope, Page, ReceiptCount } from '../schemas/records.js';
+import {
+  intParam,
+  PositiveParam,
+  Query,
+  RequiredPositiveParam,
+  ShopParam,
+} from '../schemas/requests.js';
 
-type Query = Record<string, string | undefined>;
+const ChecksQuery = Query({
+  page: PositiveParam('page'),
+  per_page: PositiveParam('per_page'),
+  posId: ShopParam('posId'),
+});
 
 /** The user's receipts: pages, the count, and a receipt's line items. */
-export async function checkRoutes(app: FastifyInstance): Promise<void> {
+export async function checkRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, store } = app;
 
-  app.get('/api/checks', async (request, reply) => {
-    const version = app.finishDueReceipts(request.dataVersion);
-    const q = request.query as Query;
-    const page = positiveInt(q.page, 'page', { fallback: 1 });
-    const perPage = positiveInt(q.per_page, 'per_page', { fallback: 100, max: 100 });
-    const posId =
-      q.posId === undefined || q.posId === '' || q.posId === 'null'
-        ? null
-        : positiveInt(q.posId, 'posId');
-    return app.keptAnswers.send(request, reply, version, (at) => {
-      const { total, itemsJson } = store.checks(request.user.id, { posId, page, perPage });
-      const list = listPage(request, { page, perPage, total, items: HOLE });
-      return withItems(app.ok(list, at), itemsJson);
-    });
-  });
+  app.get(
+    '/api/checks',
+    // sent as bytes made by SQLite; the schema tells their shape
+    { schema: { querystring: ChecksQuery, response: { 200: Envelope(Page(Check)) } } },
+    async (request, reply) => {
+      const version = app.finishDueReceipts(request.dataVersion);
+      const q = request.query;
+      const page = intParam(q.page, 1);
+      const perPage = intParam(q.per_page, 100, 100);
+      const posId =
+        q.posId === undefined || q.posId === '' || q.posId === 'null' ? null : Number(q.posId);
+      return app.keptAnswers.send(request, reply, version, (at) => {
+        const { total, itemsJson } = store.checks(request.user.id, { posId, page, perPage });
+        const list = listPage(request, { page, perPage, total, items: HOLE });
+        return withItems(app.ok(list, at), itemsJson);
+      });
+    },
+  );
 
-  app.get('/api/checks/stat', async (request) => {
-    app.finishDueReceipts();
-    const count =
-      prepared<[number], number>(db, 'SELECT COUNT(*) FROM checks WHERE user_id = ?')
-        .pluck()
-        .get(request.user.id) ?? 0;
-    return app.ok({ count });
-  });
+  app.get(
+    '/api/checks/stat',
+    { schema: { response: { 200: Envelope(ReceiptCount) } } },
+    async (request) => {
+      app.finishDueReceipts();
+      const count =
+        prepared<[number], number>(db, 'SELECT COUNT(*) FROM checks WHERE user_id = ?')
+          .pluck()
+          .get(request.user.id) ?? 0;
+      return app.ok({ count });
+    },
+  );
 
-  app.get('/api/check/positions', async (request) => {
-    app.finishDueReceipts();
-    const checkId = positiveInt((request.query as Query).checkId, 'checkId');
-    const owner = store.checkOwner(checkId);
-    if (!owner || owner.user_id !== request.user.id) throw notFound('Чек не найден');
-    return app.ok(wholeListPage(request, store.positions(request.user.id, checkId)));
-  });
+  app.get(
+    '/api/check/positions',
+    {
+      schema: {
+        querystring: Query({ checkId: RequiredPositiveParam('checkId') }),
+        response: { 200: Envelope(Page(CheckPosition)) },
+      },
+    },
+    async (request) => {
+      app.finishDueReceipts();
+      const checkId = Number(request.query.checkId);
+      const owner = store.checkOwner(checkId);
+      if (!owner || owner.user_id !== request.user.id) throw notFound('Чек не найден');
+      return app.ok(wholeListPage(request, store.positions(request.user.id, checkId)));
+    },
+  );
 }

@@ -1,19 +1,26 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { prepared } from '../db.js';
-import { ApiError, badRequest, notFound } from '../errors.js';
-import {
-  blankToNull,
-  bodyObject,
-  checkBarcode,
-  optionalText,
-  positiveInt,
-  requireId,
-} from '../input.js';
+import { ApiError, badRequest, found, notFound } from '../errors.js';
+import { blankToNull, checkBarcode } from '../input.js';
 import { listPage } from '../pages.js';
 import { requirePermission } from '../plugins/authentication.js';
-import type { Product } from '../schemas/records.js';
-import { ORDER_NAMES, type ProductOrder } from '../store.js';
+import { Envelope, Page, Price, Product } from '../schemas/records.js';
+import {
+  Body,
+  ChoiceParam,
+  IdField,
+  intParam,
+  OptionalText,
+  PositiveParam,
+  Query,
+  REFUSAL,
+  RequiredPositiveParam,
+  TextParam,
+} from '../schemas/requests.js';
+import { ORDER_NAMES } from '../store.js';
 
 const PRODUCT_COMMANDS = [
   'like',
@@ -25,167 +32,213 @@ const PRODUCT_COMMANDS = [
   'hide',
   'delete',
 ] as const;
-type ProductCommand = (typeof PRODUCT_COMMANDS)[number];
 
-type Query = Record<string, string | undefined>;
+const ProductsQuery = Query({
+  query: TextParam('Неверный текст поиска'),
+  filter: ChoiceParam(['unfiltered'], 'Неизвестный фильтр'),
+  order: ChoiceParam(ORDER_NAMES, 'Неизвестный порядок сортировки'),
+  page: PositiveParam('page'),
+  per_page: PositiveParam('per_page'),
+});
+
+const ProductQuery = Query({
+  id: Type.Optional(RequiredPositiveParam('id')),
+  barcode: TextParam('Неверный штрихкод'),
+});
+
+const ProductSave = Body({
+  id: IdField('id'),
+  name: Type.String({ [REFUSAL]: 'Поле «name» должно быть строкой' }),
+  alias: OptionalText('alias'),
+  barcode: OptionalText('barcode'),
+});
+
+const ProductCommand = Body({
+  // the client sends the id as text; a JSON number is taken too
+  product_id: Type.Union(
+    [
+      Type.String({ pattern: '^(?=\\d{1,15}$)0*[1-9]\\d*$' }),
+      Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+    ],
+    { [REFUSAL]: 'Поле «product_id» должно содержать номер продукта' },
+  ),
+  status: Type.Unsafe<(typeof PRODUCT_COMMANDS)[number]>({
+    type: 'string',
+    enum: PRODUCT_COMMANDS,
+    [REFUSAL]: 'Неизвестная команда для продукта',
+  }),
+});
 
 /** The catalogue: pages, a product with its prices, saving, and the user's product commands. */
-export async function productRoutes(app: FastifyInstance): Promise<void> {
+export async function productRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, store } = app;
 
-  app.get('/api/products', async (request, reply) => {
-    const q = request.query as Query;
-    if (q.filter !== undefined && q.filter !== '' && q.filter !== 'unfiltered')
-      throw badRequest('Неизвестный фильтр');
-    const order = (q.order === undefined || q.order === '' ? 'stars' : q.order) as ProductOrder;
-    if (!ORDER_NAMES.includes(order)) throw badRequest('Неизвестный порядок сортировки');
-    if (q.query !== undefined && typeof q.query !== 'string')
-      throw badRequest('Неверный текст поиска');
-    const page = positiveInt(q.page, 'page', { fallback: 1 });
-    const perPage = positiveInt(q.per_page, 'per_page', { fallback: 20, max: 100 });
-    return app.keptAnswers.send(request, reply, request.dataVersion, (at) => {
-      const { total, items } = store.products(request.user.id, {
-        query: q.query,
-        order,
-        page,
-        perPage,
+  app.get(
+    '/api/products',
+    // sent as the bytes kept of it; the schema tells their shape
+    { schema: { querystring: ProductsQuery, response: { 200: Envelope(Page(Product)) } } },
+    async (request, reply) => {
+      const q = request.query;
+      const order = q.order === undefined || q.order === '' ? 'stars' : q.order;
+      const page = intParam(q.page, 1);
+      const perPage = intParam(q.per_page, 20, 100);
+      return app.keptAnswers.send(request, reply, request.dataVersion, (at) => {
+        const { total, items } = store.products(request.user.id, {
+          query: q.query,
+          order,
+          page,
+          perPage,
+        });
+        return Buffer.from(
+          JSON.stringify(app.ok(listPage(request, { page, perPage, total, items }), at)),
+        );
       });
-      return Buffer.from(
-        JSON.stringify(app.ok(listPage(request, { page, perPage, total, items }), at)),
-      );
-    });
-  });
+    },
+  );
 
-  app.get('/api/product', async (request) => {
-    const q = request.query as Query;
-    let product: Product | null;
-    if (q.id !== undefined) {
-      product = store.product(request.user.id, positiveInt(q.id, 'id'), { withPrices: true });
-    } else if (typeof q.barcode === 'string' && q.barcode.trim() !== '') {
-      product = store.productByBarcode(request.user.id, q.barcode.trim());
-    } else {
-      throw badRequest('Укажите id или штрихкод продукта');
-    }
-    if (!product) throw notFound('Нет продукта с таким кодом');
-    return app.ok(product);
-  });
+  app.get(
+    '/api/product',
+    { schema: { querystring: ProductQuery, response: { 200: Envelope(Product) } } },
+    async (request) => {
+      const { id, barcode } = request.query;
+      let product: Product | null;
+      if (id !== undefined) {
+        product = store.product(request.user.id, Number(id), { withPrices: true });
+      } else if (barcode !== undefined && barcode.trim() !== '') {
+        product = store.productByBarcode(request.user.id, barcode.trim());
+      } else {
+        throw badRequest('Укажите id или штрихкод продукта');
+      }
+      if (!product) throw notFound('Нет продукта с таким кодом');
+      return app.ok(product);
+    },
+  );
 
-  app.get('/api/prices', async (request) => {
-    const productId = positiveInt((request.query as Query).product_id, 'product_id');
-    if (!store.product(request.user.id, productId, { includeDeleted: true }))
-      throw notFound('Продукт не найден');
-    return app.ok(store.prices(productId));
-  });
+  app.get(
+    '/api/prices',
+    {
+      schema: {
+        querystring: Query({ product_id: RequiredPositiveParam('product_id') }),
+        response: { 200: Envelope(Type.Array(Price)) },
+      },
+    },
+    async (request) => {
+      const productId = Number(request.query.product_id);
+      if (!store.product(request.user.id, productId, { includeDeleted: true }))
+        throw notFound('Продукт не найден');
+      return app.ok(store.prices(productId));
+    },
+  );
 
-  app.post('/api/product', async (request) => {
-    const body = bodyObject(request.body);
-    const id = requireId(body.id, 'id');
-    const current = prepared<[number], { name: string; alias: string | null }>(
-      db,
-      'SELECT * FROM products WHERE id = ? AND deleted_at IS NULL',
-    ).get(id);
-    if (!current) throw notFound('Продукт не найден');
-    if (typeof body.name !== 'string') throw badRequest('Поле «name» должно быть строкой');
-    const alias = blankToNull(optionalText(body.alias, 'alias') ?? '');
-    const barcode = checkBarcode(blankToNull(optionalText(body.barcode, 'barcode') ?? ''));
-    const renamed = body.name !== current.name || alias !== (current.alias ?? null);
-    if (renamed) {
-      requirePermission(request, 'PRODUCTS');
-      if (body.name.trim() === '')
-        throw new ApiError(422, 'Название продукта не может быть пустым');
-    }
-    if (barcode !== null) {
-      const owner = prepared<[string, number], { id: number; name: string }>(
+  app.post(
+    '/api/product',
+    { schema: { body: ProductSave, response: { 200: Envelope(Product) } } },
+    async (request) => {
+      const { id, name } = request.body;
+      const current = prepared<[number], { name: string; alias: string | null }>(
         db,
-        'SELECT id, name FROM products WHERE barcode = ? AND id <> ?',
-      ).get(barcode, id);
-      if (owner) throw new ApiError(409, `Этот штрихкод уже есть у продукта «${owner.name}»`);
-    }
-    prepared<[string, string | null, string | null, number]>(
-      db,
-      'UPDATE products SET name = ?, alias = ?, barcode = ? WHERE id = ?',
-    ).run(renamed ? body.name.trim() : current.name, alias, barcode, id);
-    return app.ok(store.product(request.user.id, id, { withPrices: true }));
-  });
+        'SELECT name, alias FROM products WHERE id = ? AND deleted_at IS NULL',
+      ).get(id);
+      if (!current) throw notFound('Продукт не найден');
+      const alias = blankToNull(request.body.alias ?? '');
+      const barcode = checkBarcode(blankToNull(request.body.barcode ?? ''));
+      const renamed = name !== current.name || alias !== current.alias;
+      if (renamed) {
+        requirePermission(request, 'PRODUCTS');
+        if (name.trim() === '') throw new ApiError(422, 'Название продукта не может быть пустым');
+      }
+      if (barcode !== null) {
+        const owner = prepared<[string, number], { name: string }>(
+          db,
+          'SELECT name FROM products WHERE barcode = ? AND id <> ?',
+        ).get(barcode, id);
+        if (owner) throw new ApiError(409, `Этот штрихкод уже есть у продукта «${owner.name}»`);
+      }
+      prepared<[string, string | null, string | null, number]>(
+        db,
+        'UPDATE products SET name = ?, alias = ?, barcode = ? WHERE id = ?',
+      ).run(renamed ? name.trim() : current.name, alias, barcode, id);
+      return app.ok(
+        found(store.product(request.user.id, id, { withPrices: true }), 'Продукт не найден'),
+      );
+    },
+  );
 
   // Product commands: votes, cart, the user's marks, and deletion for catalogue editors.
-  app.post('/api/user/product', async (request) => {
-    const body = bodyObject(request.body);
-    const rawId = body.product_id;
-    const productId =
-      typeof rawId === 'string' && /^\d{1,15}$/.test(rawId)
-        ? Number(rawId)
-        : typeof rawId === 'number' && Number.isSafeInteger(rawId)
-          ? rawId
-          : NaN;
-    if (!(productId >= 1)) throw badRequest('Поле «product_id» должно содержать номер продукта');
-    const command = body.status as ProductCommand;
-    if (!PRODUCT_COMMANDS.includes(command)) throw badRequest('Неизвестная команда для продукта');
-    const userId = request.user.id;
-    if (
-      !prepared<[number]>(db, 'SELECT 1 FROM products WHERE id = ? AND deleted_at IS NULL').get(
-        productId,
-      )
-    ) {
-      throw notFound('Продукт не найден');
-    }
-    const touch = (): void => {
-      prepared<[number, number]>(
-        db,
-        'INSERT INTO user_products (user_id, product_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
-      ).run(userId, productId);
-    };
-    const setVote = (expression: string): void => {
-      touch();
-      prepared<[number, number]>(
-        db,
-        `UPDATE user_products SET vote = ${expression} WHERE user_id = ? AND product_id = ?`,
-      ).run(userId, productId);
-    };
-    const setMark = (value: string | null): void => {
-      touch();
-      prepared<[string | null, number, number]>(
-        db,
-        'UPDATE user_products SET mark = ? WHERE user_id = ? AND product_id = ?',
-      ).run(value, userId, productId);
-    };
-    switch (command) {
-      case 'like':
-        setVote('MIN(vote + 1, 1)');
-        break;
-      case 'dislike':
-        setVote('MAX(vote - 1, -1)');
-        break;
-      case 'pin':
-        setMark('pin');
-        break;
-      case 'unpin':
-        setMark(null);
-        break;
-      case 'hide':
-        setMark('hide');
-        break;
-      case 'addToCart':
-        prepared<[number, number, number]>(
+  app.post(
+    '/api/user/product',
+    { schema: { body: ProductCommand, response: { 200: Envelope(Product) } } },
+    async (request) => {
+      const productId = Number(request.body.product_id);
+      const userId = request.user.id;
+      if (
+        !prepared<[number]>(db, 'SELECT 1 FROM products WHERE id = ? AND deleted_at IS NULL').get(
+          productId,
+        )
+      ) {
+        throw notFound('Продукт не найден');
+      }
+      const touch = (): void => {
+        prepared<[number, number]>(
           db,
-          `INSERT INTO cart (user_id, product_id, quantity, added_at) VALUES (?, ?, 1, ?)
-           ON CONFLICT (user_id, product_id) DO UPDATE SET quantity = quantity + 1`,
-        ).run(userId, productId, app.now());
-        break;
-      case 'removeFromCart':
-        prepared<[number, number]>(db, 'DELETE FROM cart WHERE user_id = ? AND product_id = ?').run(
-          userId,
-          productId,
-        );
-        break;
-      case 'delete':
-        requirePermission(request, 'PRODUCT_EDIT');
-        prepared<[number, number]>(db, 'UPDATE products SET deleted_at = ? WHERE id = ?').run(
-          app.now(),
-          productId,
-        );
-        break;
-    }
-    return app.ok(store.product(userId, productId, { includeDeleted: true }));
-  });
+          'INSERT INTO user_products (user_id, product_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
+        ).run(userId, productId);
+      };
+      const setVote = (expression: string): void => {
+        touch();
+        prepared<[number, number]>(
+          db,
+          `UPDATE user_products SET vote = ${expression} WHERE user_id = ? AND product_id = ?`,
+        ).run(userId, productId);
+      };
+      const setMark = (value: string | null): void => {
+        touch();
+        prepared<[string | null, number, number]>(
+          db,
+          'UPDATE user_products SET mark = ? WHERE user_id = ? AND product_id = ?',
+        ).run(value, userId, productId);
+      };
+      switch (request.body.status) {
+        case 'like':
+          setVote('MIN(vote + 1, 1)');
+          break;
+        case 'dislike':
+          setVote('MAX(vote - 1, -1)');
+          break;
+        case 'pin':
+          setMark('pin');
+          break;
+        case 'unpin':
+          setMark(null);
+          break;
+        case 'hide':
+          setMark('hide');
+          break;
+        case 'addToCart':
+          prepared<[number, number, number]>(
+            db,
+            `INSERT INTO cart (user_id, product_id, quantity, added_at) VALUES (?, ?, 1, ?)
+             ON CONFLICT (user_id, product_id) DO UPDATE SET quantity = quantity + 1`,
+          ).run(userId, productId, app.now());
+          break;
+        case 'removeFromCart':
+          prepared<[number, number]>(
+            db,
+            'DELETE FROM cart WHERE user_id = ? AND product_id = ?',
+          ).run(userId, productId);
+          break;
+        case 'delete':
+          requirePermission(request, 'PRODUCT_EDIT');
+          prepared<[number, number]>(db, 'UPDATE products SET deleted_at = ? WHERE id = ?').run(
+            app.now(),
+            productId,
+          );
+          break;
+      }
+      return app.ok(
+        found(store.product(userId, productId, { includeDeleted: true }), 'Продукт не найден'),
+      );
+    },
+  );
 }

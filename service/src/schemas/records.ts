@@ -1,9 +1,21 @@
 // The records the client decodes, as JSON Schema: every key and JSON type here is part of the
 // contract. Routes declare them as their response schemas, and the tests check answers against
 // them.
-import { type Static, type TSchema, Type } from '@sinclair/typebox';
+import {
+  type Static,
+  type TBoolean,
+  type TInteger,
+  type TNumber,
+  type TSchema,
+  type TString,
+  Type,
+} from '@sinclair/typebox';
 
-export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+/** A text, number or flag, or null: one `type` list, which the serializer writes fastest. */
+export const Nullable = <T extends TString | TInteger | TNumber | TBoolean>(schema: T) =>
+  Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
+/** An object or null. */
+export const NullableObject = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 const Id = Type.Integer({ minimum: 1 });
 /** An amount as a decimal text with two decimals: "123.40". */
 export const Money = Type.String({ pattern: '^-?\\d+\\.\\d{2}$' });
@@ -92,8 +104,8 @@ const ReceiptStatus = Type.Union([
 export const Check = Type.Object(
   {
     id: Id,
-    pos: Nullable(Pos),
-    code: Nullable(Code),
+    pos: NullableObject(Pos),
+    code: NullableObject(Code),
     status: ReceiptStatus,
     isFixed: Type.Boolean(),
     date_time: DateTime,
