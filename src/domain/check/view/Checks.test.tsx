@@ -216,10 +216,11 @@ describe('Checks', () => {
     ]);
   });
 
-  it('a failed count shows the cross', async () => {
+  it('a failed count keeps the scan button and shows "—"', async () => {
     const { fake } = setUp({ count: new Error('offline') });
     await settleLists();
-    expect(screen.getByLabelText('Ошибка загрузки')).toBeTruthy();
+    expect(screen.getByLabelText('Сканировать чек')).toBeTruthy();
+    expect(screen.getByLabelText('Счётчик чеков не загружен')).toHaveTextContent('—');
     expect(fake.calls).toContain('vibrate');
   });
 });

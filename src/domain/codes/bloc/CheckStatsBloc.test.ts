@@ -40,15 +40,20 @@ describe('CheckStatsBloc', () => {
     expect([bloc.game?.count, fake.calls]).toEqual([4, ['lightImpact']]);
   });
 
-  it('a failure vibrates, shows the error and every later load is dropped', async () => {
-    const { fake, repository, bloc, states } = setUp([new Error('offline'), new Game(1)]);
-    await bloc.add(new CartLoadEvent(true));
-    await bloc.add(new CartLoadEvent(true));
+  it('a failure shows the error and the next load tries again; a run of failures vibrates once', async () => {
+    const offline = new Error('offline');
+    const { fake, repository, bloc, states } = setUp([offline, offline, new Game(1), offline]);
+    for (let i = 0; i < 4; i++) await bloc.add(new CartLoadEvent(false));
     expect([repository.calls, states, bloc.isLoading, fake.calls]).toEqual([
-      1,
-      ['GameLoadingState', 'GameErrorState'],
-      true,
-      ['vibrate'],
+      4,
+      [
+        ...['GameLoadingState', 'GameErrorState'],
+        ...['GameLoadingState', 'GameErrorState'],
+        ...['GameLoadingState', 'GameLoadedState'],
+        ...['GameLoadingState', 'GameErrorState'],
+      ],
+      false,
+      ['vibrate', 'vibrate'],
     ]);
   });
 });

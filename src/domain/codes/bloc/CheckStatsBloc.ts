@@ -14,12 +14,13 @@ import {
 } from './GameState';
 
 /**
- * The scan control's counter. After a failed load `isLoading` stays set, so the control
- * keeps its error mark for the life of the receipts page.
+ * The scan control's counter. A failed load leaves the way open for the next one (the next
+ * drawing tries again); only the first failure of a run vibrates.
  */
 export class CheckStatsBloc extends Bloc<AnyCameraCheckEvent, AnyGameState> {
   isLoading = false;
   game: Game | null = null;
+  private failing = false;
 
   constructor(private readonly gameRepository: GameRepository) {
     super(new GameEmptyState());
@@ -31,10 +32,13 @@ export class CheckStatsBloc extends Bloc<AnyCameraCheckEvent, AnyGameState> {
         this.game = await this.gameRepository.get();
       } catch (error) {
         Logger.logException(error);
+        this.isLoading = false;
         emit(new GameErrorState());
-        void platform().haptics.vibrate();
+        if (!this.failing) void platform().haptics.vibrate();
+        this.failing = true;
         return;
       }
+      this.failing = false;
       emit(new GameLoadedState(this.game));
       this.isLoading = false;
       if (event.haptic) void platform().haptics.lightImpact();

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
-import { Icon, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { CheckBloc } from '@/domain/check/bloc/CheckBloc';
@@ -9,11 +9,13 @@ import { CheckClearEvent, CheckLoadEvent } from '@/domain/check/bloc/CheckEvent'
 import { CartLoadEvent } from '@/domain/codes/bloc/CameraCheckEvent';
 import { CheckStatsBloc } from '@/domain/codes/bloc/CheckStatsBloc';
 import {
+  type AnyGameState,
   GameEmptyState,
   GameErrorState,
   GameLoadedState,
   GameLoadingState,
 } from '@/domain/codes/bloc/GameState';
+import type { Game } from '@/domain/codes/models/Game';
 import { Logger } from '@/domain/common/Logger';
 import { colors } from '@/domain/common/theme';
 import { Navigator } from '@/navigation/Navigator';
@@ -38,38 +40,42 @@ async function openSearchProductByBarcodeDialog(checks: CheckBloc): Promise<void
   void checks.add(new CheckLoadEvent());
 }
 
+/**
+ * The camera button in every state, so scanning never waits for the counter; the badge shows
+ * the count, the last one known while it loads again, and "—" when it could not be loaded.
+ */
 function CameraCheckState({ stats, checks }: { stats: CheckStatsBloc; checks: CheckBloc }) {
   const state = useBlocState(stats);
-  if (state instanceof GameEmptyState) return <Mark icon="help" label="Нет данных о чеках" />;
-  if (state instanceof GameLoadingState) return <Mark icon="clock-outline" label="Загрузка" />;
-  if (state instanceof GameLoadedState) {
-    return (
-      <View>
-        <IconButton
-          icon="camera"
-          size={30}
-          accessibilityLabel="Сканировать чек"
-          onPress={() => void openSearchProductByBarcodeDialog(checks)}
-        />
-        {state.game.count > 0 && <CountBadge count={state.game.count} />}
-      </View>
-    );
-  }
-  // an error, or a state from outside the union at run time
-  if (!(state instanceof GameErrorState)) state satisfies never;
-  Logger.log(state);
-  return <Mark icon="close" label="Ошибка загрузки" />;
-}
-
-function Mark({ icon, label }: { icon: string; label: string }) {
   return (
-    <View style={styles.mark} accessible accessibilityRole="image" accessibilityLabel={label}>
-      <Icon source={icon} size={18} />
+    <View>
+      <IconButton
+        icon="camera"
+        size={30}
+        accessibilityLabel="Сканировать чек"
+        onPress={() => void openSearchProductByBarcodeDialog(checks)}
+      />
+      <Counter state={state} last={stats.game} />
     </View>
   );
 }
 
-function CountBadge({ count }: { count: number }) {
+function Counter({ state, last }: { state: AnyGameState; last: Game | null }) {
+  if (state instanceof GameEmptyState) return null;
+  if (state instanceof GameLoadingState) {
+    return last !== null && last.count > 0 ? <CountBadge text={String(last.count)} /> : null;
+  }
+  if (state instanceof GameLoadedState) {
+    return state.game.count > 0 ? <CountBadge text={String(state.game.count)} /> : null;
+  }
+  if (state instanceof GameErrorState) {
+    return <CountBadge text="—" label="Счётчик чеков не загружен" muted />;
+  }
+  state satisfies never;
+  Logger.log(state);
+  return null;
+}
+
+function CountBadge({ text, label, muted }: { text: string; label?: string; muted?: boolean }) {
   const [slide] = useState(() => new Animated.Value(-8));
   useEffect(() => {
     Animated.timing(slide, {
@@ -82,15 +88,16 @@ function CountBadge({ count }: { count: number }) {
     <Animated.View
       testID="checks_count_badge"
       pointerEvents="none"
-      style={[styles.badge, { transform: [{ translateY: slide }] }]}
+      accessible={label !== undefined}
+      accessibilityLabel={label}
+      style={[styles.badge, muted && styles.muted, { transform: [{ translateY: slide }] }]}
     >
-      <Text style={styles.badgeText}>{String(count)}</Text>
+      <Text style={styles.badgeText}>{text}</Text>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  mark: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     top: 2,
@@ -103,5 +110,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  muted: { backgroundColor: colors.grey },
   badgeText: { color: colors.white, fontSize: 11, lineHeight: 12 },
 });
