@@ -1,9 +1,10 @@
 import { Check } from '@/domain/check/models/Check';
 import { Pos } from '@/domain/pos/models/Pos';
 
-import { formatRoubles, receiptsCount } from './money';
+import { compactRoubles, formatRoubles, percentText, receiptsCount } from './money';
 import { monthKey, monthName, monthShort } from './months';
 import { type Period, spendingSummary } from './spendingSummary';
+import { describeSpendingChart } from './spendingTexts';
 import { operationTypeOf, SpentReceipt } from './SpentReceipt';
 
 const shop = (id: number, name: string, alias: string | null = null) =>
@@ -179,4 +180,36 @@ describe('texts', () => {
     ['', null],
     [null, null],
   ])('the operation type of %j is %j', (code, type) => expect(operationTypeOf(code)).toBe(type));
+
+  it.each([
+    [0, '0'],
+    [85050, '851'],
+    [99_949, '999'],
+    [1_234_560, '12,3\u00A0тыс'],
+    [10_000_000, '100\u00A0тыс'],
+    [-50_000, '−500'],
+    [250_000_000, '2,5\u00A0млн'],
+  ])('a bar of %i kopecks is labelled %s', (kopecks, text) =>
+    expect(compactRoubles(kopecks)).toBe(text),
+  );
+
+  it.each([
+    [0, '0\u00A0%'],
+    [0.001, '<1\u00A0%'],
+    [0.345, '35\u00A0%'],
+    [1, '100\u00A0%'],
+  ])('share %d is %s', (share, text) => expect(percentText(share)).toBe(text));
+
+  it('summarises the chart: its months, total, the most and least, the month under way', () => {
+    const summary = spendingSummary(
+      [receipt('10.10.2026 10:00', 100), receipt('10.11.2026 10:00', 12345.6)],
+      'months3',
+      NOW,
+    );
+    expect(describeSpendingChart(summary)).toBe(
+      'График расходов по месяцам, Октябрь 2026 — Декабрь 2026. Всего 12\u00A0445,60\u00A0₽. ' +
+        'Больше всего: Ноябрь 2026, 12\u00A0345,60\u00A0₽; меньше всего: Декабрь 2026, 0,00\u00A0₽. ' +
+        'Декабрь 2026 ещё не закончен',
+    );
+  });
 });

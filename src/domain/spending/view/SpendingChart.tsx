@@ -32,7 +32,10 @@ export function SpendingChart({ summary }: { summary: SpendingSummary }) {
   const slot = Math.max(LEAST_SLOT, (width - SIDE * 2) / Math.max(1, bars.length));
   const running = bars.some((bar) => bar.incomplete);
   return (
-    <View onLayout={(event) => setWidth(Math.floor(event.nativeEvent.layout.width))}>
+    <View
+      testID="spendingChartArea"
+      onLayout={(event) => setWidth(Math.floor(event.nativeEvent.layout.width))}
+    >
       {width > 0 && (
         <ScrollView
           horizontal

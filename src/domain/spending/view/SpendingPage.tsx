@@ -8,7 +8,7 @@ import { App } from '@/domain/common/App';
 import { Progress } from '@/domain/common/Progress';
 import { Scaffold } from '@/domain/common/Scaffold';
 import { colors, iconButtonTarget } from '@/domain/common/theme';
-import { failureText } from '@/domain/exceptions/failureText';
+import { problemOf } from '@/domain/exceptions/problemOf';
 import { MyDrawer } from '@/domain/main/view/drawer/MyDrawer';
 import type { RouteProps } from '@/navigation/RouteProps';
 
@@ -154,9 +154,7 @@ function StatusLine({ state, onRetry }: { state: AnySpendingState; onRetry: () =
   if (state instanceof SpendingErrorState) {
     return (
       <View testID="spendingError" style={[styles.status, styles.error]}>
-        <Text style={styles.errorText}>
-          {failureText(state.error, 'Не удалось загрузить чеки')}
-        </Text>
+        <Text style={styles.errorText}>{problemOf(state.error).text}</Text>
         <Button mode="text" contentStyle={styles.retry} onPress={onRetry}>
           Повторить
         </Button>
