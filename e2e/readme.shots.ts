@@ -77,3 +77,16 @@ test('the cart with "Где дешевле"', async ({ page }) => {
   await section.getByText('Где дешевле').scrollIntoViewIfNeeded();
   await shoot(page, 'cart');
 });
+
+test('my spending', async ({ page }) => {
+  await signIn(page, accounts.shopper);
+  await page.getByLabel('Меню').filter({ visible: true }).tap();
+  await page.getByTestId('drawer').filter({ visible: true }).getByText('Мои расходы').tap();
+  await expect(page.getByTestId('spendingTotal')).toBeVisible();
+  await expect(page.getByTestId('spendingProgress')).toHaveCount(0);
+  await page
+    .getByTestId(/^spendingMonth-\d+$/)
+    .nth(-2)
+    .tap();
+  await shoot(page, 'spending');
+});

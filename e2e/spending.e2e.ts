@@ -140,3 +140,35 @@ test('"Мои расходы" adds up the twelve months as the service lists the
   await page.goBack();
   await expect(page.getByTestId('navBarChecks')).toBeVisible();
 });
+
+test('a receipt page exports its line items as a CSV file', async ({ page, request, baseUrl }) => {
+  const get = await apiAs(request, baseUrl, accounts.shopper);
+  const checks = (await get('/api/checks?per_page=100&page=1&posId=null')).data as Receipt[];
+  const check = checks.filter((c) => c.status === 'DONE')[3];
+  if (!check) throw new Error('no processed receipt in the demo data');
+  const positions = (await get(`/api/check/positions?checkId=${check.id}`)).data as Json[];
+
+  await signIn(page, accounts.shopper);
+  await page.getByTestId('navBarChecks').click();
+  await page.getByTestId(`check-${check.id}`).click();
+  await expect(page.getByTestId('checkPosition')).toHaveCount(positions.length);
+  const downloading = page.waitForEvent('download');
+  await page.getByLabel('Экспорт CSV').click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe(`velto-receipt-${check.id}.csv`);
+  const [header, ...rows] = parseCsv(readFileSync(await download.path(), 'utf8').slice(1));
+  expect(header).toEqual([
+    'Товар',
+    'Цена',
+    'Количество',
+    'Стоимость',
+    'Лучшая цена',
+    'Магазин лучшей цены',
+  ]);
+  const names = (list: string[]) => [...list].sort();
+  expect(names(rows.map((row) => row[0] ?? ''))).toEqual(
+    names(positions.map((p) => String((p.pos_product as { product: Json }).product.name))),
+  );
+  // a best price at another shop names that shop
+  expect(rows.filter((row) => row[5] !== '').length).toBeGreaterThan(0);
+});
