@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import { Messages } from '@/domain/common/Messages';
-import { colors, iconButtonTarget } from '@/domain/common/theme';
+import { iconButtonTarget } from '@/domain/common/theme';
+import { themedStyles } from '@/domain/common/useAppTheme';
 import { failureText } from '@/domain/exceptions/failureText';
 import { platform } from '@/platform/registry';
 
@@ -29,6 +30,7 @@ export function ExportCsvButton({
   compact = false,
   testID = 'exportCsv',
 }: Props) {
+  const styles = useStyles();
   const [progress, setProgress] = useState<string | null>(null);
   const live = useRef(true);
   useEffect(
@@ -94,8 +96,8 @@ export function ExportCsvButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   button: { minHeight: 48 },
-  progress: { marginHorizontal: 12, fontSize: 14, color: colors.grey },
-});
+  progress: { marginHorizontal: 12, fontSize: 14, color: colours.textSecondary },
+}));

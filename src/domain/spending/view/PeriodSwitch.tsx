@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors } from '@/domain/common/theme';
+import { themedStyles } from '@/domain/common/useAppTheme';
 
 import { type Period, PERIODS } from '../models/spendingSummary';
 
@@ -8,6 +8,7 @@ type Props = { period: Period; onPick: (period: Period) => void };
 
 /** "3 месяца" / "12 месяцев" / "Всё время", one chosen. */
 export function PeriodSwitch({ period, onPick }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Период">
       {PERIODS.map((choice, i) => {
@@ -34,7 +35,7 @@ export function PeriodSwitch({ period, onPick }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   row: { flexDirection: 'row', marginHorizontal: 16, marginVertical: 8 },
   choice: {
     flex: 1,
@@ -42,12 +43,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: colors.blue,
+    borderColor: colours.primary,
     marginLeft: -1,
   },
   first: { borderTopLeftRadius: 24, borderBottomLeftRadius: 24, marginLeft: 0 },
   last: { borderTopRightRadius: 24, borderBottomRightRadius: 24 },
-  chosen: { backgroundColor: colors.blue },
-  label: { fontSize: 14, color: colors.blue },
-  chosenLabel: { color: colors.white, fontWeight: 'bold' },
-});
+  chosen: { backgroundColor: colours.primary },
+  label: { fontSize: 14, color: colours.primary },
+  chosenLabel: { color: colours.page, fontWeight: 'bold' },
+}));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors } from '@/domain/common/theme';
+import { themedStyles } from '@/domain/common/useAppTheme';
 import { Navigator } from '@/navigation/Navigator';
 
 import { formatRoubles, percentText, receiptsCount, shopsCount } from '../models/money';
@@ -12,6 +12,7 @@ const SHOWN = 5;
 
 /** The shops by spending, a bar each for its share; the rest folded under "ещё N магазинов". */
 export function ShopShares({ shops }: { shops: readonly ShopShare[] }) {
+  const styles = useStyles();
   const [unfolded, setUnfolded] = useState(false);
   const shown = unfolded ? shops : shops.slice(0, SHOWN);
   const folded = shops.length - shown.length;
@@ -38,6 +39,7 @@ export function ShopShares({ shops }: { shops: readonly ShopShare[] }) {
 }
 
 function ShopRow({ shop, widest }: { shop: ShopShare; widest: number }) {
+  const styles = useStyles();
   const pos = shop.pos;
   return (
     <Pressable
@@ -69,11 +71,11 @@ function ShopRow({ shop, widest }: { shop: ShopShare; widest: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   shop: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 6, justifyContent: 'center' },
   line: { flexDirection: 'row', alignItems: 'baseline' },
-  name: { flex: 1, fontSize: 15, color: colors.black, marginRight: 8 },
-  figures: { fontSize: 14, color: colors.black },
+  name: { flex: 1, fontSize: 15, color: colours.text, marginRight: 8 },
+  figures: { fontSize: 14, color: colours.text },
   track: { height: 8, marginTop: 4 },
   fill: {
     position: 'absolute',
@@ -81,11 +83,10 @@ const styles = StyleSheet.create({
     left: 0,
     bottom: 0,
     borderRadius: 4,
-    backgroundColor: colors.blue,
+    backgroundColor: colours.primary,
   },
-  // the track in the text colour, faint, so it follows the theme's colours
-  rest: { right: 0, backgroundColor: colors.grey, opacity: 0.2 },
-  detail: { fontSize: 13, color: colors.grey, marginTop: 2 },
+  rest: { right: 0, backgroundColor: colours.divider },
+  detail: { fontSize: 13, color: colours.textSecondary, marginTop: 2 },
   more: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
-  moreText: { fontSize: 15, color: colors.blue },
-});
+  moreText: { fontSize: 15, color: colours.primary },
+}));

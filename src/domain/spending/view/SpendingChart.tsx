@@ -1,8 +1,8 @@
 import { lazy, Suspense, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { pressedState } from '@/domain/common/a11y/pressedState';
-import { colors } from '@/domain/common/theme';
+import { themedStyles } from '@/domain/common/useAppTheme';
 
 import { chartBars } from '../models/chartBars';
 import type { SpendingSummary } from '../models/spendingSummary';
@@ -24,6 +24,7 @@ const LEAST_SLOT = 48;
  * under the chart. A screen reader hears the chart summarised, then each bar by its name.
  */
 export function SpendingChart({ summary }: { summary: SpendingSummary }) {
+  const styles = useStyles();
   const bars = useMemo(() => chartBars(summary), [summary]);
   const [width, setWidth] = useState(0);
   const [selected, setSelected] = useState<string | null>(null);
@@ -78,7 +79,7 @@ export function SpendingChart({ summary }: { summary: SpendingSummary }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   pending: { height: HEIGHT },
   overlay: {
     position: 'absolute',
@@ -92,10 +93,10 @@ const styles = StyleSheet.create({
   slot: { height: HEIGHT },
   chosen: {
     fontSize: 15,
-    color: colors.black,
+    color: colours.text,
     paddingHorizontal: 16,
     paddingTop: 8,
     minHeight: 28,
   },
-  note: { fontSize: 12, color: colors.grey, paddingHorizontal: 16, paddingTop: 2 },
-});
+  note: { fontSize: 12, color: colours.textSecondary, paddingHorizontal: 16, paddingTop: 2 },
+}));

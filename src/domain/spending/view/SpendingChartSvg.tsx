@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { scaleBand, scaleLinear } from 'd3-scale';
 import Svg, { G, Line, Rect, Text as SvgText } from 'react-native-svg';
 
-import { colors } from '@/domain/common/theme';
+import { useColours } from '@/domain/common/useAppTheme';
 
 import type { ChartBar } from '../models/chartBars';
 import { compactRoubles } from '../models/money';
@@ -21,6 +21,7 @@ type Props = { bars: readonly ChartBar[]; slot: number; selected: string | null 
  * month under way is drawn pale with a dashed edge, the tapped one outlined.
  */
 export function SpendingChartSvg({ bars, slot, selected }: Props) {
+  const colours = useColours();
   const width = CHART_MARGIN.side * 2 + slot * bars.length;
   const x = scaleBand<string>()
     .domain(bars.map((bar) => bar.key))
@@ -40,7 +41,7 @@ export function SpendingChartSvg({ bars, slot, selected }: Props) {
         x2={width - CHART_MARGIN.side}
         y1={zero}
         y2={zero}
-        stroke={colors.grey}
+        stroke={colours.textSecondary}
         strokeWidth={1}
       />
       {bars.map((bar) => {
@@ -57,9 +58,9 @@ export function SpendingChartSvg({ bars, slot, selected }: Props) {
               y={top}
               width={x.bandwidth()}
               height={height}
-              fill={colors.blue}
+              fill={colours.primary}
               fillOpacity={bar.incomplete ? 0.4 : 1}
-              stroke={chosen ? colors.black : bar.incomplete ? colors.blue : 'none'}
+              stroke={chosen ? colours.text : bar.incomplete ? colours.primary : 'none'}
               strokeWidth={chosen ? 2 : 1.5}
               strokeDasharray={bar.incomplete && !chosen ? '4 3' : undefined}
             />
@@ -68,7 +69,7 @@ export function SpendingChartSvg({ bars, slot, selected }: Props) {
               y={Math.max(LABEL, top - 5)}
               fontSize={LABEL}
               fontFamily={FONT}
-              fill={colors.black}
+              fill={colours.text}
               textAnchor="middle"
             >
               {compactRoubles(bar.kopecks)}
@@ -79,7 +80,7 @@ export function SpendingChartSvg({ bars, slot, selected }: Props) {
               fontSize={LABEL}
               fontFamily={FONT}
               fontWeight={chosen ? 'bold' : 'normal'}
-              fill={colors.grey}
+              fill={colours.textSecondary}
               textAnchor="middle"
             >
               {bar.incomplete ? `${bar.label}*` : bar.label}

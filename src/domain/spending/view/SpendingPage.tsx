@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { Appbar, Button, ProgressBar } from 'react-native-paper';
 
@@ -7,7 +7,8 @@ import { BlocProvider, useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { App } from '@/domain/common/App';
 import { Progress } from '@/domain/common/Progress';
 import { Scaffold } from '@/domain/common/Scaffold';
-import { colors, iconButtonTarget } from '@/domain/common/theme';
+import { iconButtonTarget } from '@/domain/common/theme';
+import { themedStyles, useColours } from '@/domain/common/useAppTheme';
 import { problemOf } from '@/domain/exceptions/problemOf';
 import { MyDrawer } from '@/domain/main/view/drawer/MyDrawer';
 import type { RouteProps } from '@/navigation/RouteProps';
@@ -64,6 +65,7 @@ function SpendingScaffold() {
 }
 
 function SpendingView() {
+  const styles = useStyles();
   const bloc = useBloc(SpendingBloc);
   const state = useBlocState(bloc);
   const [period, setPeriod] = useState<Period>('months12');
@@ -128,6 +130,8 @@ export function progressText({ loaded, total }: ReadProgress): string {
 }
 
 function StatusLine({ state, onRetry }: { state: AnySpendingState; onRetry: () => void }) {
+  const styles = useStyles();
+  const colours = useColours();
   if (state instanceof SpendingLoadingState) {
     const { loaded, total } = state.progress;
     const text = progressText(state.progress);
@@ -146,7 +150,7 @@ function StatusLine({ state, onRetry }: { state: AnySpendingState; onRetry: () =
         <ProgressBar
           progress={total ? Math.min(1, loaded / total) : 0}
           indeterminate={!total}
-          color={colors.blue}
+          color={colours.primary}
         />
       </View>
     );
@@ -165,6 +169,7 @@ function StatusLine({ state, onRetry }: { state: AnySpendingState; onRetry: () =
 }
 
 function Figures({ summary }: { summary: SpendingSummary }) {
+  const styles = useStyles();
   const top = summary.topMonth;
   return (
     <View style={styles.figures}>
@@ -188,6 +193,7 @@ function Figures({ summary }: { summary: SpendingSummary }) {
 type FigureProps = { label: string; value: string; detail?: string; testID: string };
 
 function Figure({ label, value, detail, testID }: FigureProps) {
+  const styles = useStyles();
   return (
     <View
       style={styles.figure}
@@ -203,26 +209,26 @@ function Figure({ label, value, detail, testID }: FigureProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   page: { flex: 1 },
   content: { paddingBottom: 24 },
   status: { paddingHorizontal: 16, paddingVertical: 8 },
-  statusText: { fontSize: 14, color: colors.black, marginBottom: 6 },
+  statusText: { fontSize: 14, color: colours.text, marginBottom: 6 },
   error: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  errorText: { flex: 1, fontSize: 14, color: colors.red },
+  errorText: { flex: 1, fontSize: 14, color: colours.loss },
   retry: { minHeight: 48 },
   section: {
     fontSize: 17,
     fontWeight: 'bold',
-    color: colors.black,
+    color: colours.text,
     marginTop: 16,
     marginHorizontal: 16,
   },
-  note: { fontSize: 14, color: colors.grey, marginHorizontal: 16, marginTop: 6 },
+  note: { fontSize: 14, color: colours.textSecondary, marginHorizontal: 16, marginTop: 6 },
   figures: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8 },
   figure: { width: '50%', paddingHorizontal: 8, paddingVertical: 6 },
-  figureLabel: { fontSize: 13, color: colors.grey },
-  figureValue: { fontSize: 18, fontWeight: 'bold', color: colors.black },
-  figureDetail: { fontSize: 13, color: colors.black },
+  figureLabel: { fontSize: 13, color: colours.textSecondary },
+  figureValue: { fontSize: 18, fontWeight: 'bold', color: colours.text },
+  figureDetail: { fontSize: 13, color: colours.text },
   export: { marginHorizontal: 16, marginTop: 20, alignItems: 'flex-start' },
-});
+}));
