@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { accounts, expect, signIn, test } from './fixtures';
+import { accounts, expect, openApp, signIn, test } from './fixtures';
 
 // Earlier screens of the stack stay in the page, hidden: act on what is shown.
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 test('a wrong password shows the sign-in error and keeps the login screen', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await page.getByTestId('emailAddress-field').fill(accounts.shopper.email);
   await page.getByTestId('password-field').fill('wrong-password');
   await page.getByTestId('signIn-button').click();
@@ -74,7 +74,7 @@ test('login fields carry one autofill hint each; taps between the controls count
   page.on('console', (message) => {
     if (message.text() === '___: tapped') tapped.push(message.text());
   });
-  await page.goto('/');
+  await openApp(page);
   const login = page.getByTestId('emailAddress-field');
   const password = page.getByTestId('password-field');
   await expect(login).toHaveAttribute('autocomplete', 'username');

@@ -112,9 +112,18 @@ export const test = base.extend<Fixtures>({
   },
 });
 
+/**
+ * Opens the app at `path` and waits until it has taken the page over: the page comes with the
+ * login screen drawn, whose controls answer only once the app has started.
+ */
+export async function openApp(page: Page, path = '/') {
+  await page.goto(path);
+  await page.waitForFunction(() => document.getElementById('velto-login') === null);
+}
+
 /** Signs in through the login form and waits for the main screen's tabs. */
 export async function signIn(page: Page, account: { email: string; password: string }) {
-  await page.goto('/');
+  await openApp(page);
   await page.getByTestId('emailAddress-field').fill(account.email);
   await page.getByTestId('password-field').fill(account.password);
   await page.getByTestId('signIn-button').click();

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { apiAs } from './api';
 import { chartProduct, receiptCode } from './demoData';
-import { accounts, expect, signIn, test } from './fixtures';
+import { accounts, expect, openApp, signIn, test } from './fixtures';
 
 const folder = join(__dirname, '..', 'docs', 'screenshots');
 
@@ -24,7 +24,7 @@ test('login, receipts, a receipt, its product with the price chart, the catalogu
   const chosen = await chartProduct(await apiAs(request, baseUrl, accounts.shopper));
   if (!chosen) throw new Error('no product with prices at three shops in the demo data');
 
-  await page.goto('/');
+  await openApp(page);
   await page.getByTestId('emailAddress-field').fill(accounts.shopper.email);
   await page.getByTestId('password-field').fill(accounts.shopper.password);
   await shoot(page, 'login');

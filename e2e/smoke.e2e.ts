@@ -1,8 +1,8 @@
 import { expectAccessible } from './axe';
-import { expect, test } from './fixtures';
+import { expect, openApp, test } from './fixtures';
 
 test('the app served by the service opens on its login screen', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('emailAddress-field')).toBeVisible();
   await expect(page.getByTestId('signIn-button')).toBeVisible();
   await expect(page).toHaveTitle('Velto');

@@ -1,4 +1,5 @@
-// Exports the web build into dist/ when the sources are newer than the last export.
+// Exports the web build into dist/ when the sources are newer than the last export, with the
+// login screen drawn into its page.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ const inputs = [
   'package-lock.json',
   'metro.config.js',
   'babel.config.js',
+  'scripts/prerender-login.mjs',
 ];
 
 function newest(path) {
@@ -49,4 +51,5 @@ if (!stale) {
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
   });
+  run('node', ['scripts/prerender-login.mjs']);
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Logger } from '@/domain/common/Logger';
 import { navigationRef, Navigator } from '@/navigation/Navigator';
@@ -53,6 +53,22 @@ describe('frame', () => {
     renderApp();
     expect(await screen.findByText('main screen')).toBeTruthy();
   });
+
+  it.each([
+    ['without a token', null, 'login screen', false],
+    ['with a token', 't', 'main screen', true],
+  ])(
+    '%s, the page is taken over once the gate has decided, and keeps its session flag',
+    async (_name, token, shown, signedIn) => {
+      const fake = installFakePlatform();
+      if (token !== null) fake.secureStore.entries.set('authKey', token);
+      renderApp();
+      expect(fake.pageShell.takeOvers).toBe(0);
+      expect(await screen.findByText(shown)).toBeTruthy();
+      await waitFor(() => expect(fake.pageShell.takeOvers).toBe(1));
+      expect(fake.pageShell.session).toBe(signedIn);
+    },
+  );
 
   it('refuses a route name that is not registered', async () => {
     renderApp();

@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BlocProvider, useBloc } from '@/bloc/BlocProvider';
 import { paperSettings } from '@/domain/common/a11y/DecorativeIcon';
@@ -28,7 +28,12 @@ import { routeOptions, routeTable } from './routes';
 
 const Stack = createNativeStackNavigator<Record<RouteName, ScreenParams>>();
 
-type Props = { initialRoute?: RouteName; initialArg?: unknown };
+type Props = {
+  initialRoute?: RouteName;
+  initialArg?: unknown;
+  /** The screen's size and insets where they cannot be measured (a page rendered at export). */
+  initialMetrics?: Metrics;
+};
 
 type Route = RouteProp<Record<RouteName, ScreenParams>>;
 
@@ -72,7 +77,7 @@ export function MyApp(props: Props) {
   );
 }
 
-function Frame({ initialRoute = 'gate', initialArg }: Props) {
+function Frame({ initialRoute = 'gate', initialArg, initialMetrics }: Props) {
   const theme = useFrameTheme();
   const themeBloc = useBloc(ThemeBloc);
   useEffect(() => void themeBloc.add(new ThemeUserEvent()), [themeBloc]);
@@ -105,7 +110,7 @@ function Frame({ initialRoute = 'gate', initialArg }: Props) {
   );
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <AppThemeContext.Provider value={theme}>
           <PaperProvider theme={theme.paper} settings={paperSettings}>
             <FrameColumn>

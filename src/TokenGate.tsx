@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 
 import { AuthService } from '@/domain/auth/data/AuthService';
 import { LoginPage } from '@/domain/auth/view/LoginPage';
@@ -27,10 +27,20 @@ function ignore(): void {}
 
 function GateView({ drawKey }: { drawKey: object }) {
   const token = useFuture(() => AuthService.getToken(), drawKey);
-  if (token.status === 'waiting') return <Progress />;
-  if (token.status === 'failed' || token.value === null || token.value === undefined) {
-    return <SignedOut />;
-  }
+  const signedIn = token.status === 'done' && token.value !== null && token.value !== undefined;
+  const decided = token.status !== 'waiting';
+  // Once the screen below is in the page, the page's drawn login goes, before anything else
+  // can run: never two login screens in the page at once.
+  useLayoutEffect(() => {
+    if (!decided) return;
+    queueMicrotask(() => {
+      const { pageShell } = platform();
+      pageShell.keepSession(signedIn);
+      pageShell.takeOver();
+    });
+  }, [decided, signedIn]);
+  if (!decided) return <Progress />;
+  if (!signedIn) return <SignedOut />;
   return (
     <TourHost>
       <MainPage />

@@ -40,5 +40,7 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
 export function useBlocState<S>(bloc: Observed<S>): S {
   // A stable subscribe, so the store is not unsubscribed and subscribed again on every render.
   const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
-  return useSyncExternalStore(subscribe, () => bloc.state);
+  const current = () => bloc.state;
+  // the same snapshot on the server, where the login page is rendered at export
+  return useSyncExternalStore(subscribe, current, current);
 }

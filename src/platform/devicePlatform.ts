@@ -5,6 +5,7 @@ import { fileExport } from './fileExport';
 import { haptics } from './haptics';
 import { links } from './links';
 import { orientation } from './orientation';
+import { pageShell } from './pageShell';
 import type { Platform } from './ports';
 import { Scanner } from './Scanner';
 import { createSecureStore } from './secureStore';
@@ -22,6 +23,7 @@ export function createDevicePlatform(): Platform {
     orientation,
     configAsset,
     fileExport,
+    pageShell,
     Scanner,
   };
 }

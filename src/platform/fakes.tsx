@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { checkSecureStoreKey } from './OrderedSecureStore';
-import type { AppInfo, Platform, ScannerProps, SecureStore, Settings } from './ports';
+import type { AppInfo, PageShell, Platform, ScannerProps, SecureStore, Settings } from './ports';
 import { installPlatform } from './registry';
 
 /**
@@ -79,11 +79,25 @@ export class FakeScannerControl {
 
 export type SavedFile = { name: string; text: string; mimeType: string };
 
+/** The page around the app: how often it was taken over, and the session flag it keeps. */
+export class FakePageShell implements PageShell {
+  takeOvers = 0;
+  session: boolean | null = null;
+
+  takeOver(): void {
+    this.takeOvers++;
+  }
+  keepSession(signedIn: boolean): void {
+    this.session = signedIn;
+  }
+}
+
 export type FakePlatform = Platform & {
   /** Every file handed to the user, in order. */
   savedFiles: SavedFile[];
   secureStore: FakeSecureStore;
   settings: FakeSettings;
+  pageShell: FakePageShell;
   calls: string[];
   appInfo: AppInfo | null;
   biometricSupport: boolean;
@@ -127,6 +141,7 @@ export function installFakePlatform(): FakePlatform {
     orientation: { lockPortraitUp: async () => void calls.push('lockPortraitUp') },
     configAsset: { loadText: async () => fake.config },
     fileExport: { save: async (file) => void savedFiles.push({ ...file }) },
+    pageShell: new FakePageShell(),
     Scanner: FakeScanner,
   };
   installPlatform(fake);

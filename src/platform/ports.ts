@@ -62,6 +62,17 @@ export type ScannerProps = {
   kind: 'qr' | 'barcode' | 'any';
 };
 
+/**
+ * The page the app starts in. On the web it comes with the login screen already drawn, which the
+ * app takes over, and it keeps a flag of a stored session that it reads before its first paint.
+ */
+export interface PageShell {
+  /** The app draws the page from now on; what was typed and focused in the drawn one carries over. */
+  takeOver(): void;
+  /** Whether a session is stored, for the page's next load. */
+  keepSession(signedIn: boolean): void;
+}
+
 export interface Platform {
   secureStore: SecureStore;
   settings: Settings;
@@ -72,5 +83,6 @@ export interface Platform {
   orientation: Orientation;
   configAsset: ConfigAsset;
   fileExport: FileExport;
+  pageShell: PageShell;
   Scanner: ComponentType<ScannerProps>;
 }

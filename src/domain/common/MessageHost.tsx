@@ -6,7 +6,7 @@ import { colors } from './theme';
 
 /** Shows the queued messages at the bottom of whatever screen is on top. */
 export function MessageHost() {
-  const message = useSyncExternalStore(Messages.subscribe, Messages.current);
+  const message = useSyncExternalStore(Messages.subscribe, Messages.current, Messages.current);
   useEffect(() => {
     if (!message) return;
     const timer = setTimeout(() => Messages.dismiss(message.id), Messages.durationMs);

@@ -182,10 +182,13 @@ describe('stored user and sign-out', () => {
   it('after logout token and user are gone, credentials and cache stay', async () => {
     await AuthService.authenticate('a@b.ru', 'p');
     await new Http().get('/api/x', []);
+    // the page's own flag follows the stored token
+    expect(fake.pageShell.session).toBe(true);
     const cache = storedKeys().filter((k) => k.startsWith('http-cache.'));
     expect(cache).toHaveLength(1);
     await AuthService.logout();
     await expect(AuthService.getToken()).resolves.toBeNull();
+    expect(fake.pageShell.session).toBe(false);
     await expect(AuthService.getUser()).resolves.toBeNull();
     await expect(AuthService.getCredentials()).resolves.toEqual(new Credentials('a@b.ru', 'p'));
     expect(storedKeys().filter((k) => k.startsWith('http-cache.'))).toEqual(cache);

@@ -10,10 +10,12 @@ export const TokenStore = {
   read(): Promise<string | null> {
     return platform().secureStore.read(TOKEN_KEY);
   },
-  write(token: string): Promise<void> {
-    return platform().secureStore.write(TOKEN_KEY, token);
+  async write(token: string): Promise<void> {
+    await platform().secureStore.write(TOKEN_KEY, token);
+    platform().pageShell.keepSession(true);
   },
-  remove(): Promise<void> {
-    return platform().secureStore.delete(TOKEN_KEY);
+  async remove(): Promise<void> {
+    platform().pageShell.keepSession(false);
+    await platform().secureStore.delete(TOKEN_KEY);
   },
 };
