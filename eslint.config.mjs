@@ -48,6 +48,11 @@ const fakesOnlyInTests = {
 };
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const tests = ['**/*.test.{ts,tsx}', 'src/test/**'];
+const signedInUserRead = {
+  selector:
+    "CallExpression[callee.name='useFuture'] CallExpression[callee.object.name='AuthService'][callee.property.name='getUser']",
+  message: 'Read the signed-in user with useSignedInUser(drawKey).',
+};
 
 export default tseslint.config(
   {
@@ -74,12 +79,20 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-console': 'warn',
+      'no-restricted-syntax': ['error', signedInUserRead],
+    },
+  },
+  {
+    // a load on every drawing has one home; a view's effect says what it depends on
+    files: ['src/**/view/**/*.{ts,tsx}'],
+    rules: {
       'no-restricted-syntax': [
         'error',
+        signedInUserRead,
         {
-          selector:
-            "CallExpression[callee.name='useFuture'] CallExpression[callee.object.name='AuthService'][callee.property.name='getUser']",
-          message: 'Read the signed-in user with useSignedInUser(drawKey).',
+          selector: "CallExpression[callee.name='useEffect'][arguments.length<2]",
+          message:
+            'Give the effect its dependencies, or load on every drawing with useLoadOnEveryDraw.',
         },
       ],
     },

@@ -1,6 +1,5 @@
 import { ExceptionHandler } from '@/domain/exceptions/ExceptionHandler';
-import { failureText } from '@/domain/exceptions/failureText';
-import { NotAuthorizedException } from '@/domain/http/exceptions/NotAuthorizedException';
+import { type Problem, problemOf } from '@/domain/exceptions/problemOf';
 
 import { Bloc, type Emit } from './Bloc';
 
@@ -18,7 +17,7 @@ export type PageOf<T> = { readonly rows: readonly T[]; readonly hasNext: boolean
 export type BusyPolicy = 'drop' | 'overlap' | 'restart' | 'latest';
 
 /** What a holder's state says about a load that failed while rows were shown. */
-export type ListFailure = { readonly text: string };
+export type ListFailure = Problem;
 
 type StartOver<Q> = { query: Q; fresh: boolean; policy: BusyPolicy };
 
@@ -43,6 +42,8 @@ export abstract class PagedListBloc<E extends object, S, T, Q> extends Bloc<E, S
   private pagingStopped = false;
   // each start-over begins a new generation; next pages of an older one are dropped
   private generation = 0;
+  // every start-over but an overlapping one also drops the answers of earlier start-overs
+  private epoch = 0;
   private startingOver: Promise<boolean> | null = null;
   private waiting: StartOver<Q> | null = null;
 
@@ -71,7 +72,7 @@ export abstract class PagedListBloc<E extends object, S, T, Q> extends Bloc<E, S
 
   /** A failure that the rows do not outlive: the user has to sign in again. */
   protected forgetsRows(error: unknown): boolean {
-    return error instanceof NotAuthorizedException;
+    return problemOf(error).kind === 'unauthorized';
   }
 
   /** A failure after which only a start-over loads again. */
@@ -81,7 +82,7 @@ export abstract class PagedListBloc<E extends object, S, T, Q> extends Bloc<E, S
 
   /** What the user reads of a failure under kept rows. */
   protected failureOf(error: unknown): ListFailure {
-    return { text: failureText(error, 'Ошибка загрузки') };
+    return problemOf(error);
   }
 
   protected sameQuery(a: Q, b: Q): boolean {
@@ -106,13 +107,14 @@ export abstract class PagedListBloc<E extends object, S, T, Q> extends Bloc<E, S
         return;
       }
     }
-    const generation = ++this.generation;
+    ++this.generation;
+    const epoch = policy === 'overlap' ? this.epoch : ++this.epoch;
     this.inFlight += 1;
     emit(this.loadingState(this.rows, false));
     const run = (async () => {
       try {
         const first = await this.fetchPage(query, 1, fresh);
-        if (!this.answers(generation, policy, query)) return false;
+        if (!this.answers(epoch, query)) return false;
         this.rows = withoutRepeats(first.rows, [], (row) => this.keyOf(row));
         this.page = 1;
         this.hasNext = first.hasNext;
@@ -122,7 +124,7 @@ export abstract class PagedListBloc<E extends object, S, T, Q> extends Bloc<E, S
         return true;
       } catch (error) {
         this.report(error);
-        if (this.answers(generation, policy, query)) this.fail(error, emit);
+        if (this.answers(epoch, query)) this.fail(error, emit);
         return false;
       } finally {
         this.inFlight -= 1;
@@ -182,9 +184,9 @@ export abstract class PagedListBloc<E extends object, S, T, Q> extends Bloc<E, S
   }
 
   // a newer start-over waiting to be sent takes the place of this answer
-  private answers(generation: number, policy: BusyPolicy, query: Q): boolean {
+  private answers(epoch: number, query: Q): boolean {
     if (this.waiting !== null && !this.sameQuery(this.waiting.query, query)) return false;
-    return policy === 'overlap' || generation === this.generation;
+    return epoch === this.epoch;
   }
 
   private fail(error: unknown, emit: Emit<S>): void {

@@ -1,5 +1,6 @@
 import { CheckRepository } from '@/domain/check/data/CheckRepository';
 import { Check } from '@/domain/check/models/Check';
+import { ConnectionException } from '@/domain/http/exceptions/ConnectionException';
 import { NotAuthorizedException } from '@/domain/http/exceptions/NotAuthorizedException';
 import { PlainException } from '@/domain/http/exceptions/PlainException';
 import { textOf } from '@/json/textOf';
@@ -154,21 +155,36 @@ describe('CheckBloc', () => {
     expect([states.at(-1), bloc.isLoading]).toEqual(['CheckErrorState', false]);
   });
 
-  it('after a failed start-over the next load begins at page 1, not after the old list', async () => {
-    const { repository, bloc } = setUp();
-    void bloc.add(new CheckLoadEvent());
-    repository.calls[0]?.answer(checks(1, 3));
-    await flush();
-    void bloc.add(new CheckClearEvent());
-    repository.calls[1]?.fail(new PlainException('offline'));
-    await flush();
-    expect(bloc.page).toBe(0);
-    void bloc.add(new CheckLoadEvent());
-    repository.calls[2]?.answer(checks(1, 3));
-    await flush();
-    expect(repository.calls.map((c) => c.page)).toEqual([1, 1, 1]);
-    expect([ids(bloc.state), bloc.page]).toEqual([[1, 2, 3], 1]);
-  });
+  it.each<[string, (bloc: CheckBloc) => void, number]>([
+    ['a pull', (bloc) => void bloc.add(new CheckClearEvent()), 1],
+    ['a next page', (bloc) => void bloc.add(new CheckLoadEvent()), 2],
+  ])(
+    'a failed %s keeps the rows with the failure; the next arrival at the end tries again',
+    async (_name, fail, failedPage) => {
+      const { repository, bloc } = setUp();
+      void bloc.add(new CheckLoadEvent());
+      repository.calls[0]?.answer(checks(1, 3));
+      await flush();
+      fail(bloc);
+      repository.calls[1]?.fail(new ConnectionException(new TypeError('fetch failed')));
+      await flush();
+      expect(repository.calls[1]?.page).toBe(failedPage);
+      const shown = bloc.state as CheckLoadedState;
+      expect([ids(shown), shown.failure?.text, bloc.page]).toEqual([
+        [1, 2, 3],
+        'Нет связи с сервером',
+        1,
+      ]);
+      void bloc.add(new CheckLoadEvent());
+      repository.calls[2]?.answer(checks(4, 1));
+      await flush();
+      expect(repository.calls[2]?.page).toBe(2);
+      expect([ids(bloc.state), (bloc.state as CheckLoadedState).failure]).toEqual([
+        [1, 2, 3, 4],
+        null,
+      ]);
+    },
+  );
 
   it('a closed holder emits nothing more', async () => {
     const { repository, bloc, states } = setUp();

@@ -1,4 +1,6 @@
+import type { ListFailure } from '@/bloc/PagedListBloc';
 import type { Check } from '@/domain/check/models/Check';
+import type { Problem } from '@/domain/exceptions/problemOf';
 
 export abstract class CheckState {
   abstract readonly typeName: string;
@@ -14,13 +16,21 @@ export class CheckLoadingState extends CheckState {
 
 export class CheckLoadedState extends CheckState {
   readonly typeName = 'CheckLoadedState';
-  constructor(readonly loadedCheck: readonly Check[]) {
+  /** `failure`: a later load failed and the rows stay. */
+  constructor(
+    readonly loadedCheck: readonly Check[],
+    readonly failure: ListFailure | null = null,
+  ) {
     super();
   }
 }
 
 export class CheckErrorState extends CheckState {
   readonly typeName = 'CheckErrorState';
+  /** What failed, when known. */
+  constructor(readonly problem: Problem | null = null) {
+    super();
+  }
 }
 
 export type AnyCheckState =

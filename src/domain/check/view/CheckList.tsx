@@ -1,5 +1,4 @@
-import { useCallback, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
@@ -14,11 +13,11 @@ import {
 } from '@/domain/check/bloc/CheckState';
 import type { Check } from '@/domain/check/models/Check';
 import { CentredText } from '@/domain/common/CentredText';
-import { RefreshableList } from '@/domain/common/list/RefreshableList';
+import { type ListView, listViewProps, StatefulList } from '@/domain/common/list/StatefulList';
 import { useKeptRows } from '@/domain/common/list/useKeptRows';
+import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
-import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
 import { Navigator } from '@/navigation/Navigator';
 
 import { CheckRow } from './CheckRow';
@@ -26,7 +25,7 @@ import { CheckRow } from './CheckRow';
 /** The receipts list; each drawing by its host asks for the next page. */
 export function CheckList() {
   const bloc = useBloc(CheckBloc);
-  useEffect(() => {
+  useLoadOnEveryDraw(() => {
     void bloc.add(new CheckLoadEvent());
   });
   return <CheckListForUser bloc={bloc} />;
@@ -40,15 +39,15 @@ function CheckListForUser({ bloc }: { bloc: CheckBloc }) {
 }
 
 const openCheck = (check: Check) => void Navigator.push('check', check);
-const keyOfCheck = (check: Check, index: number) => `${check.id}-${index}`;
+const keyOfCheck = (check: Check) => String(check.id);
 const renderCheck = (check: Check) => <CheckRow check={check} onOpen={openCheck} />;
-// a next page keeps the rows; only a start-over or a failure forgets them
+// a start-over or a next page keeps the rows on screen until its answer
 const rowsOf = (state: CheckState) =>
   state instanceof CheckLoadedState
     ? state.loadedCheck
-    : state instanceof CheckLoadingState
-      ? undefined
-      : null;
+    : state instanceof CheckErrorState
+      ? null
+      : undefined;
 
 function CheckListState({ bloc }: { bloc: CheckBloc }) {
   const state = useBlocState(bloc);
@@ -58,33 +57,30 @@ function CheckListState({ bloc }: { bloc: CheckBloc }) {
     void bloc.add(new CheckLoadEvent());
   }, [bloc]);
   const loadNext = useCallback(() => void bloc.add(new CheckLoadEvent()), [bloc]);
-  // the list stays mounted during a next page's load, the spinner over its rows
   const kept = useKeptRows(bloc, rowsOf);
-  const loading = state instanceof CheckLoadingState;
 
-  if (state instanceof CheckEmptyState) return <CentredText text="Нет чеков" />;
-  if (loading && (kept === null || kept.length === 0)) return <Progress />;
-  if (loading || state instanceof CheckLoadedState) {
-    return (
-      <View style={styles.fill}>
-        <RefreshableList
-          testID="check_list"
-          data={loading ? (kept ?? []) : state.loadedCheck}
-          keyExtractor={keyOfCheck}
-          renderItem={renderCheck}
-          onRefresh={refresh}
-          onEndReached={loadNext}
-        />
-        {loading ? <ProgressOverlay /> : null}
-      </View>
-    );
+  let view: ListView<Check>;
+  if (state instanceof CheckEmptyState) view = { rows: kept ?? [], message: 'Нет чеков' };
+  else if (state instanceof CheckLoadingState) {
+    view = { rows: kept ?? [], message: null, loading: true };
+  } else if (state instanceof CheckLoadedState) {
+    view = { rows: state.loadedCheck, message: 'Нет чеков', failure: state.failure?.text };
+  } else if (state instanceof CheckErrorState) {
+    view = { rows: [], message: 'Ошибка загрузки чеков', detail: state.problem?.text };
+  } else {
+    state satisfies never;
+    Logger.log(state);
+    return <CentredText text="Неверный CheckState" />;
   }
-  if (state instanceof CheckErrorState) return <CentredText text="Ошибка загрузки чеков" />;
-  state satisfies never;
-  Logger.log(state);
-  return <CentredText text="Неверный CheckState" />;
+  return (
+    <StatefulList
+      testID="check_list"
+      {...listViewProps(view)}
+      keyExtractor={keyOfCheck}
+      renderItem={renderCheck}
+      onRefresh={refresh}
+      onEndReached={loadNext}
+      onRetry={refresh}
+    />
+  );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

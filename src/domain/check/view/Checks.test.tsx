@@ -9,6 +9,7 @@ import { GameRepository } from '@/domain/codes/data/GameRepository';
 import { Game } from '@/domain/codes/models/Game';
 import { settleLists } from '@/domain/common/list/settleLists';
 import { theme } from '@/domain/common/theme';
+import { ConnectionException } from '@/domain/http/exceptions/ConnectionException';
 import { decodeJson } from '@/json/json';
 import { Navigator } from '@/navigation/Navigator';
 import { installFakePlatform } from '@/platform/fakes';
@@ -27,12 +28,15 @@ const page1 = [
   receipt('{"id": 4, "total_sum": "7", "status": "UNKNOWN"}'),
 ];
 
-function setUp(options: { user?: boolean; count?: number | Error; receipts?: Check[] } = {}) {
+type Options = { user?: boolean; count?: number | Error; receipts?: Check[]; firstFails?: Error };
+
+function setUp(options: Options = {}) {
   const fake = installFakePlatform();
   if (options.user ?? true) fake.secureStore.entries.set('user', USER);
   const find = jest
     .spyOn(CheckRepository.prototype, 'find')
     .mockResolvedValue(options.receipts ?? page1);
+  if (options.firstFails) find.mockRejectedValueOnce(options.firstFails);
   const count = options.count ?? 0;
   jest.spyOn(GameRepository.prototype, 'get').mockImplementation(async () => {
     if (count instanceof Error) throw count;
@@ -179,11 +183,35 @@ describe('Checks', () => {
     expect(scrolled).not.toHaveBeenCalled();
   });
 
-  it('a user with no receipts sees an empty list, not "Нет чеков"', async () => {
-    setUp({ receipts: [] });
+  it('a user with no receipts reads "Нет чеков" inside the list, which a pull reloads', async () => {
+    const { find } = setUp({ receipts: [] });
     await settleLists();
-    expect(screen.getByTestId('check_list')).toBeTruthy();
-    expect(screen.queryByText('Нет чеков')).toBeNull();
+    expect(screen.getByTestId('check_list')).toHaveTextContent(/Нет чеков/);
+    find.mockResolvedValue(page1);
+    await act(async () => screen.getByTestId('check_list').props.refreshControl.props.onRefresh());
+    await settleLists();
+    expect(screen.getByText('01.05.2024')).toBeTruthy();
+  });
+
+  it('a failed first load says so inside the list; "Повторить" brings the rows', async () => {
+    setUp({ firstFails: new ConnectionException(new TypeError('fetch failed')) });
+    await settleLists();
+    expect(screen.getByTestId('check_list')).toHaveTextContent(
+      /Ошибка загрузки чеков.*Нет связи с сервером/,
+    );
+    fireEvent.press(screen.getByText('Повторить'));
+    await settleLists();
+    expect(screen.getByText('01.05.2024')).toBeTruthy();
+  });
+
+  it('a failed pull keeps the rows under a red message', async () => {
+    const { find } = setUp();
+    await settleLists();
+    find.mockRejectedValue(new ConnectionException(new TypeError('fetch failed')));
+    await act(async () => screen.getByTestId('check_list').props.refreshControl.props.onRefresh());
+    await settleLists();
+    expect(screen.getByText('01.05.2024')).toBeTruthy();
+    expect(screen.getByTestId('check_list-failure')).toHaveTextContent('Нет связи с сервером');
   });
 
   it('without a stored user the list stays on its progress indicator', async () => {

@@ -1,10 +1,11 @@
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { CentredText } from '@/domain/common/CentredText';
 import { RefreshableList } from '@/domain/common/list/RefreshableList';
 import { useKeptRows } from '@/domain/common/list/useKeptRows';
+import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
 import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
@@ -28,7 +29,7 @@ type Props = { checkId: number; user: User | null };
 export const CheckPositionsList = memo(function CheckPositionsList({ checkId, user }: Props) {
   const bloc = useBloc(CheckPositionBloc);
   // no dependency list: every drawing of the list asks for the line items
-  useEffect(() => {
+  useLoadOnEveryDraw(() => {
     void bloc.add(new CheckPositionLoadEvent(checkId));
   });
   return <CheckPositionsView bloc={bloc} checkId={checkId} user={user} />;

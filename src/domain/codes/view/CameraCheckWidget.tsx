@@ -16,6 +16,7 @@ import {
   GameLoadingState,
 } from '@/domain/codes/bloc/GameState';
 import type { Game } from '@/domain/codes/models/Game';
+import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
 import { Logger } from '@/domain/common/Logger';
 import { colors } from '@/domain/common/theme';
 import { Navigator } from '@/navigation/Navigator';
@@ -27,7 +28,7 @@ import { Navigator } from '@/navigation/Navigator';
 export function CameraCheckWidget() {
   const stats = useBloc(CheckStatsBloc);
   const checks = useBloc(CheckBloc);
-  useEffect(() => {
+  useLoadOnEveryDraw(() => {
     void stats.add(new CartLoadEvent(true));
   });
   return <CameraCheckState stats={stats} checks={checks} />;

@@ -12,6 +12,8 @@ export type StatefulListProps<T> = RefreshableListProps<T> & {
   loading: boolean;
   /** What a list without rows says (nothing loaded, or the load failed); drawn inside the list. */
   message: string | null;
+  /** A second line under the message: what failed. */
+  detail?: string | null;
   /** Offered as "Повторить" under the message. */
   onRetry?: () => void;
   /** A later load failed and the rows stay: shown in red above them. */
@@ -25,13 +27,14 @@ export type StatefulListProps<T> = RefreshableListProps<T> & {
 export function StatefulList<T>({
   loading,
   message,
+  detail = null,
   onRetry,
   failure = null,
   ...list
 }: StatefulListProps<T>) {
   const empty =
     message === null || list.data.length > 0 ? undefined : (
-      <ListMessage text={message} onRetry={loading ? undefined : onRetry} />
+      <ListMessage text={message} detail={detail} onRetry={loading ? undefined : onRetry} />
     );
   return (
     <View style={styles.fill}>
@@ -46,10 +49,13 @@ export function StatefulList<T>({
   );
 }
 
-function ListMessage({ text, onRetry }: { text: string; onRetry: (() => void) | undefined }) {
+type MessageProps = { text: string; detail: string | null; onRetry: (() => void) | undefined };
+
+function ListMessage({ text, detail, onRetry }: MessageProps) {
   return (
     <View style={styles.message}>
       <Text style={styles.text}>{text}</Text>
+      {detail !== null && <Text style={[styles.text, styles.detail]}>{detail}</Text>}
       {onRetry && (
         <Button mode="outlined" onPress={onRetry} style={styles.retry}>
           Повторить
@@ -63,6 +69,27 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   message: { alignItems: 'center', paddingTop: 48, paddingHorizontal: 16 },
   text: { textAlign: 'center' },
+  detail: { marginTop: 4, color: colors.grey },
   retry: { marginTop: 16, minHeight: 44, justifyContent: 'center' },
   failure: { color: colors.red, paddingHorizontal: 16, paddingVertical: 8 },
 });
+
+/** What a list screen draws for one state of its holder. */
+export type ListView<T> = {
+  rows: readonly T[];
+  message: string | null;
+  detail?: string | null;
+  failure?: string | null;
+  loading?: boolean;
+};
+
+/** The list's props for a view of a state. */
+export function listViewProps<T>(view: ListView<T>) {
+  return {
+    data: view.rows,
+    message: view.message,
+    detail: view.detail ?? null,
+    failure: view.failure ?? null,
+    loading: view.loading ?? false,
+  };
+}

@@ -1,11 +1,12 @@
 import type { ComponentType, ReactNode } from 'react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BlocProvider, useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
 import { Checks } from '@/domain/check/view/Checks';
 import { CentredText } from '@/domain/common/CentredText';
+import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
 import { DrawerShadeProvider } from '@/domain/common/Scaffold';
@@ -80,7 +81,7 @@ export function MainPageRoute(_props: RouteProps) {
 // states, so a new state never sends again.
 function MainScreen() {
   const bloc = useBloc(MainBloc);
-  useEffect(() => {
+  useLoadOnEveryDraw(() => {
     if (bloc.state instanceof UserEmptyState) void bloc.add(new LoadMainEvent());
   });
   return <MainBody />;

@@ -1,6 +1,5 @@
-import { Bloc, type Emit } from '@/bloc/Bloc';
-import { ExceptionHandler } from '@/domain/exceptions/ExceptionHandler';
-import { NotAuthorizedException } from '@/domain/http/exceptions/NotAuthorizedException';
+import { type ListFailure, PagedListBloc, type PageOf } from '@/bloc/PagedListBloc';
+import { problemOf } from '@/domain/exceptions/problemOf';
 import type { PosRepository } from '@/domain/pos/data/PosRepository';
 import type { Pos } from '@/domain/pos/models/Pos';
 
@@ -14,69 +13,56 @@ import {
   PosUnauthorizedState,
 } from './PosState';
 
+// the user's shops: the list has no query of its own
+const MY_SHOPS = 'mine';
+
 /**
  * The shop list, page after page. First-page loads may overlap; each ends with its own state.
  * Next pages load one at a time, and only onto the list of the latest first page.
  */
-export class PosBloc extends Bloc<AnyPosEvent, AnyPosState> {
-  shops: Pos[] = [];
-  /** The last page appended to `shops`. */
-  page = 0;
-  hasNextPage = false;
-  private isLoadingNext = false;
-  // each first-page load begins a new generation; next pages of an older one are dropped
-  private generation = 0;
-
+export class PosBloc extends PagedListBloc<AnyPosEvent, AnyPosState, Pos, string> {
   constructor(private readonly posRepository: PosRepository) {
     super(new PosEmptyState());
-    this.on(PosLoadEvent, (_event, emit) => this.load(emit));
+    this.on(PosLoadEvent, (_event, emit) => this.startOver(MY_SHOPS, true, 'overlap', emit));
     this.on(PosClearEvent, (_event, emit) => {
       emit(new PosEmptyState());
-      return this.load(emit);
+      return this.startOver(MY_SHOPS, true, 'overlap', emit);
     });
-    this.on(PosLoadNextEvent, (_event, emit) => this.loadNext(emit));
+    this.on(PosLoadNextEvent, (_event, emit) => {
+      if (!this.hasNext || !(this.state instanceof PosLoadedState)) return;
+      return this.loadNext(emit);
+    });
   }
 
-  private async load(emit: Emit<AnyPosState>): Promise<void> {
-    ++this.generation;
-    emit(new PosLoadingState());
-    try {
-      const first = await this.posRepository.find(1);
-      this.shops = first.shops;
-      this.page = 1;
-      this.hasNextPage = first.hasNextPage;
-      emit(new PosLoadedState(this.shops));
-    } catch (error) {
-      this.fail(error, emit);
-    }
+  get shops(): readonly Pos[] {
+    return this.rows;
   }
 
-  private async loadNext(emit: Emit<AnyPosState>): Promise<void> {
-    if (this.isLoadingNext || !this.hasNextPage || !(this.state instanceof PosLoadedState)) return;
-    this.isLoadingNext = true;
-    const generation = this.generation;
-    emit(new PosLoadedState(this.shops, true));
-    try {
-      const next = await this.posRepository.find(this.page + 1);
-      if (generation !== this.generation) return;
-      // a shop added meanwhile shifts the pages: a shop already shown is not shown twice
-      const shown = new Set(this.shops.map((pos) => pos.id));
-      this.shops = [...this.shops, ...next.shops.filter((pos) => !shown.has(pos.id))];
-      this.page += 1;
-      this.hasNextPage = next.hasNextPage;
-      emit(new PosLoadedState(this.shops));
-    } catch (error) {
-      if (generation === this.generation) this.fail(error, emit);
-      else ExceptionHandler.handle(error);
-    } finally {
-      this.isLoadingNext = false;
-    }
+  get hasNextPage(): boolean {
+    return this.hasNext;
   }
 
-  private fail(error: unknown, emit: Emit<AnyPosState>): void {
-    ExceptionHandler.handle(error);
-    emit(
-      error instanceof NotAuthorizedException ? new PosUnauthorizedState() : new PosErrorState(),
-    );
+  protected override async fetchPage(_mine: string, page: number): Promise<PageOf<Pos>> {
+    const found = await this.posRepository.find(page);
+    return { rows: found.shops, hasNext: found.hasNextPage };
+  }
+
+  protected override keyOf(pos: Pos): number {
+    return pos.id;
+  }
+
+  protected override loadingState(rows: readonly Pos[], next: boolean): AnyPosState {
+    return next ? new PosLoadedState(rows, true) : new PosLoadingState();
+  }
+
+  protected override loadedState(rows: readonly Pos[], failure: ListFailure | null): AnyPosState {
+    return new PosLoadedState(rows, false, failure);
+  }
+
+  protected override errorState(error: unknown): AnyPosState {
+    const problem = problemOf(error);
+    return problem.kind === 'unauthorized'
+      ? new PosUnauthorizedState()
+      : new PosErrorState(problem);
   }
 }

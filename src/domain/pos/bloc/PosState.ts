@@ -1,3 +1,5 @@
+import type { ListFailure } from '@/bloc/PagedListBloc';
+import type { Problem } from '@/domain/exceptions/problemOf';
 import type { Pos } from '@/domain/pos/models/Pos';
 
 export abstract class PosState {
@@ -14,10 +16,11 @@ export class PosLoadingState extends PosState {
 
 export class PosLoadedState extends PosState {
   readonly typeName = 'PosLoadedState';
-  /** `loadingMore`: the next page is on its way; the rows stay. */
+  /** `loadingMore`: the next page is on its way; `failure`: a later load failed. The rows stay. */
   constructor(
-    readonly loadedPos: Pos[],
+    readonly loadedPos: readonly Pos[],
     readonly loadingMore = false,
+    readonly failure: ListFailure | null = null,
   ) {
     super();
   }
@@ -25,6 +28,10 @@ export class PosLoadedState extends PosState {
 
 export class PosErrorState extends PosState {
   readonly typeName = 'PosErrorState';
+  /** What failed, when known. */
+  constructor(readonly problem: Problem | null = null) {
+    super();
+  }
 }
 
 export class PosUnauthorizedState extends PosState {

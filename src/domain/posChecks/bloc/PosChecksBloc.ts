@@ -1,6 +1,7 @@
-import { Bloc, type Emit } from '@/bloc/Bloc';
+import { type ListFailure, PagedListBloc, type PageOf } from '@/bloc/PagedListBloc';
 import type { CheckRepository } from '@/domain/check/data/CheckRepository';
-import { ExceptionHandler } from '@/domain/exceptions/ExceptionHandler';
+import type { Check } from '@/domain/check/models/Check';
+import { problemOf } from '@/domain/exceptions/problemOf';
 
 import { type AnyPosCheckEvent, ClearEvent, PosLoadEvent } from './PosChecksEvent';
 import {
@@ -15,36 +16,51 @@ import {
  * The first page of one shop's receipts. A load may be answered from the response cache and
  * is dropped while another runs; a pull is not held back and always asks the service.
  */
-export class PosChecksBloc extends Bloc<AnyPosCheckEvent, AnyPosChecksState> {
-  isLoading = false;
-
+export class PosChecksBloc extends PagedListBloc<
+  AnyPosCheckEvent,
+  AnyPosChecksState,
+  Check,
+  number
+> {
   constructor(readonly checkRepository: CheckRepository) {
     super(new EmptyState());
-    this.on(PosLoadEvent, async (event, emit) => {
-      if (this.isLoading) return;
-      this.isLoading = true;
-      emit(new LoadingState());
-      await this.find(event.posId, false, emit);
-    });
-    this.on(ClearEvent, async (event, emit) => {
+    this.on(PosLoadEvent, (event, emit) => this.startOver(event.posId, false, 'drop', emit));
+    this.on(ClearEvent, (event, emit) => {
       emit(new EmptyState());
-      emit(new LoadingState());
-      await this.find(event.posId, true, emit);
+      return this.startOver(event.posId, true, 'overlap', emit);
     });
   }
 
-  private async find(
+  protected override async fetchPage(
     posId: number,
-    resetCache: boolean,
-    emit: Emit<AnyPosChecksState>,
-  ): Promise<void> {
-    try {
-      emit(new LoadedState(await this.checkRepository.find(1, posId, resetCache)));
-    } catch (error) {
-      ExceptionHandler.handle(error);
-      emit(new ErrorState());
-    } finally {
-      this.isLoading = false;
-    }
+    page: number,
+    fresh: boolean,
+  ): Promise<PageOf<Check>> {
+    // at most the first 100 receipts: no further page is asked for
+    return { rows: await this.checkRepository.find(page, posId, fresh), hasNext: false };
+  }
+
+  protected override keyOf(check: Check): number {
+    return check.id;
+  }
+
+  protected override loadingState(): AnyPosChecksState {
+    return new LoadingState();
+  }
+
+  protected override loadedState(
+    rows: readonly Check[],
+    failure: ListFailure | null,
+  ): AnyPosChecksState {
+    return new LoadedState(rows, failure);
+  }
+
+  protected override errorState(error: unknown): AnyPosChecksState {
+    return new ErrorState(problemOf(error));
+  }
+
+  // a refusal as not signed in ends in the error like any other failure
+  protected override forgetsRows(): boolean {
+    return false;
   }
 }

@@ -1,16 +1,14 @@
-import { memo, useCallback, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback } from 'react';
 
 import { Divider } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import type { Check } from '@/domain/check/models/Check';
 import { CentredText } from '@/domain/common/CentredText';
-import { RefreshableList } from '@/domain/common/list/RefreshableList';
+import { type ListView, listViewProps, StatefulList } from '@/domain/common/list/StatefulList';
 import { useKeptRows } from '@/domain/common/list/useKeptRows';
+import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
 import { Logger } from '@/domain/common/Logger';
-import { Progress } from '@/domain/common/Progress';
-import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
 import { PosChecksBloc } from '@/domain/posChecks/bloc/PosChecksBloc';
 import { ClearEvent, PosLoadEvent } from '@/domain/posChecks/bloc/PosChecksEvent';
 import {
@@ -32,7 +30,7 @@ type Props = { posId: number };
  */
 export const PosChecksList = memo(function PosChecksList({ posId }: Props) {
   const bloc = useBloc(PosChecksBloc);
-  useEffect(() => {
+  useLoadOnEveryDraw(() => {
     void bloc.add(new PosLoadEvent(posId));
   });
   return <PosChecksListState bloc={bloc} posId={posId} />;
@@ -40,48 +38,46 @@ export const PosChecksList = memo(function PosChecksList({ posId }: Props) {
 
 // the receipt page reads the signed-in user itself
 const openCheck = (check: Check) => void Navigator.push('check', check);
-const keyOfCheck = (check: Check, index: number) => `${check.id}-${index}`;
+const keyOfCheck = (check: Check) => String(check.id);
 const renderCheck = (check: Check) => <PosCheckRow check={check} onOpen={openCheck} />;
-// a reload keeps the rows on screen; a start-over or a failure forgets them
+// a reload or a pull keeps the rows on screen until its answer
 const rowsOf = (state: PosChecksState) =>
   state instanceof LoadedState
     ? state.loadedChecks
-    : state instanceof LoadingState
-      ? undefined
-      : null;
+    : state instanceof ErrorState
+      ? null
+      : undefined;
 
 function PosChecksListState({ bloc, posId }: Props & { bloc: PosChecksBloc }) {
   const state = useBlocState(bloc);
   const refresh = useCallback(() => void bloc.add(new ClearEvent(posId)), [bloc, posId]);
   const kept = useKeptRows(bloc, rowsOf);
-  const loading = state instanceof LoadingState;
 
+  let view: ListView<Check>;
   if (state instanceof EmptyState) {
-    return <CentredText text="Вы ещё не делали покупок в этом магазине" />;
+    view = { rows: kept ?? [], message: 'Вы ещё не делали покупок в этом магазине' };
+  } else if (state instanceof LoadingState) {
+    view = { rows: kept ?? [], message: null, loading: true };
+  } else if (state instanceof LoadedState) {
+    const message = 'В этом магазине ещё нет чеков';
+    view = { rows: state.loadedChecks, message, failure: state.failure?.text };
+  } else if (state instanceof ErrorState) {
+    view = { rows: [], message: 'Ошибка загрузки чеков', detail: state.problem?.text };
+  } else {
+    state satisfies never;
+    Logger.log(state);
+    return <CentredText text="Неверный CheckPositionState" />;
   }
-  if (loading && (kept === null || kept.length === 0)) return <Progress />;
-  if (loading || state instanceof LoadedState) {
-    return (
-      <View style={styles.fill}>
-        <RefreshableList
-          testID="posChecks_list"
-          flat
-          data={loading ? (kept ?? []) : state.loadedChecks}
-          keyExtractor={keyOfCheck}
-          renderItem={renderCheck}
-          ItemSeparatorComponent={Divider}
-          onRefresh={refresh}
-        />
-        {loading ? <ProgressOverlay /> : null}
-      </View>
-    );
-  }
-  if (state instanceof ErrorState) return <CentredText text="Ошибка загрузки чеков" />;
-  state satisfies never;
-  Logger.log(state);
-  return <CentredText text="Неверный CheckPositionState" />;
+  return (
+    <StatefulList
+      testID="posChecks_list"
+      flat
+      {...listViewProps(view)}
+      keyExtractor={keyOfCheck}
+      renderItem={renderCheck}
+      ItemSeparatorComponent={Divider}
+      onRefresh={refresh}
+      onRetry={refresh}
+    />
+  );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect } from 'react';
+import { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
@@ -6,6 +6,7 @@ import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
 import { CentredText } from '@/domain/common/CentredText';
 import { RefreshableList } from '@/domain/common/list/RefreshableList';
 import { useKeptRows } from '@/domain/common/list/useKeptRows';
+import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
 import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
@@ -36,7 +37,7 @@ type Props = {
 export function PriceList({ productId, header }: Props) {
   const bloc = useBloc(PriceBloc);
   // no dependency list: every drawing of the list asks for the prices
-  useEffect(() => {
+  useLoadOnEveryDraw(() => {
     void bloc.add(new PriceLoadEvent(productId));
   });
   return <PriceListState bloc={bloc} productId={productId} header={header} />;

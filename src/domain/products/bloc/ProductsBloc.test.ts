@@ -177,7 +177,7 @@ describe('ProductsBloc', () => {
         false,
         ['vibrate'],
       ]);
-      expect((bloc.state as ProductsLoadedState).failure?.text).toBe('Ошибка загрузки продуктов');
+      expect((bloc.state as ProductsLoadedState).failure?.kind).toBe('badAnswer');
       expect(ids(bloc.state)).toEqual(kept);
       void bloc.add(load({ order: 'name', refresh: true }));
       expect(repository.calls.map((c) => c.args[3])).toEqual([1, 2, 1]);

@@ -1,7 +1,7 @@
 import type { Emit } from '@/bloc/Bloc';
 import { type ListFailure, PagedListBloc, type PageOf } from '@/bloc/PagedListBloc';
 import { Logger } from '@/domain/common/Logger';
-import { failureText } from '@/domain/exceptions/failureText';
+import { problemOf } from '@/domain/exceptions/problemOf';
 import type { ProductRepository } from '@/domain/products/data/ProductRepository';
 import { Product } from '@/domain/products/models/Product';
 import { textOf } from '@/json/textOf';
@@ -84,17 +84,13 @@ export class ProductsBloc extends PagedListBloc<
     return new ProductsLoadedState(rows, failure);
   }
 
-  protected override errorState(): AnyProductsState {
-    return new ProductsErrorState();
+  protected override errorState(error: unknown): AnyProductsState {
+    return new ProductsErrorState(problemOf(error));
   }
 
   protected override report(error: unknown): void {
     Logger.log(textOf(error));
     void platform().haptics.vibrate();
-  }
-
-  protected override failureOf(error: unknown): ListFailure {
-    return { text: failureText(error, 'Ошибка загрузки продуктов') };
   }
 
   /** An empty list at once; the rows are kept for a following appending load. */

@@ -1,4 +1,5 @@
 import type { ListFailure } from '@/bloc/PagedListBloc';
+import type { Problem } from '@/domain/exceptions/problemOf';
 import type { Product } from '@/domain/products/models/Product';
 
 export abstract class ProductsState {
@@ -26,6 +27,10 @@ export class ProductsLoadedState extends ProductsState {
 
 export class ProductsErrorState extends ProductsState {
   readonly typeName = 'ProductsErrorState';
+  /** What failed, when known. */
+  constructor(readonly problem: Problem | null = null) {
+    super();
+  }
 }
 
 export type AnyProductsState =

@@ -9,6 +9,7 @@ import { settleLists } from '@/domain/common/list/settleLists';
 import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
 import { theme } from '@/domain/common/theme';
+import { ConnectionException } from '@/domain/http/exceptions/ConnectionException';
 import { HttpException } from '@/domain/http/exceptions/HttpException';
 import { PlainException } from '@/domain/http/exceptions/PlainException';
 import { ListResponse } from '@/domain/http/ListResponse';
@@ -309,12 +310,10 @@ describe('Products', () => {
   it('a failed search keeps the rows under a red message; a new search loads again', async () => {
     const { find } = setUp();
     await settleLists();
-    find.mockRejectedValue(new Error('offline'));
+    find.mockRejectedValue(new ConnectionException(new TypeError('fetch failed')));
     type('мо');
     await settleLists();
-    expect(screen.getByTestId('product_list-failure')).toHaveTextContent(
-      'Ошибка загрузки продуктов',
-    );
+    expect(screen.getByTestId('product_list-failure')).toHaveTextContent('Нет связи с сервером');
     expect(screen.getByTestId('product-1')).toBeTruthy();
     find.mockResolvedValue(page([productJson(5)]));
     type('мол');
@@ -327,7 +326,9 @@ describe('Products', () => {
     const { find } = setUp({ answer: page([]) });
     find.mockRejectedValue(new PlainException('offline'));
     await settleLists();
-    expect(screen.getByTestId('product_list')).toHaveTextContent(/Ошибка загрузки продуктов/);
+    expect(screen.getByTestId('product_list')).toHaveTextContent(
+      /Ошибка загрузки продуктов.*Неверный ответ сервера/,
+    );
     find.mockResolvedValue(page([productJson(5)]));
     fireEvent.press(screen.getByText('Повторить'));
     await settleLists();

@@ -6,8 +6,9 @@ import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
 import { CentredText } from '@/domain/common/CentredText';
 import { type RefreshableListHandle } from '@/domain/common/list/RefreshableList';
-import { StatefulList } from '@/domain/common/list/StatefulList';
+import { type ListView, listViewProps, StatefulList } from '@/domain/common/list/StatefulList';
 import { useKeptRows } from '@/domain/common/list/useKeptRows';
+import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
 import { CartBloc } from '@/domain/product/cart/bloc/CartBloc';
@@ -80,7 +81,7 @@ export const ProductsListView = memo(function ProductsListView() {
     [bloc],
   );
 
-  useEffect(() => {
+  useLoadOnEveryDraw(() => {
     if (ownChangeRef.current) {
       ownChangeRef.current = false;
       return;
@@ -248,16 +249,16 @@ const ProductsListArea = memo(function ProductsListArea({
   );
 
   if (signedIn === null) return <Progress />;
-  let view: { rows: readonly Product[]; message: string | null; failure: string | null };
+  let view: ListView<Product>;
   if (state instanceof ProductsEmptyState) {
-    view = { rows: [], message: 'Нет продуктов', failure: null };
+    view = { rows: [], message: 'Нет продуктов' };
   } else if (state instanceof ProductsLoadingState) {
-    view = { rows: kept ?? [], message: null, failure: null };
+    view = { rows: kept ?? [], message: null, loading: true };
   } else if (state instanceof ProductsLoadedState) {
     const message = searching.current ? 'Ничего не найдено' : 'Нет продуктов';
-    view = { rows: state.loadedProducts, message, failure: state.failure?.text ?? null };
+    view = { rows: state.loadedProducts, message, failure: state.failure?.text };
   } else if (state instanceof ProductsErrorState) {
-    view = { rows: [], message: 'Ошибка загрузки продуктов', failure: null };
+    view = { rows: [], message: 'Ошибка загрузки продуктов', detail: state.problem?.text };
   } else {
     state satisfies never;
     Logger.log(state);
@@ -268,16 +269,13 @@ const ProductsListArea = memo(function ProductsListArea({
       <StatefulList
         ref={listRef}
         testID="product_list"
-        data={view.rows}
+        {...listViewProps(view)}
         keyExtractor={keyOfProduct}
         renderItem={renderProduct}
         ItemSeparatorComponent={Separator}
         onRefresh={onRefresh}
         onEndReached={onEndReached}
-        loading={state instanceof ProductsLoadingState}
-        message={view.message}
         onRetry={onRefresh}
-        failure={view.failure}
       />
     </View>
   );

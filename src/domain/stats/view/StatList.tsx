@@ -7,6 +7,7 @@ import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { CentredText } from '@/domain/common/CentredText';
 import { RefreshableList } from '@/domain/common/list/RefreshableList';
 import { useKeptRows } from '@/domain/common/list/useKeptRows';
+import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
 import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
@@ -26,7 +27,7 @@ import type { Stat } from '@/domain/stats/models/Stat';
 /** The statistics table; every drawing by its host loads it again. */
 export function StatList() {
   const bloc = useBloc(StatBloc);
-  useEffect(() => {
+  useLoadOnEveryDraw(() => {
     void bloc.add(new LoadStatEvent());
   });
   return <StatListState bloc={bloc} />;

@@ -1,9 +1,10 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { IconButton } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
+import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
 import { Logger } from '@/domain/common/Logger';
 import { StateSign } from '@/domain/common/StateSign';
 import { colors } from '@/domain/common/theme';
@@ -65,7 +66,7 @@ export function ProductAddToCartWidget({ product }: Props) {
   const [self] = useState(() => new ProductAddToCartWidgetState(product));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // no dependency list: the event goes out on every drawing, by the host or after a press
-  useEffect(() => {
+  useLoadOnEveryDraw(() => {
     void bloc.add(new ProductCartLoadedEvent(self.product(bloc.state)));
   });
   const onPress = () => {

@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Badge } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
+import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
 import { Logger } from '@/domain/common/Logger';
 import { StateSign } from '@/domain/common/StateSign';
 import { colors } from '@/domain/common/theme';
@@ -37,7 +37,7 @@ export function CartWidget() {
   const bloc = useBloc(CartBloc);
   const { isOpen } = useScreen();
   // no dependency list: the host's every drawing asks for the cart, unless a screen covers it
-  useEffect(() => {
+  useLoadOnEveryDraw(() => {
     if (isOpen) void bloc.add(new CartLoadEvent(true));
   });
   return <CartButton bloc={bloc} />;

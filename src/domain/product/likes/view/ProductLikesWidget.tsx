@@ -1,10 +1,11 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { pressedState } from '@/domain/common/a11y/pressedState';
+import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
 import { colors, TARGET } from '@/domain/common/theme';
 import type { Product } from '@/domain/products/models/Product';
 import type { User } from '@/domain/users/models/User';
@@ -74,7 +75,7 @@ export function ProductLikesWidget({ product }: Props) {
   const [self] = useState(() => new ProductLikesWidgetState(product));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // no dependency list: the event goes out on every drawing, by the host or after a vote
-  useEffect(() => {
+  useLoadOnEveryDraw(() => {
     void bloc.add(new ProductLikesLoadedEvent(self.product(bloc.state)));
   });
   return <ProductLikesView bloc={bloc} self={self} onVoted={redraw} />;
