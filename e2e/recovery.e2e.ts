@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { apiAs } from './api';
 import { expectAccessible } from './axe';
 import { accounts, expect, signIn, test, type Watch } from './fixtures';
 
@@ -32,5 +33,48 @@ test('with no counter the scan button stays and opens the scanner; the counter s
   await expect(page.getByText('Сканировать чек или код')).toBeVisible();
   await page.getByLabel('Назад').click();
   await expect(page.getByLabel('Сканировать чек')).toBeVisible();
+  forgetInjected(watch, /ERR_INTERNET_DISCONNECTED/);
+});
+
+test('commands that fail in transport say so and put the shown state back; the page stays', async ({
+  page,
+  request,
+  baseUrl,
+  watch,
+}) => {
+  const get = await apiAs(request, baseUrl, accounts.shopper);
+  type Listed = { id: number; in_cart: number; like: number; likes: number };
+  const listed = (await get('/api/products?query&filter&order&page=1')).data as unknown as Listed[];
+  // far down the first page, outside the cart and without a vote: rows other flows leave alone
+  const product = listed.slice(12).find((p) => p.in_cart === 0 && p.like === 0);
+  expect(product, 'a product outside the cart without a vote').toBeDefined();
+  if (!product) return;
+
+  await signIn(page, accounts.shopper);
+  await page.getByTestId('navBarProducts').click();
+  await page.getByTestId(`product-${product.id}`).click();
+  const productPage = page.getByTestId('productPage');
+  await expect(productPage).toBeVisible();
+  const popup = page.getByTestId('message_popup');
+
+  const commands = await cutOff(page, '/api/user/product');
+  await productPage.getByRole('button', { name: 'Добавить в корзину' }).click();
+  await expect(popup).toContainText('Нет связи с сервером');
+  await expect(productPage.getByRole('button', { name: 'Добавить в корзину' })).toBeVisible();
+
+  const likes = productPage.getByTestId('productLikes');
+  await likes.getByRole('button', { name: 'Нравится', exact: true }).click();
+  await expect(likes.getByTestId('likesCount')).toHaveText(String(product.likes));
+  await expect(likes.getByRole('button', { name: 'Нравится', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  await commands.lift();
+
+  const saves = await cutOff(page, '/api/product');
+  await productPage.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(popup).toContainText('Нет связи с сервером');
+  await expect(productPage).toBeVisible();
+  await saves.lift();
   forgetInjected(watch, /ERR_INTERNET_DISCONNECTED/);
 });

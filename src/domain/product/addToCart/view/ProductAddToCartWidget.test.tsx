@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BlocProvider } from '@/bloc/BlocProvider';
 import { Logger } from '@/domain/common/Logger';
+import { Messages } from '@/domain/common/Messages';
+import { colors } from '@/domain/common/theme';
+import { ConnectionException } from '@/domain/http/exceptions/ConnectionException';
 import { CartBloc } from '@/domain/product/cart/bloc/CartBloc';
 import { CartRepository } from '@/domain/product/cart/data/CartRepository';
 import type { Cart } from '@/domain/product/cart/models/Cart';
@@ -72,15 +75,25 @@ describe('ProductAddToCartWidget', () => {
     },
   );
 
-  it('a failed command is only logged; the sign stays and the next press sends the opposite', async () => {
-    const lines: string[] = [];
-    Logger.setSink((line) => lines.push(line));
-    const recorder = setUp(product(0));
-    recorder.fail = new Error('offline');
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: ADD })));
-    expect(lines).toContain('___: Error: offline');
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: REMOVE })));
-    expect(recorder.calls).toEqual(['addToCart 7', 'cart', 'removeFromCart 7', 'cart']);
-    expect(await screen.findByRole('button', { name: ADD })).toBeTruthy();
-  });
+  it.each<[string, number, string, string]>([
+    ['add', 0, ADD, 'addToCart 7'],
+    ['remove', 1, REMOVE, 'removeFromCart 7'],
+  ])(
+    'a failed %s puts the sign and the host record back and says why; the next press sends it again',
+    async (_name, inCart, sign, command) => {
+      const lines: string[] = [];
+      Logger.setSink((line) => lines.push(line));
+      const shown = product(inCart);
+      const recorder = setUp(shown);
+      recorder.fail = new ConnectionException(new TypeError('fetch failed'));
+      await act(async () => fireEvent.press(await screen.findByRole('button', { name: sign })));
+      expect(lines).toContain('___: ConnectionException');
+      expect(Messages.current()).toMatchObject({ text: 'Нет связи с сервером', color: colors.red });
+      expect(shown.cartCount).toBe(inCart);
+      recorder.fail = null;
+      await act(async () => fireEvent.press(await screen.findByRole('button', { name: sign })));
+      expect(recorder.calls).toEqual([command, 'cart', command, 'cart']);
+      expect(shown.cartCount).toBe(inCart === 0 ? 1 : 0);
+    },
+  );
 });

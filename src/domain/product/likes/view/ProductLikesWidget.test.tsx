@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BlocProvider } from '@/bloc/BlocProvider';
 import { Logger } from '@/domain/common/Logger';
+import { Messages } from '@/domain/common/Messages';
+import { colors } from '@/domain/common/theme';
+import { ConnectionException } from '@/domain/http/exceptions/ConnectionException';
 import { ProductRepository } from '@/domain/products/data/ProductRepository';
 import { Product } from '@/domain/products/models/Product';
 import type { ProductStatus } from '@/domain/products/models/ProductStatus';
@@ -142,19 +145,79 @@ describe('ProductLikesWidget', () => {
   });
 });
 
+describe('ProductLikesWidget, when things go wrong', () => {
+  it('a failed vote takes its step back and says why', async () => {
+    const { repository } = setUp(product(3, 0));
+    await screen.findByTestId('likesCount');
+    repository.vote = async () => {
+      throw new ConnectionException(new TypeError('fetch failed'));
+    };
+    repository.answer = async () => {
+      throw new ConnectionException(new TypeError('fetch failed'));
+    };
+    await press(likeButton());
+    expect(count()).toHaveTextContent('3');
+    expect(likeButton()).not.toBeSelected();
+    expect(Messages.current()).toMatchObject({ text: 'Нет связи с сервером', color: colors.red });
+  });
+
+  it("two votes in a row end in the service's state, however slow the first reload", async () => {
+    const { repository } = setUp(product(26, 0));
+    await screen.findByTestId('likesCount');
+    // the service after each vote: liked (27), then no vote again (26)
+    const service = [product(27, 1), product(26, 0)];
+    let votes = 0;
+    repository.vote = async () => void votes++;
+    const reloads: ((p: Product) => void)[] = [];
+    repository.answer = () => new Promise((resolve) => reloads.push(resolve));
+    await press(likeButton());
+    await press(dislikeButton());
+    expect(count()).toHaveTextContent('26');
+    // the first reload answers late, with the state after the first vote only
+    await act(async () => reloads[0]?.(service[0] as Product));
+    expect(count()).toHaveTextContent('26');
+    await act(async () => reloads[1]?.(service[votes - 1] as Product));
+    expect(repository.calls).toEqual(['like 7', 'getById 7', 'dislike 7', 'getById 7']);
+    expect(count()).toHaveTextContent('26');
+    expect(likeButton()).not.toBeSelected();
+    expect(dislikeButton()).not.toBeSelected();
+  });
+
+  it('votes go out one after another', async () => {
+    const { repository } = setUp(product(3, 0));
+    await screen.findByTestId('likesCount');
+    let finish: () => void = () => {};
+    repository.vote = () => new Promise((resolve) => (finish = resolve));
+    await press(likeButton());
+    await press(dislikeButton());
+    expect(repository.calls).toEqual(['like 7']);
+    await act(async () => finish());
+    expect(repository.calls.filter((call) => call !== 'getById 7')).toEqual([
+      'like 7',
+      'dislike 7',
+    ]);
+  });
+});
+
 describe('ProductLikesBloc', () => {
-  it('drops a reload while one runs and accepts the next one', async () => {
+  it('a reload asked for while one runs runs once after it; only its answer is shown', async () => {
     const repository = new StubRepository();
-    let finish: (p: Product) => void = () => {};
-    repository.answer = () => new Promise((resolve) => (finish = resolve));
+    const answers: ((p: Product) => void)[] = [];
+    repository.answer = () => new Promise((resolve) => answers.push(resolve));
     const bloc = new ProductLikesBloc(repository);
+    const shown: number[] = [];
+    bloc.subscribe(() => shown.push(bloc.state.loadedProduct.likes));
     const first = bloc.add(new ProductLikesLoadEvent(7));
     await bloc.add(new ProductLikesLoadEvent(7));
+    await bloc.add(new ProductLikesLoadEvent(7));
     expect(repository.calls).toEqual(['getById 7']);
-    finish(product(1, 0));
-    await first;
-    expect(bloc.loadedProduct?.likes).toBe(1);
-    void bloc.add(new ProductLikesLoadEvent(7));
+    answers[0]?.(product(1, 0));
+    await act(async () => {});
     expect(repository.calls).toEqual(['getById 7', 'getById 7']);
+    answers[1]?.(product(2, 0));
+    await first;
+    expect([shown, bloc.loadedProduct?.likes]).toEqual([[2], 2]);
+    void bloc.add(new ProductLikesLoadEvent(7));
+    expect(repository.calls).toHaveLength(3);
   });
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
 import { colors } from '@/domain/common/theme';
+import { ConnectionException } from '@/domain/http/exceptions/ConnectionException';
 import { HttpException } from '@/domain/http/exceptions/HttpException';
 import { PriceRepository } from '@/domain/price/data/PriceRepository';
 import { Price } from '@/domain/price/models/Price';
@@ -132,16 +133,34 @@ describe('ProductPage', () => {
     expect([record.name, record.barcode]).toEqual(['Молоко 3,2%', '12']);
   });
 
-  it('any other failure keeps the page open without a message, and reaches the log', async () => {
-    const lines: string[] = [];
-    Logger.setSink((line) => lines.push(line));
-    save.mockRejectedValue(new TypeError('"id": expected int, found String'));
-    await openPage(product(), ADMIN);
-    await press(screen.getByText('Сохранить'));
-    expect(Messages.current()).toBeUndefined();
-    expect(screen.getByText('Сохранить')).toBeTruthy();
-    expect(lines).toContain('___: TypeError: "id": expected int, found String');
-  });
+  it.each<[string, Error, string, string]>([
+    [
+      'no connection',
+      new ConnectionException(new TypeError('fetch failed')),
+      'Нет связи с сервером',
+      'ConnectionException',
+    ],
+    [
+      'an answer that does not decode',
+      new TypeError('"id": expected int, found String'),
+      'Неверный ответ сервера',
+      'TypeError: "id": expected int, found String',
+    ],
+  ])(
+    'a save failed by %s says so in red, keeps the page as typed, and reaches the log',
+    async (_name, error, text, line) => {
+      const lines: string[] = [];
+      Logger.setSink((logged) => lines.push(logged));
+      save.mockRejectedValue(error);
+      await openPage(product(), ADMIN);
+      fireEvent.changeText(field('barcode-field'), '4601234567890');
+      await press(screen.getByText('Сохранить'));
+      expect(Messages.current()).toMatchObject({ text, color: colors.red });
+      expect(screen.getByText('Сохранить')).toBeTruthy();
+      expect(field('barcode-field').props.value).toBe('4601234567890');
+      expect(lines).toContain(`___: ${line}`);
+    },
+  );
 
   it('a second press while the save runs sends nothing and closes nothing more', async () => {
     let finish: (p: Product) => void = () => {};

@@ -13,7 +13,7 @@ import { Progress } from '@/domain/common/Progress';
 import { Scaffold } from '@/domain/common/Scaffold';
 import { TextController } from '@/domain/common/TextController';
 import { colors } from '@/domain/common/theme';
-import { HttpException } from '@/domain/http/exceptions/HttpException';
+import { problemOf } from '@/domain/exceptions/problemOf';
 import { PriceBloc } from '@/domain/price/bloc/PriceBloc';
 import { PriceRepository } from '@/domain/price/data/PriceRepository';
 import { PriceChart } from '@/domain/price/view/PriceChart';
@@ -71,8 +71,9 @@ export class ProductPageState {
       Messages.success('Сохранено');
       return true;
     } catch (error) {
-      if (error instanceof HttpException) Messages.error(error.message);
-      else Logger.logException(error);
+      // the page stays as typed, so the user can save again once the cause is gone
+      Logger.logException(error);
+      Messages.error(problemOf(error).text);
       return false;
     } finally {
       this.saving = false;
