@@ -13,7 +13,7 @@ test('the product page draws a line per shop above the prices and labels the low
   if (!chosen) return;
   const lowest = Math.min(...chosen.prices.map((p) => Number(p.price)));
 
-  // the drawing's code is a chunk of its own, fetched for the first chart only
+  // the drawing's code is a chunk of its own, not of the start: fetched once signed in and idle
   const chunks: string[] = [];
   page.on('request', (r) => {
     if (/\/PriceChartSvg-[^/]*\.js$/.test(new URL(r.url()).pathname)) chunks.push(r.url());
@@ -22,7 +22,7 @@ test('the product page draws a line per shop above the prices and labels the low
   await page.getByTestId('navBarChecks').click();
   await page.getByTestId(`check-${chosen.checkId}`).click();
   await expect(page.getByTestId('checkPosition').first()).toBeVisible();
-  expect(chunks).toEqual([]);
+  await expect.poll(() => chunks.length).toBe(1);
   await page
     .getByTestId('checkPosition')
     .filter({ has: page.getByText(chosen.name, { exact: true }) })

@@ -7,6 +7,7 @@ import { useFuture } from '@/domain/common/useFuture';
 import { platform } from '@/platform/registry';
 
 import { lazyScreen, preloadScreens } from './lazyScreen';
+import { preloadAfterSignIn } from './preloadAfterSignIn';
 import { TourHost } from './TourHost';
 
 const MainPage = lazyScreen(() => import('@/domain/main/view/MainPage').then((m) => m.MainPage));
@@ -38,6 +39,7 @@ function GateView({ drawKey }: { drawKey: object }) {
       pageShell.keepSession(signedIn);
       pageShell.takeOver();
     });
+    if (signedIn) preloadAfterSignIn();
   }, [decided, signedIn]);
   if (!decided) return <Progress />;
   if (!signedIn) return <SignedOut />;

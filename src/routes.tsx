@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect } from 'react';
 
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
@@ -7,6 +7,7 @@ import type { RouteName } from '@/navigation/routeNames';
 import type { RouteProps } from '@/navigation/RouteProps';
 
 import { lazyScreen } from './lazyScreen';
+import { preloadAfterSignIn } from './preloadAfterSignIn';
 import { TokenGate } from './TokenGate';
 
 // the screens after sign-in are loaded when first shown
@@ -16,9 +17,15 @@ const CheckPageRoute = lazyScreen(() =>
 const CameraCreateCheckRoute = lazyScreen(() =>
   import('@/domain/codes/view/CameraCreateCheck').then((m) => m.CameraCreateCheckRoute),
 );
-const MainPageRoute = lazyScreen(() =>
+const LazyMainPage = lazyScreen(() =>
   import('@/domain/main/view/MainPage').then((m) => m.MainPageRoute),
 );
+
+/** The main screen a sign-in opens: the rest of the app's code loads behind it. */
+function MainPageRoute(props: RouteProps) {
+  useEffect(preloadAfterSignIn, []);
+  return <LazyMainPage {...props} />;
+}
 const PosesRoute = lazyScreen(() => import('@/domain/pos/view/Poses').then((m) => m.PosesRoute));
 const PosPageRoute = lazyScreen(() =>
   import('@/domain/posChecks/view/PosPage').then((m) => m.PosPageRoute),

@@ -11,7 +11,7 @@ import { eventually } from '@/test/eventually';
 import { PriceBloc } from '../bloc/PriceBloc';
 import { PriceRepository } from '../data/PriceRepository';
 import { Price } from '../models/Price';
-import { PriceChart } from './PriceChart';
+import { preloadPriceChart, PriceChart } from './PriceChart';
 import { PriceList } from './PriceList';
 
 const price = (posId: number, date: string, amount: string) =>
@@ -70,6 +70,18 @@ beforeEach(() => {
 });
 
 describe('PriceChart', () => {
+  // first of the file: no chart has been drawn yet, so nothing else has loaded its code
+  it('with its code fetched ahead, draws at its first layout, never behind a fallback', async () => {
+    await preloadPriceChart();
+    await setUp([price(1, '01.03.2026 10:00', '120'), price(2, '02.03.2026 10:00', '99.9')]);
+    act(() => {
+      fireEvent(screen.getByTestId('priceChart'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 180 } },
+      });
+    });
+    expect(svgText(screen.getByTestId('priceChartLowest'))).toBe('99,90 · Магазин 2');
+  });
+
   it('draws a line per shop and labels the lowest price, from the list answer alone', async () => {
     const repository = await setUp([
       price(1, '01.03.2026 10:00', '120'),

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { type ComponentProps, type ComponentType, lazy, Suspense, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBloc } from '@/bloc/BlocProvider';
@@ -9,10 +9,26 @@ import { formatPrice } from '../models/formatPrice';
 import { type PriceChartData, priceChartData } from '../models/priceChartData';
 import { pricesOf } from './pricesOf';
 
-// the drawing library comes with the first chart, not with the app's start
-const Drawing = lazy(() =>
-  import('./PriceChartSvg').then((module) => ({ default: module.PriceChartDrawing })),
-);
+type DrawingProps = ComponentProps<typeof import('./PriceChartSvg').PriceChartDrawing>;
+
+// The drawing library is not part of the app's start: it comes with the first chart, or earlier
+// by `preloadPriceChart`. Once it is here the chart draws at once, never behind a fallback
+// (React holds a suspended tree back for a while after its fallback showed).
+let ready: ComponentType<DrawingProps> | null = null;
+const loadDrawing = () =>
+  import('./PriceChartSvg').then((module) => {
+    ready = module.PriceChartDrawing;
+    return module.PriceChartDrawing;
+  });
+const Drawing = lazy(async () => ({ default: await loadDrawing() }));
+
+/** Fetches the chart's drawing code ahead of the first chart; a failure is left to the chart. */
+export function preloadPriceChart(): Promise<void> {
+  return loadDrawing().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 /**
  * How a product's price moved at each shop, from the answer its price list shows: needs the
@@ -24,6 +40,8 @@ export function PriceChart() {
   const prices = useKeptRows(useBloc(PriceBloc), pricesOf);
   const data = useMemo(() => (prices ? priceChartData(prices) : null), [prices]);
   const [width, setWidth] = useState(0);
+  // chosen when the drawing is first placed, so a load ending later never mounts it anew
+  const [Loaded, setLoaded] = useState(() => ready);
   if (data === null) return null;
   return (
     <View
@@ -32,13 +50,19 @@ export function PriceChart() {
       accessibilityRole="image"
       accessibilityLabel={describePriceChart(data)}
       style={styles.chart}
-      onLayout={(event) => setWidth(Math.round(event.nativeEvent.layout.width))}
+      onLayout={(event) => {
+        if (width === 0 && Loaded === null && ready !== null) setLoaded(() => ready);
+        setWidth(Math.round(event.nativeEvent.layout.width));
+      }}
     >
-      {width > 0 && (
-        <Suspense fallback={<View style={styles.pending} />}>
-          <Drawing data={data} width={width} />
-        </Suspense>
-      )}
+      {width > 0 &&
+        (Loaded !== null ? (
+          <Loaded data={data} width={width} />
+        ) : (
+          <Suspense fallback={<View style={styles.pending} />}>
+            <Drawing data={data} width={width} />
+          </Suspense>
+        ))}
     </View>
   );
 }
