@@ -3,7 +3,9 @@ import { biometrics } from './biometrics';
 import { configAsset } from './configAsset';
 import { fileExport } from './fileExport';
 import { haptics } from './haptics';
+import { createKeptStore } from './keptStore';
 import { links } from './links';
+import { network } from './network';
 import { orientation } from './orientation';
 import { pageShell } from './pageShell';
 import type { Platform } from './ports';
@@ -16,6 +18,8 @@ export function createDevicePlatform(): Platform {
   return {
     secureStore: createSecureStore(),
     settings,
+    keptStore: createKeptStore(),
+    network,
     haptics,
     biometrics,
     links,

@@ -2,7 +2,15 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { checkSecureStoreKey } from './OrderedSecureStore';
-import type { AppInfo, PageShell, Platform, ScannerProps, SecureStore, Settings } from './ports';
+import type {
+  AppInfo,
+  Network,
+  PageShell,
+  Platform,
+  ScannerProps,
+  SecureStore,
+  Settings,
+} from './ports';
 import { installPlatform } from './registry';
 
 /**
@@ -54,6 +62,22 @@ export class FakeSettings implements Settings {
   }
 }
 
+/** The network as tests drive it: `comeOnline` tells every listener. */
+export class FakeNetwork implements Network {
+  private readonly listeners = new Set<() => void>();
+
+  onOnline(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  get listening(): number {
+    return this.listeners.size;
+  }
+  comeOnline(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 /** A scanner that tests drive: `detect` delivers texts to the mounted, unpaused scanner. */
 export class FakeScannerControl {
   private current: ScannerProps | null = null;
@@ -98,6 +122,8 @@ export type FakePlatform = Platform & {
   secureStore: FakeSecureStore;
   settings: FakeSettings;
   pageShell: FakePageShell;
+  keptStore: FakeSecureStore;
+  network: FakeNetwork;
   calls: string[];
   appInfo: AppInfo | null;
   biometricSupport: boolean;
@@ -128,6 +154,9 @@ export function installFakePlatform(): FakePlatform {
     scanner,
     secureStore: new FakeSecureStore(),
     settings: new FakeSettings(),
+    // the same rules as the phone's files: names of the same characters, whole texts
+    keptStore: new FakeSecureStore(),
+    network: new FakeNetwork(),
     haptics: {
       lightImpact: async () => void calls.push('lightImpact'),
       vibrate: async () => void calls.push('vibrate'),

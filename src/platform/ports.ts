@@ -16,6 +16,22 @@ export interface Settings {
   write(key: string, value: string): Promise<void>;
 }
 
+/**
+ * Small documents kept on the device across restarts, read and written whole by name (letters,
+ * digits, ".", "-" and "_"). Not secret. Operations complete in the order they were issued.
+ */
+export interface KeptStore {
+  read(name: string): Promise<string | null>;
+  write(name: string, text: string): Promise<void>;
+  delete(name: string): Promise<void>;
+}
+
+/** The device's connection state, as far as it knows it. */
+export interface Network {
+  /** Calls `listener` each time the device comes back online; returns what stops it. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface Haptics {
   lightImpact(): Promise<void>;
   vibrate(): Promise<void>;
@@ -76,6 +92,8 @@ export interface PageShell {
 export interface Platform {
   secureStore: SecureStore;
   settings: Settings;
+  keptStore: KeptStore;
+  network: Network;
   haptics: Haptics;
   biometrics: Biometrics;
   links: Links;
