@@ -1,5 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { CodeQueues } from '@/domain/codeQueue/bloc/CodeQueues';
 import { Config } from '@/domain/common/Config';
 import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
@@ -37,6 +38,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 beforeAll(() => preloadScreens());
 
 beforeEach(() => {
+  // the queue outlives screens; each test starts with none running
+  CodeQueues.stop();
   Messages.reset();
   installFakePlatform();
   Config.set('SCHEME=http\nHOST=127.0.0.1\nPORT=8080\n');
