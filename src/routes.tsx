@@ -14,6 +14,12 @@ import { TokenGate } from './TokenGate';
 const CheckPageRoute = lazyScreen(() =>
   import('@/domain/checkPosition/view/CheckPage').then((m) => m.CheckPageRoute),
 );
+const CodeQueuePageRoute = lazyScreen(() =>
+  import('@/domain/codeQueue/view/CodeQueuePage').then((m) => m.CodeQueuePageRoute),
+);
+const ManualCheckPageRoute = lazyScreen(() =>
+  import('@/domain/codeQueue/view/ManualCheckPage').then((m) => m.ManualCheckPageRoute),
+);
 const CameraCreateCheckRoute = lazyScreen(() =>
   import('@/domain/codes/view/CameraCreateCheck').then((m) => m.CameraCreateCheckRoute),
 );
@@ -77,6 +83,8 @@ export const routeTable: Record<RouteName, ComponentType<RouteProps>> = {
   cameraGetBarcode: CameraGetBarcodeRoute,
   cartSheet: CartSheetRoute,
   spending: SpendingPageRoute,
+  manualCheck: ManualCheckPageRoute,
+  codeQueue: CodeQueuePageRoute,
 };
 
 /** Screens that do not fill the screen: a sheet leaves the screen below it in view. */

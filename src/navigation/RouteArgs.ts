@@ -27,6 +27,8 @@ export type RouteArgs = EveryRoute<{
   cameraGetBarcode: undefined;
   cartSheet: readonly Cart[];
   spending: undefined;
+  manualCheck: undefined;
+  codeQueue: undefined;
 }>;
 
 /** What each route hands back to its opener when it closes; `undefined` where it hands nothing. */
@@ -46,6 +48,9 @@ export type RouteResults = EveryRoute<{
   cameraGetBarcode: string;
   cartSheet: undefined;
   spending: undefined;
+  /** The text of the receipt's QR code, built from the typed fields. */
+  manualCheck: string;
+  codeQueue: undefined;
 }>;
 
 /** Whatever some route may hand back: what a closing screen may give, not knowing its name. */

@@ -15,6 +15,8 @@ export const ROUTE_NAMES = [
   'cameraGetBarcode',
   'cartSheet',
   'spending',
+  'manualCheck',
+  'codeQueue',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];

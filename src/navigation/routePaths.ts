@@ -17,6 +17,8 @@ export const routePaths: Record<RouteName, string> = {
   cameraGetBarcode: 'barcode',
   cartSheet: 'cart',
   spending: 'spending',
+  manualCheck: 'scan/manual',
+  codeQueue: 'receipts/queue',
 };
 
 /** The route an address names, if any. */
@@ -36,6 +38,7 @@ const restored: Partial<Record<RouteName, RouteName>> = {
   pos: 'poses',
   product: 'products',
   spending: 'spending',
+  codeQueue: 'codeQueue',
 };
 
 /** The stack rebuilt from an address: the token gate, and on top what can be restored. */

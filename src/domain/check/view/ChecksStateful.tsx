@@ -1,4 +1,5 @@
 import { CameraCheckWidget } from '@/domain/codes/view/CameraCheckWidget';
+import { UnsentCodesLine } from '@/domain/codes/view/UnsentCodesLine';
 import { App } from '@/domain/common/App';
 import { Scaffold } from '@/domain/common/Scaffold';
 import { MyDrawer } from '@/domain/main/view/drawer/MyDrawer';
@@ -13,6 +14,7 @@ export function ChecksStateful() {
       appBar={App.bar('Чеки', [<CameraCheckWidget key="scan" />], '')}
       drawer={<MyDrawer />}
     >
+      <UnsentCodesLine />
       <CheckList />
     </Scaffold>
   );

@@ -1,14 +1,31 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Code } from '@/domain/codes/models/Code';
+import { colors } from '@/domain/common/theme';
 
-type Props = { code: Code; index: number; onPress: (code: Code) => void };
+/**
+ * What became of a scanned code: being sent, waiting in the queue on the device, refused by
+ * the service (with its reason), already accepted before, or not sent for another reason.
+ */
+export type CodeMark = 'sending' | 'waiting' | 'refused' | 'known' | 'failed' | null;
 
-/** One scanned code: its number, purchase date and sum, scan time and shop. A tap removes it. */
-export const CodeRow = memo(function CodeRow({ code, index, onPress }: Props) {
+type Props = {
+  code: Code;
+  index: number;
+  mark: CodeMark;
+  /** The service's reason or the failure's text, for a refused or failed code. */
+  reason: string | null;
+  onPress: (code: Code) => void;
+};
+
+/**
+ * One scanned code: its number, purchase date and sum, scan time and shop, and below them what
+ * became of it. A tap removes it.
+ */
+export const CodeRow = memo(function CodeRow({ code, index, mark, reason, onPress }: Props) {
   return (
     <TouchableRipple testID="code_row" onPress={() => onPress(code)} style={styles.row}>
       <View style={styles.line}>
@@ -17,15 +34,55 @@ export const CodeRow = memo(function CodeRow({ code, index, onPress }: Props) {
           <View style={styles.line}>
             <Text style={styles.small}>{`Покупка от: ${code.date ?? ''}`}</Text>
             <View style={styles.gap} />
+            {mark === 'sending' && (
+              <ActivityIndicator
+                size="small"
+                color={colors.grey}
+                accessibilityLabel="Отправляется"
+                style={styles.sign}
+              />
+            )}
             <Text style={styles.sum}>{` ${code.sum ?? ''}₽`}</Text>
           </View>
           <Text style={styles.large}>{`Скан: ${code.created ?? ''} `}</Text>
-          <Text style={styles.small}>{code.pos ?? ''}</Text>
+          {code.pos !== null && <Text style={styles.small}>{code.pos}</Text>}
+          <MarkLine mark={mark} reason={reason} />
         </View>
       </View>
     </TouchableRipple>
   );
 });
+
+function MarkLine({ mark, reason }: { mark: CodeMark; reason: string | null }) {
+  if (mark === 'waiting') {
+    return <Sign icon="clock-outline" color={colors.grey} text="Ждёт отправки" />;
+  }
+  if (mark === 'known') {
+    return <Sign icon="check" color={colors.green} text="Уже в списке чеков" />;
+  }
+  if (mark === 'refused' || mark === 'failed') {
+    const title = mark === 'refused' ? 'Не принят' : 'Не отправлен';
+    return <Sign icon="alert-circle" color={colors.red} text={`${title}: ${reason ?? ''}`} />;
+  }
+  return null;
+}
+
+type SignProps = {
+  icon: 'clock-outline' | 'check' | 'alert-circle';
+  color: string;
+  text: string;
+};
+
+function Sign({ icon, color, text }: SignProps) {
+  return (
+    <View style={styles.line}>
+      <View style={styles.sign}>
+        <Icon source={icon} size={16} color={color} />
+      </View>
+      <Text style={[styles.small, { color }]}>{text}</Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 6 },
@@ -33,7 +90,8 @@ const styles = StyleSheet.create({
   number: { width: 32, fontSize: 16 },
   main: { flex: 1 },
   gap: { flex: 1 },
-  small: { fontSize: 14 },
+  sign: { marginRight: 4 },
+  small: { fontSize: 14, flexShrink: 1 },
   large: { fontSize: 20 },
   sum: { fontSize: 20, fontWeight: 'bold' },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BlocProvider, useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
 import { Checks } from '@/domain/check/view/Checks';
+import { useOfflineScanning } from '@/domain/codeQueue/view/useOfflineScanning';
 import { CentredText } from '@/domain/common/CentredText';
 import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
 import { Logger } from '@/domain/common/Logger';
@@ -138,6 +139,7 @@ function NoUser({ status }: { status: string }) {
 
 function Tabs({ user, drawCount, tabIndex, onChoose }: LayoutProps & { user: User }) {
   Logger.log(`PERMISSIONS: ${textOf(user.permissions)}`);
+  useOfflineScanning(user);
   const tabs = tabsFor(user.permissions);
   // a kept index may outlive the tab it chose if the stored permissions changed meanwhile
   const selected = tabIndex < tabs.length ? tabIndex : 0;
