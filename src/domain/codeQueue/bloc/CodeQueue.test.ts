@@ -214,6 +214,7 @@ describe('CodeQueue', () => {
       expect(service.sent.length).toBe(before + 1);
     }
     expect(waits).toEqual([60_000, 120_000, 240_000, 300_000, 300_000]);
+
     // back again: the next timer sends it, and no timer is left
     service.down = false;
     await clock.advance(clock.pending[0] ?? 0);
@@ -221,8 +222,20 @@ describe('CodeQueue', () => {
     expect(clock.pending).toEqual([]);
   });
 
+  it('tries asked for by scans and events do not lengthen the pause', async () => {
+    const { queue, service, clock } = setUp();
+    service.down = true;
+    await submitted(queue, A);
+    await submitted(queue, B);
+    for (let i = 0; i < 3; i++) {
+      queue.kick();
+      await settle();
+    }
+    expect(service.sent).toEqual([A, A, A, A, A]);
+    expect(clock.pending).toEqual([60_000]);
+  });
+
   it.each([
-    [0, 60_000],
     [1, 60_000],
     [2, 120_000],
     [3, 240_000],

@@ -49,7 +49,7 @@ export type Accepted = {
 
 const MINUTE = 60_000;
 
-/** The pause before the next try: a minute, doubling after repeated failures up to five. */
+/** The pause before the next try after `failures` in a row: a minute, doubling up to five. */
 export function backOffMs(failures: number): number {
   return Math.min(MINUTE * 2 ** Math.max(failures - 1, 0), 5 * MINUTE);
 }
@@ -64,7 +64,9 @@ export class CodeQueue {
   readonly ready: Promise<void>;
   private codes: readonly QueuedCode[] = [];
   private accepted: string[] = [];
-  private failures = 0;
+  // failed tries of the timer in a row: tries asked for by events do not lengthen the pause
+  private timerFailures = 0;
+  private byTimer = false;
   private running = false;
   private again = false;
   private closed = false;
@@ -121,11 +123,16 @@ export class CodeQueue {
 
   /** Tries now, whatever the timer says. */
   kick(): void {
+    this.wake(false);
+  }
+
+  private wake(byTimer: boolean): void {
     if (this.closed) return;
     if (this.running) {
       this.again = true;
       return;
     }
+    this.byTimer = byTimer;
     void this.pump();
   }
 
@@ -219,6 +226,7 @@ export class CodeQueue {
       do {
         this.again = false;
         await this.round();
+        this.byTimer = false;
       } while (this.again && !this.closed);
     } finally {
       this.running = false;
@@ -241,13 +249,13 @@ export class CodeQueue {
         const reason = this.deps.refusalOf(error);
         if (reason === null) {
           Logger.logException(error);
-          this.failures += 1;
+          if (this.byTimer) this.timerFailures += 1;
           this.replace(head.key, { state: 'waiting' });
           void this.save();
           return this.allQueued();
         }
         // an answer of the service: it can be reached
-        this.failures = 0;
+        this.timerFailures = 0;
         this.late.delete(head.key);
         this.replace(head.key, { state: 'refused', reason });
         void this.save();
@@ -255,7 +263,7 @@ export class CodeQueue {
         continue;
       }
       if (this.closed) return;
-      this.failures = 0;
+      this.timerFailures = 0;
       this.accepted = [...this.accepted.filter((key) => key !== head.key), head.key];
       this.update(this.codes.filter((code) => code.key !== head.key));
       void this.save();
@@ -274,9 +282,9 @@ export class CodeQueue {
   private schedule(): void {
     if (this.closed || !this.codes.some((code) => code.state === 'waiting')) return;
     this.cancelTimer?.();
-    this.cancelTimer = this.deps.clock.after(backOffMs(this.failures), () => {
+    this.cancelTimer = this.deps.clock.after(backOffMs(this.timerFailures + 1), () => {
       this.cancelTimer = null;
-      this.kick();
+      this.wake(true);
     });
   }
 }

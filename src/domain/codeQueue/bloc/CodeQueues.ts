@@ -2,15 +2,20 @@ import { AuthService } from '@/domain/auth/data/AuthService';
 import { TokenStore } from '@/domain/auth/data/TokenStore';
 import { CodeQueueStore } from '@/domain/codeQueue/data/CodeQueueStore';
 import { sendCode } from '@/domain/codeQueue/data/sendCode';
-import { HttpException } from '@/domain/http/exceptions/HttpException';
+import { problemOf } from '@/domain/exceptions/problemOf';
 import type { User } from '@/domain/users/models/User';
 import { platform } from '@/platform/registry';
 
 import { type Clock, CodeQueue, systemClock } from './CodeQueue';
 
-/** The service's own text when it refused the code; null for a failure worth another try. */
+/**
+ * The service's text when it refused the code (status false, 409, 422); null for a failure worth
+ * another try: no connection, a time-out, a failing service, an answer that is no envelope, and
+ * a 401 or 404 too, which say nothing about the code.
+ */
 export function refusalOf(error: unknown): string | null {
-  return error instanceof HttpException ? error.message : null;
+  const problem = problemOf(error);
+  return problem.kind === 'refused' ? problem.text : null;
 }
 
 type Active = { user: User; queue: CodeQueue; stop: () => void };

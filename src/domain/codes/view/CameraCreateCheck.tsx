@@ -19,8 +19,7 @@ import { App } from '@/domain/common/App';
 import { RefreshableList, type RefreshableListHandle } from '@/domain/common/list/RefreshableList';
 import { Logger } from '@/domain/common/Logger';
 import { Scaffold } from '@/domain/common/Scaffold';
-import { failureText } from '@/domain/exceptions/failureText';
-import { HttpException } from '@/domain/http/exceptions/HttpException';
+import { problemOf } from '@/domain/exceptions/problemOf';
 import { Navigator } from '@/navigation/Navigator';
 import type { RouteProps } from '@/navigation/RouteProps';
 import { platform } from '@/platform/registry';
@@ -152,8 +151,8 @@ export function CameraCreateCheck() {
         if (open.current) answered(entry, answer.code);
       } catch (error) {
         if (open.current) {
-          if (error instanceof HttpException) mark(entry, 'refused', failureText(error));
-          else mark(entry, 'failed', failureText(error));
+          const problem = problemOf(error);
+          mark(entry, problem.kind === 'refused' ? 'refused' : 'failed', problem.text);
         }
         throw error;
       }
