@@ -1,5 +1,8 @@
 let setup: Promise<void> | null = null;
 let ready = false;
+// asked before the decoder's module is first imported: its polyfill fills the same global in,
+// and a second try after a failed one must not take the polyfill for the browser's own
+const ownDetector = 'BarcodeDetector' in globalThis;
 
 export function scannerIsReady(): boolean {
   return ready;
@@ -7,13 +10,11 @@ export function scannerIsReady(): boolean {
 
 /**
  * Makes the web decoder load its wasm from this app (copied to public/ by scripts/copy-wasm.mjs)
- * instead of a CDN, and loads it. Runs when the first scanner is shown: loading the decoder's
- * module at start would cost every start-up its evaluation, scanning or not. Fails when the
- * decoder cannot be loaded; the next scanner shown tries again.
+ * instead of a CDN, and loads it: once a user is signed in, so a scan with no connection later
+ * still reads codes, and again by a scanner shown after a failure. Fails when the decoder
+ * cannot be loaded.
  */
 export function setupScanner(): Promise<void> {
-  // asked before the import, whose polyfill fills the same global in
-  const ownDetector = 'BarcodeDetector' in globalThis;
   setup ??= import('barcode-detector')
     .then(async ({ prepareZXingModule, setZXingModuleOverrides, purgeZXingModule }) => {
       setZXingModuleOverrides({

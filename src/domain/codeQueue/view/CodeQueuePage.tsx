@@ -48,7 +48,12 @@ function QueueBody({ queue }: { queue: CodeQueue }) {
   return (
     <Scaffold testID="code_queue" appBar={App.bar('Очередь чеков')}>
       <View style={styles.top}>
-        <Button mode="contained" icon="send" disabled={!waiting} onPress={() => queue.kick()}>
+        <Button
+          mode="contained"
+          contentStyle={styles.button}
+          disabled={!waiting}
+          onPress={() => queue.kick()}
+        >
           Отправить сейчас
         </Button>
       </View>
@@ -66,7 +71,7 @@ function QueueBody({ queue }: { queue: CodeQueue }) {
       {removed !== null && (
         <View style={styles.undo}>
           <Text style={styles.undoText}>Чек убран из очереди</Text>
-          <Button textColor={colors.white} onPress={undo}>
+          <Button textColor={colors.white} contentStyle={styles.button} onPress={undo}>
             Вернуть
           </Button>
         </View>
@@ -127,6 +132,7 @@ export function CodeQueuePageRoute(_props: RouteProps) {
 
 const styles = StyleSheet.create({
   top: { padding: 12, alignItems: 'flex-start' },
+  button: { minHeight: 44 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

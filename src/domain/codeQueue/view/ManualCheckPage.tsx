@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Button, HelperText, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
 import {
   checkManualField,
@@ -9,11 +9,11 @@ import {
   manualEntryErrors,
   manualEntryText,
   type ManualField,
-  type Operation,
   OPERATIONS,
 } from '@/domain/codeQueue/models/manualEntry';
 import { App } from '@/domain/common/App';
 import { Scaffold } from '@/domain/common/Scaffold';
+import { colors } from '@/domain/common/theme';
 import type { RouteProps } from '@/navigation/RouteProps';
 import { useScreen } from '@/navigation/ScreenContext';
 
@@ -98,21 +98,44 @@ export function ManualCheckPage() {
         <Text variant="labelLarge" style={styles.caption}>
           Операция
         </Text>
-        <SegmentedButtons
-          value={entry.operation}
-          onValueChange={(value) => setEntry((old) => ({ ...old, operation: value as Operation }))}
-          buttons={OPERATIONS.map(({ value, label }) => ({
-            value,
-            label,
-            labelStyle: styles.operation,
-          }))}
-          style={styles.operations}
-        />
-        <Button mode="contained" onPress={send} style={styles.send} testID="manual_send">
+        <View style={styles.operations} role="radiogroup" aria-label="Операция">
+          {OPERATIONS.map(({ value, label }) => (
+            <OperationChoice
+              key={value}
+              label={label}
+              checked={entry.operation === value}
+              onPress={() => setEntry((old) => ({ ...old, operation: value }))}
+            />
+          ))}
+        </View>
+        <Button
+          mode="contained"
+          onPress={send}
+          style={styles.send}
+          contentStyle={styles.sendContent}
+          testID="manual_send"
+        >
           Отправить
         </Button>
       </ScrollView>
     </Scaffold>
+  );
+}
+
+type ChoiceProps = { label: string; checked: boolean; onPress: () => void };
+
+function OperationChoice({ label, checked, onPress }: ChoiceProps) {
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={checked}
+      aria-label={label}
+      onPress={onPress}
+      style={styles.operation}
+    >
+      <Icon source={checked ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={colors.blue} />
+      <Text style={styles.operationLabel}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -123,7 +146,9 @@ export function ManualCheckPageRoute(_props: RouteProps) {
 const styles = StyleSheet.create({
   form: { padding: 16, gap: 2 },
   caption: { marginTop: 4, marginBottom: 8 },
-  operations: { flexWrap: 'wrap' },
-  operation: { fontSize: 12 },
-  send: { marginTop: 20, minHeight: 44, justifyContent: 'center' },
+  operations: { flexDirection: 'row', flexWrap: 'wrap' },
+  operation: { width: '50%', minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  operationLabel: { fontSize: 15, flexShrink: 1 },
+  send: { marginTop: 20 },
+  sendContent: { minHeight: 44 },
 });

@@ -205,7 +205,7 @@ export function CameraCreateCheck() {
   return (
     <Scaffold testID="camera_create_check" appBar={App.bar('Сканировать чек или код')}>
       <View style={styles.tools}>
-        <Button compact icon="keyboard-outline" onPress={() => void typeIn()}>
+        <Button contentStyle={styles.typeIn} onPress={() => void typeIn()}>
           Ввести вручную
         </Button>
       </View>
@@ -241,7 +241,8 @@ export function CameraCreateCheckRoute(_props: RouteProps) {
 }
 
 const styles = StyleSheet.create({
-  tools: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 44 },
+  tools: { flexDirection: 'row', justifyContent: 'flex-end' },
+  typeIn: { minHeight: 44 },
   camera: { flex: 2, backgroundColor: '#000' },
   codes: { flex: 1 },
 });
