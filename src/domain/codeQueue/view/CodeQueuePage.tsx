@@ -11,7 +11,8 @@ import { App } from '@/domain/common/App';
 import { CentredText } from '@/domain/common/CentredText';
 import { Progress } from '@/domain/common/Progress';
 import { Scaffold } from '@/domain/common/Scaffold';
-import { colors, iconButtonTarget } from '@/domain/common/theme';
+import { iconButtonTarget } from '@/domain/common/theme';
+import { themedStyles } from '@/domain/common/useAppTheme';
 import type { RouteProps } from '@/navigation/RouteProps';
 
 import { useQueuedCodes, useSignedInQueue } from './useQueue';
@@ -31,6 +32,7 @@ export function CodeQueuePage() {
 }
 
 function QueueBody({ queue }: { queue: CodeQueue }) {
+  const styles = useStyles();
   const codes = useQueuedCodes(queue);
   const [removed, setRemoved] = useState<Removed | null>(null);
   useEffect(() => {
@@ -71,7 +73,7 @@ function QueueBody({ queue }: { queue: CodeQueue }) {
       {removed !== null && (
         <View style={styles.undo}>
           <Text style={styles.undoText}>Чек убран из очереди</Text>
-          <Button textColor={colors.white} contentStyle={styles.button} onPress={undo}>
+          <Button textColor={styles.undoText.color} contentStyle={styles.button} onPress={undo}>
             Вернуть
           </Button>
         </View>
@@ -94,6 +96,7 @@ type RowProps = {
 };
 
 const QueueRow = memo(function QueueRow({ code, onRetry, onRemove }: RowProps) {
+  const styles = useStyles();
   const fields = parseReceiptText(code.text);
   const sending = code.state === 'sending';
   return (
@@ -130,31 +133,32 @@ export function CodeQueuePageRoute(_props: RouteProps) {
   return <CodeQueuePage />;
 }
 
-const styles = StyleSheet.create({
-  top: { padding: 12, alignItems: 'flex-start' },
+const useStyles = themedStyles((colours) => ({
+  top: { padding: 12, alignItems: 'flex-start' as const },
   button: { minHeight: 44 },
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
     paddingLeft: 16,
     paddingVertical: 6,
+    backgroundColor: colours.row,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: colours.divider,
   },
   main: { flex: 1 },
-  line: { flexDirection: 'row', justifyContent: 'space-between' },
-  date: { fontSize: 16 },
-  sum: { fontSize: 18, fontWeight: 'bold' },
-  small: { fontSize: 14, color: colors.grey },
-  refused: { color: colors.red },
+  line: { flexDirection: 'row' as const, justifyContent: 'space-between' as const },
+  date: { fontSize: 16, color: colours.text },
+  sum: { fontSize: 18, fontWeight: 'bold' as const, color: colours.text },
+  small: { fontSize: 14, color: colours.textSecondary },
+  refused: { color: colours.loss },
   undo: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: '#323232',
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    justifyContent: 'space-between' as const,
+    backgroundColor: colours.tooltip,
     paddingLeft: 16,
     margin: 8,
     borderRadius: 4,
   },
-  undoText: { color: colors.white },
-});
+  undoText: { color: colours.onTooltip },
+}));

@@ -13,7 +13,7 @@ import {
 } from '@/domain/codeQueue/models/manualEntry';
 import { App } from '@/domain/common/App';
 import { Scaffold } from '@/domain/common/Scaffold';
-import { colors } from '@/domain/common/theme';
+import { useColours } from '@/domain/common/useAppTheme';
 import type { RouteProps } from '@/navigation/RouteProps';
 import { useScreen } from '@/navigation/ScreenContext';
 
@@ -125,6 +125,7 @@ export function ManualCheckPage() {
 type ChoiceProps = { label: string; checked: boolean; onPress: () => void };
 
 function OperationChoice({ label, checked, onPress }: ChoiceProps) {
+  const colours = useColours();
   return (
     <Pressable
       role="radio"
@@ -133,7 +134,11 @@ function OperationChoice({ label, checked, onPress }: ChoiceProps) {
       onPress={onPress}
       style={styles.operation}
     >
-      <Icon source={checked ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={colors.blue} />
+      <Icon
+        source={checked ? 'radiobox-marked' : 'radiobox-blank'}
+        size={22}
+        color={colours.primary}
+      />
       <Text style={styles.operationLabel}>{label}</Text>
     </Pressable>
   );

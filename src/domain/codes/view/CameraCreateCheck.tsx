@@ -19,6 +19,7 @@ import { App } from '@/domain/common/App';
 import { RefreshableList, type RefreshableListHandle } from '@/domain/common/list/RefreshableList';
 import { Logger } from '@/domain/common/Logger';
 import { Scaffold } from '@/domain/common/Scaffold';
+import { useColours } from '@/domain/common/useAppTheme';
 import { problemOf } from '@/domain/exceptions/problemOf';
 import { Navigator } from '@/navigation/Navigator';
 import type { RouteProps } from '@/navigation/RouteProps';
@@ -57,6 +58,7 @@ const keyOf = (entry: Entry) => String(entry.id);
  */
 export function CameraCreateCheck() {
   const focused = useIsFocused();
+  const colours = useColours();
   const [codes, setCodesState] = useState<readonly Entry[]>([]);
   // handlers work on the list as it is when they run, not as it was when they started
   const current = useRef<readonly Entry[]>([]);
@@ -209,7 +211,7 @@ export function CameraCreateCheck() {
           Ввести вручную
         </Button>
       </View>
-      <View style={styles.camera}>{camera}</View>
+      <View style={[styles.camera, { backgroundColor: colours.camera }]}>{camera}</View>
       <View style={styles.codes}>
         <RefreshableList
           ref={list}
@@ -243,6 +245,6 @@ export function CameraCreateCheckRoute(_props: RouteProps) {
 const styles = StyleSheet.create({
   tools: { flexDirection: 'row', justifyContent: 'flex-end' },
   typeIn: { minHeight: 44 },
-  camera: { flex: 2, backgroundColor: '#000' },
+  camera: { flex: 2 },
   codes: { flex: 1 },
 });

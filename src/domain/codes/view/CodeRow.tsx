@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Code } from '@/domain/codes/models/Code';
-import { colors } from '@/domain/common/theme';
+import { useColours } from '@/domain/common/useAppTheme';
 
 /**
  * What became of a scanned code: being sent, waiting in the queue on the device, refused by
@@ -26,6 +26,7 @@ type Props = {
  * became of it. A tap removes it.
  */
 export const CodeRow = memo(function CodeRow({ code, index, mark, reason, onPress }: Props) {
+  const colours = useColours();
   return (
     <TouchableRipple testID="code_row" onPress={() => onPress(code)} style={styles.row}>
       <View style={styles.line}>
@@ -37,7 +38,7 @@ export const CodeRow = memo(function CodeRow({ code, index, mark, reason, onPres
             {mark === 'sending' && (
               <ActivityIndicator
                 size="small"
-                color={colors.grey}
+                color={colours.textSecondary}
                 accessibilityLabel="Отправляется"
                 style={styles.sign}
               />
@@ -54,15 +55,16 @@ export const CodeRow = memo(function CodeRow({ code, index, mark, reason, onPres
 });
 
 function MarkLine({ mark, reason }: { mark: CodeMark; reason: string | null }) {
+  const colors = useColours();
   if (mark === 'waiting') {
-    return <Sign icon="clock-outline" color={colors.grey} text="Ждёт отправки" />;
+    return <Sign icon="clock-outline" color={colors.textSecondary} text="Ждёт отправки" />;
   }
   if (mark === 'known') {
-    return <Sign icon="check" color={colors.green} text="Уже в списке чеков" />;
+    return <Sign icon="check" color={colors.best} text="Уже в списке чеков" />;
   }
   if (mark === 'refused' || mark === 'failed') {
     const title = mark === 'refused' ? 'Не принят' : 'Не отправлен';
-    return <Sign icon="alert-circle" color={colors.red} text={`${title}: ${reason ?? ''}`} />;
+    return <Sign icon="alert-circle" color={colors.loss} text={`${title}: ${reason ?? ''}`} />;
   }
   return null;
 }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import { CheckBloc } from '@/domain/check/bloc/CheckBloc';
 import { CheckClearEvent, CheckLoadEvent } from '@/domain/check/bloc/CheckEvent';
 import type { QueuedCode } from '@/domain/codeQueue/models/QueuedCode';
 import { useQueuedCodes, useSignedInQueue } from '@/domain/codeQueue/view/useQueue';
-import { colors } from '@/domain/common/theme';
+import { themedStyles } from '@/domain/common/useAppTheme';
 import { Navigator } from '@/navigation/Navigator';
 
 /** "Не отправлено: N", and the refused ones beside when there are any. */
@@ -39,6 +39,7 @@ export function UnsentCodesLine() {
     });
     return () => subscription?.unsubscribe();
   }, [queue, checks]);
+  const styles = useStyles();
   const text = unsentText(codes);
   if (text === null) return null;
   return (
@@ -50,21 +51,21 @@ export function UnsentCodesLine() {
       style={styles.line}
     >
       <View style={styles.row}>
-        <Icon source="cloud-upload-outline" size={20} color={colors.blue} />
+        <Icon source="cloud-upload-outline" size={20} color={styles.text.color} />
         <Text style={styles.text}>{text}</Text>
-        <Icon source="chevron-right" size={20} color={colors.grey} />
+        <Icon source="chevron-right" size={20} color={styles.text.color} />
       </View>
     </TouchableRipple>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   line: {
     minHeight: 44,
-    justifyContent: 'center',
+    justifyContent: 'center' as const,
     paddingHorizontal: 16,
-    backgroundColor: '#E8F0FE',
+    backgroundColor: colours.panel,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  text: { flex: 1, fontSize: 15, color: colors.blue },
-});
+  row: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: 8 },
+  text: { flex: 1, fontSize: 15, color: colours.primary },
+}));
