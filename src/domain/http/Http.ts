@@ -134,14 +134,28 @@ export class Http {
     );
   }
 
-  /** The cached answer of a GET, decoded, or null when none is kept; never asks the service. */
-  async cachedJson(path: string, query: QueryInput): Promise<JsonValue | null> {
+  /**
+   * The cached answer of a GET built by `build`, or null when none is kept; never asks the
+   * service. An entry that no longer builds is dropped, as `getJson` drops it.
+   */
+  async cachedJson<T>(
+    path: string,
+    query: QueryInput,
+    build: (decoded: JsonValue) => T,
+  ): Promise<T | null> {
     const token = await this.getAuthKey();
+    const entry = cacheEntryName(cacheKeyText(token, path, query));
+    const { secureStore } = platform();
     Logger.log(`${path} from cache`);
-    const cached = await platform().secureStore.read(
-      cacheEntryName(cacheKeyText(token, path, query)),
-    );
-    return cached === null ? null : Decoding.json(cached);
+    const cached = await secureStore.read(entry);
+    if (cached === null) return null;
+    try {
+      return build(Decoding.json(cached));
+    } catch (error) {
+      Logger.log(`${path} cache entry dropped: ${textOf(error)}`);
+      await secureStore.delete(entry);
+      return null;
+    }
   }
 
   private async built<T>(

@@ -22,10 +22,9 @@ export class SpendingProvider {
     return this.http.getJson(Endpoints.checks, checksQuery(page, null), true, pageOf);
   }
 
-  /** A page as the response cache keeps it, or null when it keeps none. */
-  async cachedPage(page: number): Promise<ReceiptsPage | null> {
-    const json = await this.http.cachedJson(Endpoints.checks, checksQuery(page, null));
-    return json === null ? null : pageOf(json);
+  /** A page as the response cache keeps it, or null when it keeps none that builds. */
+  cachedPage(page: number): Promise<ReceiptsPage | null> {
+    return this.http.cachedJson(Endpoints.checks, checksQuery(page, null), pageOf);
   }
 }
 

@@ -1,6 +1,8 @@
 /** @jest-environment ./src/domain/http/nodeFetchEnvironment.js */
 import { PlainException } from '@/domain/http/exceptions/PlainException';
 import { okEnvelope, startTestServer } from '@/domain/http/testServer';
+import type { FakeSecureStore } from '@/platform/fakes';
+import { platform } from '@/platform/registry';
 
 import { type ReadProgress, SpendingRepository } from './SpendingRepository';
 
@@ -82,6 +84,17 @@ describe('SpendingRepository', () => {
     const cached = await repository.readCached();
     expect(cached).toHaveLength(150);
     expect(server.requests).toHaveLength(asked);
+  });
+
+  it('drops a cached page that no longer reads, and has no cached reading then', async () => {
+    const repository = new SpendingRepository();
+    serve(50);
+    await repository.readAll(() => {});
+    const store = platform().secureStore as FakeSecureStore;
+    const [entry] = [...store.entries.keys()];
+    if (entry) store.entries.set(entry, okEnvelope('{"current_page": 1, "data": [{"id": 1}]}'));
+    expect(await repository.readCached()).toBeNull();
+    expect(store.entries.size).toBe(0);
   });
 
   it('fails with the service failure of any page', async () => {
