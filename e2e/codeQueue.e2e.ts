@@ -23,7 +23,11 @@ async function pointAt(page: Page, port: string): Promise<void> {
 
 /** Failures of requests to a stopped service are what this flow is about; nothing else may fail. */
 function forgiveRefusedConnections(watch: Watch): void {
-  const expected = [/ERR_CONNECTION_REFUSED/, /Failed to load resource/];
+  const expected = [
+    /ERR_CONNECTION_REFUSED/,
+    /ERR_INTERNET_DISCONNECTED/,
+    /Failed to load resource/,
+  ];
   const rest = watch.consoleErrors.filter((line) => !expected.some((re) => re.test(line)));
   watch.consoleErrors.splice(0, watch.consoleErrors.length, ...rest);
 }
@@ -195,4 +199,34 @@ test('a receipt typed in reaches the service with the text of its QR code', asyn
   // the filmed code is refused by the service (422), which the browser reports
   const rest = watch.consoleErrors.filter((line) => !/status of 422/.test(line));
   watch.consoleErrors.splice(0, watch.consoleErrors.length, ...rest);
+});
+
+test('once signed in, the scanner reads codes with no connection; what it read goes out when the device is online again', async ({
+  cameraPage,
+  watch,
+}) => {
+  const code = receiptCode('2468.10', 6);
+  const page = await cameraPage([code]);
+  const decoder = page.waitForResponse((r) => r.url().endsWith('/zxing_reader.wasm') && r.ok());
+  await signIn(page, accounts.shopper);
+  // fetched at sign-in, before any scanner was shown
+  await decoder;
+  await page.getByTestId('navBarChecks').click();
+  await expect(page.getByTestId('check_list')).toBeVisible();
+  await page.context().setOffline(true);
+  try {
+    await page.getByLabel('Сканировать чек').click();
+    const row = page.getByTestId('code_row');
+    await expect(row).toContainText('Ждёт отправки', { timeout: 20_000 });
+    await expect(row).toContainText('2468.10₽');
+  } finally {
+    await page.context().setOffline(false);
+  }
+  // the browser's "online" event sends it: no touch, no timer
+  const row = page.getByTestId('code_row');
+  await expect(row).not.toContainText('Ждёт отправки', { timeout: 10_000 });
+  await expect(row).toContainText(/Скан: \S+/);
+  await page.getByLabel('Назад').click();
+  await expect(page.getByTestId('check_list').getByText('2468.10', { exact: true })).toBeVisible();
+  forgiveRefusedConnections(watch);
 });

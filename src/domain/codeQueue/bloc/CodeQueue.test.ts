@@ -38,7 +38,7 @@ class FakeClock implements Clock {
 
 /** Lets every promise chain that can move run to its end. */
 const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 60; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
 type Answer = 'accept' | 'down' | { refuse: string };
@@ -265,6 +265,23 @@ describe('CodeQueue', () => {
     again.kick();
     await settle();
     expect(service.sent).toEqual([A, B]);
+  });
+
+  it('ten receipts read offline, the app closed, opened later online: all ten go out once, in order', async () => {
+    const { queue, service, make } = setUp();
+    service.down = true;
+    const ten = Array.from({ length: 10 }, (_, i) => receipt(i + 10));
+    // the camera sees each receipt several times
+    for (const text of [...ten, ...ten]) await submitted(queue, text);
+    queue.close();
+    service.down = false;
+    service.sent.length = 0;
+    const later = make();
+    later.kick();
+    await settle();
+    expect(service.sent).toEqual(ten);
+    expect(later.snapshot).toEqual([]);
+    expect(service.mostAtOnce).toBe(1);
   });
 
   it('a code whose request was out when the app stopped is sent again after the restart', async () => {
