@@ -135,6 +135,11 @@ test('"Мои расходы" adds up the twelve months as the service lists the
   await expect(page.getByTestId('posPage')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('spendingTotal')).toBeVisible();
+  // a reload comes back to the summary, the last reading shown at once from the cache
+  const shown = await page.getByTestId('spendingTotal').textContent();
+  await page.reload();
+  await expect(page.getByTestId('spendingTotal')).toHaveText(shown ?? '');
+  await expect(page.getByTestId('spendingProgress')).toHaveCount(0);
   await page.getByTestId('period-months3').click();
   await expect(page.getByTestId(/^spendingMonth-\d+$/)).toHaveCount(3);
   await page.goBack();

@@ -1,5 +1,6 @@
 import { Check } from '@/domain/check/models/Check';
 import { ConnectionException } from '@/domain/http/exceptions/ConnectionException';
+import { NotAuthorizedException } from '@/domain/http/exceptions/NotAuthorizedException';
 
 import { type ReadProgress, SpendingRepository } from '../data/SpendingRepository';
 import { SpentReceipt } from '../models/SpentReceipt';
@@ -15,6 +16,7 @@ class FakeRepository extends SpendingRepository {
   cached: SpentReceipt[] | null | Error = null;
   pages: SpentReceipt[][] = [];
   failAfter: number | null = null;
+  failure: Error = new ConnectionException(new Error('down'));
   reads = 0;
   override async readCached() {
     if (this.cached instanceof Error) throw this.cached;
@@ -24,7 +26,7 @@ class FakeRepository extends SpendingRepository {
     this.reads += 1;
     const all: SpentReceipt[] = [];
     for (const [i, page] of this.pages.entries()) {
-      if (i === this.failAfter) throw new ConnectionException(new Error('down'));
+      if (i === this.failAfter) throw this.failure;
       await Promise.resolve();
       all.push(...page);
       onProgress({ loaded: all.length, total: 3 });
@@ -85,6 +87,16 @@ describe('SpendingBloc', () => {
     repository.failAfter = null;
     await bloc.add(new SpendingRefreshEvent());
     expect(states.slice(-1)).toEqual(['Loaded [2,1]']);
+  });
+
+  it('forgets the receipts shown when the service wants a new sign-in', async () => {
+    const { repository, bloc, states } = setUp();
+    repository.pages = [receipts(1)];
+    await bloc.add(new SpendingLoadEvent());
+    repository.failure = new NotAuthorizedException();
+    repository.failAfter = 0;
+    await bloc.add(new SpendingRefreshEvent());
+    expect(states.slice(-1)).toEqual(['Error [-]']);
   });
 
   it('drops a load that comes while one runs', async () => {

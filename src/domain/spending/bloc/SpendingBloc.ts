@@ -1,5 +1,6 @@
 import { Bloc, type Emit } from '@/bloc/Bloc';
 import { ExceptionHandler } from '@/domain/exceptions/ExceptionHandler';
+import { problemOf } from '@/domain/exceptions/problemOf';
 
 import type { SpendingRepository } from '../data/SpendingRepository';
 import type { SpentReceipt } from '../models/SpentReceipt';
@@ -49,7 +50,9 @@ export class SpendingBloc extends Bloc<AnySpendingEvent, AnySpendingState> {
       emit(new SpendingLoadedState(receipts));
     } catch (error) {
       ExceptionHandler.handle(error);
-      emit(new SpendingErrorState(error, shown));
+      // one who has to sign in again is not shown the receipts of the session that ended
+      const forget = problemOf(error).kind === 'unauthorized';
+      emit(new SpendingErrorState(error, forget ? null : shown));
     } finally {
       this.busy = false;
     }
