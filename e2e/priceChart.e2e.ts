@@ -1,3 +1,4 @@
+import { chartShopName } from '../src/domain/price/models/chartLabel';
 import { apiAs } from './api';
 import { expectAccessible } from './axe';
 import { chartProduct } from './demoData';
@@ -33,13 +34,20 @@ test('the product page draws a line per shop above the prices and labels the low
   await expect(chart.locator('[data-testid="priceChartLine"]')).toHaveCount(chosen.lines);
   const label = chart.locator('[data-testid="priceChartLowest"]');
   await expect(label).toHaveText(new RegExp(`^${lowest.toFixed(2).replace('.', ',')} · .`));
-  // labelled with its shop: the name before the address, shortened when long
+  // labelled with its shop as the legend names it (short name and street), cut when long
   const shop = ((await label.textContent()) ?? '').split(' · ')[1]?.replace(/…$/, '') ?? '';
   const atLowest = chosen.prices.filter((p) => Number(p.price) === lowest);
   expect(
-    atLowest.some((p) => p.pos.startsWith(shop)),
+    atLowest.some((p) => chartShopName(p.pos).startsWith(shop)),
     `${shop} sells at ${lowest}`,
   ).toBe(true);
+  // drawn wholly inside the chart
+  const [from, to, width] = await label.evaluate((text) => {
+    const box = (text as unknown as SVGTextElement).getBBox();
+    return [box.x, box.x + box.width, (text as SVGTextElement).ownerSVGElement?.clientWidth ?? 0];
+  });
+  expect(from).toBeGreaterThanOrEqual(0);
+  expect(to).toBeLessThanOrEqual(width);
   expect(chunks).toHaveLength(1);
   // the chart heads the price list, above its first row
   await expect(page.getByTestId('priceList').getByTestId('priceChart')).toBeVisible();

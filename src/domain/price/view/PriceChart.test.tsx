@@ -93,7 +93,9 @@ describe('PriceChart', () => {
       price(3, '05.03.2026 10:00', '125'),
     ]);
     await layOut(360);
-    expect(svgText(await screen.findByTestId('priceChartLowest'))).toBe('99,90 · Магазин 2');
+    expect(svgText(await screen.findByTestId('priceChartLowest'))).toBe(
+      '99,90 · Магазин 2, ул. Ленина, 2',
+    );
     expect(screen.getAllByTestId('priceChartLine')).toHaveLength(3);
     expect(screen.getByTestId('priceChartLegend')).toHaveTextContent(
       'Магазин 1, ул. Ленина, 1Магазин 2, ул. Ленина, 2Магазин 3, ул. Ленина, 3',

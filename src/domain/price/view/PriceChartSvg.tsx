@@ -1,17 +1,18 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { scaleLinear, scaleUtc } from 'd3-scale';
 import { line } from 'd3-shape';
 import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 
-import { colors } from '@/domain/common/theme';
+import type { Palette } from '@/domain/common/colors';
+import { themedStyles, useColours } from '@/domain/common/useAppTheme';
 
+import { chartShopName, placeLabel } from '../models/chartLabel';
 import { formatPrice } from '../models/formatPrice';
 import type { ChartPoint, PriceChartData } from '../models/priceChartData';
 
-/** One colour per shop line, each at least 3:1 on white. */
-const SHOP_COLOURS = ['#1565C0', '#D84315', '#2E7D32', '#6A1B9A', '#00838F'] as const;
-const OTHERS = '#757575';
+const lineColour = (colours: Palette, i: number) =>
+  colours.chartLines[i % colours.chartLines.length] ?? colours.chartOthers;
 const HEIGHT = 180;
 const MARGIN = { top: 24, right: 12, bottom: 22, left: 52 };
 const LABEL = 11;
@@ -30,6 +31,7 @@ type Props = { data: PriceChartData; width: number };
 
 /** The drawing: amounts up, time across, a line per shop, grey dots, the lowest price marked. */
 function PriceChartSvg({ data, width }: Props) {
+  const colours = useColours();
   const x = scaleUtc()
     .domain([...data.timeRange])
     .range([MARGIN.left, Math.max(MARGIN.left + 1, width - MARGIN.right)]);
@@ -43,9 +45,11 @@ function PriceChartSvg({ data, width }: Props) {
   const label = timeLabel(data.timeRange[1] - data.timeRange[0]);
   const lowX = x(data.lowest.time);
   const lowY = y(data.lowest.amount);
-  // the label sits on the side of the mark with more room
-  const labelLeft = lowX > (MARGIN.left + width) / 2;
-  const lowLabel = `${formatPrice(data.lowest.amount)} · ${shortShop(data.lowest.price.pos)}`;
+  const low = placeLabel(
+    lowX,
+    width,
+    `${formatPrice(data.lowest.amount)} · ${chartShopName(data.lowest.price.pos)}`,
+  );
   return (
     <Svg width={width} height={HEIGHT} testID="priceChartSvg">
       {y.ticks(4).map((tick) => (
@@ -55,7 +59,7 @@ function PriceChartSvg({ data, width }: Props) {
             x2={width - MARGIN.right}
             y1={y(tick)}
             y2={y(tick)}
-            stroke="#E0E0E0"
+            stroke={colours.chartGrid}
             strokeWidth={1}
           />
           <SvgText
@@ -63,7 +67,7 @@ function PriceChartSvg({ data, width }: Props) {
             y={y(tick) + 4}
             fontSize={LABEL}
             fontFamily={FONT}
-            fill={colors.grey}
+            fill={colours.textSecondary}
             textAnchor="end"
           >
             {formatPrice(tick)}
@@ -77,17 +81,23 @@ function PriceChartSvg({ data, width }: Props) {
           y={HEIGHT - 6}
           fontSize={LABEL}
           fontFamily={FONT}
-          fill={colors.grey}
+          fill={colours.textSecondary}
           textAnchor="middle"
         >
           {label(tick)}
         </SvgText>
       ))}
       {data.others.map((point, i) => (
-        <Circle key={`o${i}`} cx={x(point.time)} cy={y(point.amount)} r={3} fill={OTHERS} />
+        <Circle
+          key={`o${i}`}
+          cx={x(point.time)}
+          cy={y(point.amount)}
+          r={3}
+          fill={colours.chartOthers}
+        />
       ))}
       {data.series.map((series, i) => {
-        const colour = SHOP_COLOURS[i % SHOP_COLOURS.length];
+        const colour = lineColour(colours, i);
         return (
           <G key={series.key}>
             {series.points.length > 1 && (
@@ -105,44 +115,40 @@ function PriceChartSvg({ data, width }: Props) {
           </G>
         );
       })}
-      <Circle cx={lowX} cy={lowY} r={7} stroke={colors.black} strokeWidth={2} fill="none" />
+      <Circle cx={lowX} cy={lowY} r={7} stroke={colours.text} strokeWidth={2} fill="none" />
       {[true, false].map((halo) => (
         <SvgText
           key={halo ? 'halo' : 'label'}
           testID={halo ? undefined : 'priceChartLowest'}
-          x={labelLeft ? lowX - 10 : lowX + 10}
+          x={low.x}
           y={Math.max(LABEL + 2, lowY - 10)}
           fontSize={12}
           fontFamily={FONT}
           fontWeight="bold"
-          fill={colors.black}
-          // a white outline under the label keeps it legible over the lines
-          stroke={halo ? colors.white : 'none'}
+          fill={colours.text}
+          // an outline in the page's colour under the label keeps it legible over the lines
+          stroke={halo ? colours.page : 'none'}
           strokeWidth={halo ? 4 : 0}
-          textAnchor={labelLeft ? 'end' : 'start'}
+          textAnchor={low.anchor}
         >
-          {lowLabel}
+          {low.text}
         </SvgText>
       ))}
     </Svg>
   );
 }
 
-/** The shop's name without its address, which the legend and the rows show. */
-function shortShop(text: string): string {
-  const name = text.split(',')[0]?.trim() ?? '';
-  return name.length > 24 ? `${name.slice(0, 23)}…` : name;
-}
-
 /** The shops of the lines, and "другие магазины" for the dots. */
 function PriceChartLegend({ data }: { data: PriceChartData }) {
+  const colours = useColours();
+  const styles = useStyles();
   const entries = data.series.map((series, i) => ({
     key: series.key,
-    text: series.shop,
-    colour: SHOP_COLOURS[i % SHOP_COLOURS.length] ?? OTHERS,
+    text: chartShopName(series.shop),
+    colour: lineColour(colours, i),
   }));
   if (data.others.length > 0) {
-    entries.push({ key: 'others', text: 'Другие магазины', colour: OTHERS });
+    entries.push({ key: 'others', text: 'Другие магазины', colour: colours.chartOthers });
   }
   return (
     <View style={styles.legend} testID="priceChartLegend">
@@ -168,10 +174,10 @@ export function PriceChartDrawing({ data, width }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   legend: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12, paddingBottom: 4 },
   // a line each: shops of one chain differ only by the address at the end
   entry: { width: '100%', flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   swatch: { width: 12, height: 4, borderRadius: 2, marginRight: 6 },
-  shop: { flexShrink: 1, fontSize: 12, color: colors.grey },
-});
+  shop: { flexShrink: 1, fontSize: 12, color: colours.textSecondary },
+}));

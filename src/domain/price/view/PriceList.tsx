@@ -1,5 +1,5 @@
-import { type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ReactElement, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
@@ -26,7 +26,10 @@ import { pricesOf } from './pricesOf';
 
 type Props = {
   productId: number;
-  /** Drawn above the rows and scrolling with them, while there are rows to show. */
+  /**
+   * Drawn above the rows and scrolling with them, so a small screen scrolls the whole page as
+   * one; without rows to show, above the state's text or spinner.
+   */
   header?: ReactElement;
 };
 
@@ -53,9 +56,11 @@ function PriceListState({ bloc, productId, header }: Props & { bloc: PriceBloc }
     void bloc.add(new PriceLoadEvent(productId));
   };
 
-  if (state instanceof PriceEmptyState) return <CentredText text="Нет продуктов" />;
+  if (state instanceof PriceEmptyState) {
+    return <Headed header={header}>{<CentredText text="Нет продуктов" />}</Headed>;
+  }
   if (state instanceof PriceLoadingState || state instanceof PriceLoadedState) {
-    if (rows === null) return <Progress />;
+    if (rows === null) return <Headed header={header}>{<Progress />}</Headed>;
     return (
       <View style={styles.fill}>
         <PriceRows prices={rows} onRefresh={refresh} header={header} />
@@ -63,11 +68,24 @@ function PriceListState({ bloc, productId, header }: Props & { bloc: PriceBloc }
       </View>
     );
   }
-  if (state instanceof PriceErrorState) return <CentredText text="Ошибка загрузки цен" />;
+  if (state instanceof PriceErrorState) {
+    return <Headed header={header}>{<CentredText text="Ошибка загрузки цен" />}</Headed>;
+  }
   state satisfies never;
   // only a state from outside the union gets here, at run time
   Logger.log((state as PriceState).typeName);
-  return <CentredText text="Неверный PriceState" />;
+  return <Headed header={header}>{<CentredText text="Неверный PriceState" />}</Headed>;
+}
+
+/** A state without rows under the header, the two scrolling together. */
+function Headed({ header, children }: { header?: ReactElement; children: ReactNode }) {
+  if (!header) return children;
+  return (
+    <ScrollView contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
+      {header}
+      <View style={styles.state}>{children}</View>
+    </ScrollView>
+  );
 }
 
 type RowsProps = { prices: readonly Price[]; onRefresh: () => void; header?: ReactElement };
@@ -77,7 +95,9 @@ const renderPrice = (price: Price) => <PriceRow price={price} />;
 
 function PriceRows({ prices, onRefresh, header }: RowsProps) {
   const user = useSignedInUser();
-  if (user.status !== 'done' || user.value === null) return <Progress />;
+  if (user.status !== 'done' || user.value === null) {
+    return <Headed header={header}>{<Progress />}</Headed>;
+  }
   return (
     <RefreshableList
       testID="priceList"
@@ -94,4 +114,6 @@ function PriceRows({ prices, onRefresh, header }: RowsProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  state: { flexGrow: 1, minHeight: 160 },
 });

@@ -1,13 +1,14 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '@/domain/common/theme';
+import { themedStyles } from '@/domain/common/useAppTheme';
 
 import { formatPrice } from '../models/formatPrice';
 import type { Price } from '../models/Price';
 
 /** Date and amount on the first line, the shop under them; no actions. */
 export const PriceRow = memo(function PriceRow({ price }: { price: Price }) {
+  const styles = useStyles();
   return (
     <View style={styles.row} testID="priceRow">
       <View style={styles.line}>
@@ -21,10 +22,10 @@ export const PriceRow = memo(function PriceRow({ price }: { price: Price }) {
   );
 });
 
-const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: colors.white },
+const useStyles = themedStyles((colours) => ({
+  row: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: colours.row },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
-  date: { fontSize: 14, color: colors.black },
-  amount: { fontSize: 16, fontWeight: 'bold', color: colors.black },
-  pos: { fontSize: 14, color: colors.grey, marginTop: 2 },
-});
+  date: { fontSize: 14, color: colours.text },
+  amount: { fontSize: 16, fontWeight: 'bold', color: colours.text },
+  pos: { fontSize: 14, color: colours.textSecondary, marginTop: 2 },
+}));
