@@ -257,6 +257,8 @@ function RefreshableListOf<T>({
     refreshControl,
     ItemSeparatorComponent,
     ListHeaderComponent,
+    // a header may hold a form: a tap on its button while the keyboard is up presses it
+    keyboardShouldPersistTaps: ListHeaderComponent ? ('handled' as const) : undefined,
     ListEmptyComponent,
     extraData,
     keyExtractor,

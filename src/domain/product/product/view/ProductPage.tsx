@@ -1,5 +1,5 @@
 import { useReducer, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button, IconButton } from 'react-native-paper';
 
@@ -12,7 +12,7 @@ import { Messages } from '@/domain/common/Messages';
 import { Progress } from '@/domain/common/Progress';
 import { Scaffold } from '@/domain/common/Scaffold';
 import { TextController } from '@/domain/common/TextController';
-import { colors } from '@/domain/common/theme';
+import { themedStyles } from '@/domain/common/useAppTheme';
 import { problemOf } from '@/domain/exceptions/problemOf';
 import { PriceBloc } from '@/domain/price/bloc/PriceBloc';
 import { PriceRepository } from '@/domain/price/data/PriceRepository';
@@ -121,76 +121,87 @@ function ProductPageBody({ product, user }: Props & { user: User }) {
   const canEdit = user.permissions.includes('PRODUCTS');
   // chosen at this drawing: typing alone does not swap the icon
   const hasBarcode = self.barcodeField.text !== '';
+  const styles = useStyles();
+  const form = (
+    <View style={styles.form}>
+      {canEdit ? (
+        <>
+          <ControlledTextInput
+            testID="fullName-field"
+            mode="outlined"
+            label="Полное название"
+            accessibilityLabel="Полное название"
+            maxLines={5}
+            controller={self.name}
+          />
+          <ControlledTextInput
+            testID="shortName-field"
+            mode="outlined"
+            label="Краткое название"
+            accessibilityLabel="Краткое название"
+            maxLines={5}
+            controller={self.alias}
+          />
+        </>
+      ) : (
+        <Text style={styles.name} testID="productName">
+          {self.product.name}
+        </Text>
+      )}
+      <View style={styles.gap} />
+      <View style={styles.row}>
+        <ControlledTextInput
+          testID="barcode-field"
+          mode="outlined"
+          label="штрихкод"
+          accessibilityLabel="штрихкод"
+          style={styles.field}
+          controller={self.barcodeField}
+        />
+        <IconButton
+          style={styles.icon}
+          icon={hasBarcode ? 'cancel' : 'barcode-scan'}
+          accessibilityLabel={hasBarcode ? 'Очистить штрихкод' : 'Сканировать штрихкод'}
+          onPress={onBarcodeButton}
+        />
+      </View>
+      <View style={styles.gap} />
+      <Text style={styles.caption}>Категория</Text>
+      <Text style={styles.category} numberOfLines={1} ellipsizeMode="tail">
+        {self.product.categoryTitle ?? ''}
+      </Text>
+      <View style={styles.controls}>
+        <ProductAddToCartWidget user={user} product={self.product} />
+        <View style={styles.fill} />
+        <OwnProductLikes user={user} product={self.product} />
+      </View>
+      <View style={styles.beforeSave} />
+      <Button
+        mode="contained"
+        testID="save-button"
+        contentStyle={styles.button}
+        onPress={() => void onSave()}
+      >
+        Сохранить
+      </Button>
+      <View style={styles.gap} />
+    </View>
+  );
   return (
     <BlocProvider create={() => new ProductCartBloc(new ProductRepository())}>
       <BlocProvider create={() => new CartBloc(new CartRepository())}>
         <BlocProvider create={() => new PriceBloc(new PriceRepository())}>
-          <View style={styles.form}>
-            {canEdit ? (
+          {/* form and chart head the rows and scroll with them: a small phone scrolls the
+              whole page as one, down to the last price */}
+          <PriceList
+            productId={self.product.id}
+            header={
               <>
-                <ControlledTextInput
-                  testID="fullName-field"
-                  mode="outlined"
-                  label="Полное название"
-                  accessibilityLabel="Полное название"
-                  maxLines={5}
-                  controller={self.name}
-                />
-                <ControlledTextInput
-                  testID="shortName-field"
-                  mode="outlined"
-                  label="Краткое название"
-                  accessibilityLabel="Краткое название"
-                  maxLines={5}
-                  controller={self.alias}
-                />
+                {form}
+                <PriceChart />
               </>
-            ) : (
-              <Text style={styles.name} testID="productName">
-                {self.product.name}
-              </Text>
-            )}
-            <View style={styles.gap} />
-            <View style={styles.row}>
-              <ControlledTextInput
-                testID="barcode-field"
-                mode="outlined"
-                label="штрихкод"
-                accessibilityLabel="штрихкод"
-                style={styles.field}
-                controller={self.barcodeField}
-              />
-              <IconButton
-                style={styles.icon}
-                icon={hasBarcode ? 'cancel' : 'barcode-scan'}
-                accessibilityLabel={hasBarcode ? 'Очистить штрихкод' : 'Сканировать штрихкод'}
-                onPress={onBarcodeButton}
-              />
-            </View>
-            <View style={styles.gap} />
-            <Text style={styles.caption}>Категория</Text>
-            <Text style={styles.category} numberOfLines={1} ellipsizeMode="tail">
-              {self.product.categoryTitle ?? ''}
-            </Text>
-            <View style={styles.controls}>
-              <ProductAddToCartWidget user={user} product={self.product} />
-              <View style={styles.fill} />
-              <OwnProductLikes user={user} product={self.product} />
-            </View>
-            <View style={styles.beforeSave} />
-            <Button
-              mode="contained"
-              testID="save-button"
-              contentStyle={styles.button}
-              onPress={() => void onSave()}
-            >
-              Сохранить
-            </Button>
-            <View style={styles.gap} />
-          </View>
-          {/* the chart heads the rows and scrolls away with them, so a small phone still
-                has the whole height under the form for the prices */}
-          <PriceList productId={self.product.id} header={<PriceChart />} />
+            }
+          />
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>
@@ -202,18 +213,18 @@ export function ProductPageRoute({ arg }: RouteProps) {
   return <ProductPage product={arg} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   form: { paddingHorizontal: 10 },
-  name: { fontSize: 16, color: colors.black, paddingVertical: 8 },
+  name: { fontSize: 16, color: colours.text, paddingVertical: 8 },
   gap: { height: 5 },
   row: { flexDirection: 'row', alignItems: 'center' },
   field: { flex: 1 },
   // a fingertip wide and high
   icon: { width: 48, height: 48, margin: 0 },
   button: { minHeight: 48 },
-  caption: { fontSize: 14, color: colors.grey },
-  category: { fontSize: 17, fontWeight: 'bold', color: colors.black },
+  caption: { fontSize: 14, color: colours.textSecondary },
+  category: { fontSize: 17, fontWeight: 'bold', color: colours.text },
   controls: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   fill: { flex: 1 },
   beforeSave: { height: 50 },
-});
+}));
