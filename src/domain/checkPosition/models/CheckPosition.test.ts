@@ -1,4 +1,3 @@
-import { colors } from '@/domain/common/theme';
 import { decodeJson } from '@/json/json';
 
 import { CheckPosition } from './CheckPosition';
@@ -50,19 +49,19 @@ describe('CheckPosition.fromJson', () => {
 });
 
 describe('line item subtitle', () => {
-  it.each<[string, string, string, string | undefined]>([
-    ['best price at another shop', '', '+12.30 ', colors.black],
-    ['best price at its own shop', '"best_pos_id": 2', '', colors.black],
-    ['no best shop counts as another shop', '"best_pos_id": null', '+12.30 ', colors.black],
-    ['no best price: paid the best', '"best_price": null', '', colors.green],
-    ['paid below the best price', '"best_price": "120.00"', '', colors.green],
-    ['paid the best price elsewhere', '"best_price": "99.90"', '', colors.green],
-  ])('%s', (_name, keys, difference, priceColor) => {
+  it.each<[string, string, string, 'plain' | 'best']>([
+    ['best price at another shop', '', '+12.30 ', 'plain'],
+    ['best price at its own shop', '"best_pos_id": 2', '', 'plain'],
+    ['no best shop counts as another shop', '"best_pos_id": null', '+12.30 ', 'plain'],
+    ['no best price: paid the best', '"best_price": null', '', 'best'],
+    ['paid below the best price', '"best_price": "120.00"', '', 'best'],
+    ['paid the best price elsewhere', '"best_price": "99.90"', '', 'best'],
+  ])('%s', (_name, keys, difference, priceTone) => {
     const p = position(keys);
     const best = bestPriceLabel(p);
     expect(best.text).toBe(difference);
-    if (difference !== '') expect(best.color).toBe(colors.red);
-    expect(currentPriceLabel(p)).toEqual({ text: '99.90 ', color: priceColor });
+    if (difference !== '') expect(best.tone).toBe('loss');
+    expect(currentPriceLabel(p)).toEqual({ text: '99.90 ', tone: priceTone });
     expect(quantityText(p)).toBe('x 2.00 = 199.80 ');
   });
 });

@@ -1,10 +1,12 @@
 import { formatSum } from '@/domain/check/models/formatSum';
-import { colors } from '@/domain/common/colors';
 
 import type { CheckPosition } from './CheckPosition';
 
-/** A piece of a line item's subtitle; no colour means the default one. */
-export type Label = { text: string; color?: string };
+/**
+ * A piece of a line item's subtitle and what its colour says: paid more than elsewhere (red),
+ * paid the best price (green), above it (the text's own colour); none: the default colour.
+ */
+export type Label = { text: string; tone?: 'loss' | 'best' | 'plain' };
 
 /**
  * How much more was paid than the best price seen at another shop, "+12.30 ", in red;
@@ -13,14 +15,14 @@ export type Label = { text: string; color?: string };
 export function bestPriceLabel(position: CheckPosition): Label {
   const atOtherShop = position.bestShopId !== position.posProduct.posId;
   if (!atOtherShop || !(position.price > position.bestPrice)) return { text: '' };
-  return { text: `+${formatSum(position.price - position.bestPrice)} `, color: colors.red };
+  return { text: `+${formatSum(position.price - position.bestPrice)} `, tone: 'loss' };
 }
 
 /** The price paid, "99.90 ": green at the best price, black above it. */
 export function currentPriceLabel(position: CheckPosition): Label {
   const text = `${formatSum(position.price)} `;
-  if (position.bestPrice >= position.price) return { text, color: colors.green };
-  if (position.price > position.bestPrice) return { text, color: colors.black };
+  if (position.bestPrice >= position.price) return { text, tone: 'best' };
+  if (position.price > position.bestPrice) return { text, tone: 'plain' };
   return { text };
 }
 

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Appbar } from 'react-native-paper';
 
@@ -9,7 +9,7 @@ import { formatSum } from '@/domain/check/models/formatSum';
 import { BackButton } from '@/domain/common/App';
 import { Progress } from '@/domain/common/Progress';
 import { Scaffold } from '@/domain/common/Scaffold';
-import { colors } from '@/domain/common/theme';
+import { themedStyles } from '@/domain/common/useAppTheme';
 import { receiptFile } from '@/domain/spending/data/receiptFile';
 import { ExportCsvButton } from '@/domain/spending/view/ExportCsvButton';
 import type { User } from '@/domain/users/models/User';
@@ -29,6 +29,7 @@ type Props = { check: Check; user: User | null };
 export function CheckPage({ check, user }: Props) {
   const pos = check.pos;
   const screen = useScreen();
+  const styles = useStyles();
   return (
     <BlocProvider create={() => new CheckPositionBloc(new CheckPositionRepository())}>
       <Scaffold
@@ -95,10 +96,10 @@ export function CheckPageRoute({ arg }: RouteProps) {
   return <CheckPageWithUser check={arg} />;
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.white },
+const useStyles = themedStyles((colours) => ({
+  bar: { backgroundColor: colours.page },
   title: { flex: 1, paddingRight: 16 },
-  shop: { fontSize: 18, fontWeight: 'bold', color: colors.black, minHeight: 22 },
+  shop: { fontSize: 18, fontWeight: 'bold', color: colours.text, minHeight: 22 },
   line: { flexDirection: 'row', justifyContent: 'space-between' },
-  plain: { fontSize: 14, color: colors.black },
-});
+  plain: { fontSize: 14, color: colours.text },
+}));
