@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { colors } from './theme';
+import { useColours } from './useAppTheme';
 
 type Props = { name: ComponentProps<typeof MaterialCommunityIcons>['name']; label: string };
 
@@ -12,12 +12,13 @@ type Props = { name: ComponentProps<typeof MaterialCommunityIcons>['name']; labe
  * large as an icon button, so the line does not shift when the control comes.
  */
 export function StateSign({ name, label }: Props) {
+  const colours = useColours();
   return (
     <View style={styles.box}>
       <MaterialCommunityIcons
         name={name}
         size={18}
-        color={colors.grey}
+        color={colours.mark}
         accessibilityRole="image"
         accessibilityLabel={label}
       />

@@ -1,15 +1,16 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Check } from '@/domain/check/models/Check';
 import { formatSum } from '@/domain/check/models/formatSum';
-import { colors } from '@/domain/common/theme';
+import type { Palette } from '@/domain/common/colors';
+import { themedStyles, useColours } from '@/domain/common/useAppTheme';
 
-const STATUS_ICONS: Record<string, { icon: string; label: string; color: string }> = {
-  NEW: { icon: 'clock-outline', label: 'Чек обрабатывается', color: colors.grey },
-  ERROR: { icon: 'alert-circle-outline', label: 'Ошибка обработки чека', color: colors.red },
+const STATUS_ICONS: Record<string, { icon: string; label: string; color: keyof Palette }> = {
+  NEW: { icon: 'clock-outline', label: 'Чек обрабатывается', color: 'mark' },
+  ERROR: { icon: 'alert-circle-outline', label: 'Ошибка обработки чека', color: 'loss' },
 };
 
 type Props = { check: Check; onOpen: (check: Check) => void };
@@ -17,6 +18,8 @@ type Props = { check: Check; onOpen: (check: Check) => void };
 /** One receipt: date, total with two decimals, the shop, and a mark of its status. */
 export const CheckRow = memo(function CheckRow({ check, onOpen }: Props) {
   const mark = STATUS_ICONS[check.status];
+  const colours = useColours();
+  const styles = useStyles();
   const shop = check.pos?.getAliasOrName() ?? '';
   // only processed receipts have a page of their own
   const onPress = check.status === 'DONE' ? () => onOpen(check) : undefined;
@@ -35,7 +38,7 @@ export const CheckRow = memo(function CheckRow({ check, onOpen }: Props) {
         </View>
         {mark && (
           <View accessible accessibilityRole="image" accessibilityLabel={mark.label}>
-            <Icon source={mark.icon} size={24} color={mark.color} />
+            <Icon source={mark.icon} size={24} color={String(colours[mark.color])} />
           </View>
         )}
       </View>
@@ -43,11 +46,11 @@ export const CheckRow = memo(function CheckRow({ check, onOpen }: Props) {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   row: { paddingHorizontal: 16, paddingVertical: 10 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  date: { fontSize: 14, color: colors.grey, marginRight: 16 },
+  date: { fontSize: 14, color: colours.textSecondary, marginRight: 16 },
   main: { flex: 1 },
-  title: { fontSize: 16 },
-  sub: { fontSize: 14, color: colors.grey },
-});
+  title: { fontSize: 16, color: colours.text },
+  sub: { fontSize: 14, color: colours.textSecondary },
+}));

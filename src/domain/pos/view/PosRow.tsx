@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { colors } from '@/domain/common/theme';
+import { themedStyles } from '@/domain/common/useAppTheme';
 import { addressLine } from '@/domain/pos/models/addressLine';
 import type { Pos } from '@/domain/pos/models/Pos';
 
@@ -11,6 +11,7 @@ type Props = { pos: Pos; onPress: (pos: Pos) => void };
 
 /** One shop: alias or name, the address line and the last purchase date, the receipt count. */
 export const PosRow = memo(function PosRow({ pos, onPress }: Props) {
+  const styles = useStyles();
   return (
     <TouchableRipple testID={`pos-${pos.id}`} onPress={() => onPress(pos)} style={styles.row}>
       <View style={styles.line}>
@@ -29,12 +30,12 @@ export const PosRow = memo(function PosRow({ pos, onPress }: Props) {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   row: { paddingHorizontal: 16, paddingVertical: 10 },
   line: { flexDirection: 'row', alignItems: 'center' },
   main: { flex: 1 },
-  title: { fontSize: 16 },
-  sub: { flex: 1, fontSize: 14, color: colors.grey },
-  date: { fontSize: 14, color: colors.grey, marginLeft: 8 },
-  count: { fontSize: 16, marginLeft: 16 },
-});
+  title: { fontSize: 16, color: colours.text },
+  sub: { flex: 1, fontSize: 14, color: colours.textSecondary },
+  date: { fontSize: 14, color: colours.textSecondary, marginLeft: 8 },
+  count: { fontSize: 16, marginLeft: 16, color: colours.text },
+}));

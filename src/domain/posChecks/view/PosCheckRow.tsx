@@ -1,16 +1,17 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { Check } from '@/domain/check/models/Check';
 import { formatSum } from '@/domain/check/models/formatSum';
-import { colors } from '@/domain/common/theme';
+import { themedStyles } from '@/domain/common/useAppTheme';
 
 type Props = { check: Check; onOpen: (check: Check) => void };
 
 /** One receipt of the shop: its date as received, and its total with two decimals. */
 export const PosCheckRow = memo(function PosCheckRow({ check, onOpen }: Props) {
+  const styles = useStyles();
   return (
     <TouchableRipple
       testID={`posCheck-${check.id}`}
@@ -26,7 +27,7 @@ export const PosCheckRow = memo(function PosCheckRow({ check, onOpen }: Props) {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   // Material's 48 high: a fingertip, whatever the text's size
   row: {
     paddingHorizontal: 16,
@@ -35,6 +36,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   line: { flexDirection: 'row', alignItems: 'center' },
-  date: { fontSize: 14, color: colors.grey, marginRight: 16 },
-  title: { flex: 1, fontSize: 16 },
-});
+  date: { fontSize: 14, color: colours.textSecondary, marginRight: 16 },
+  title: { flex: 1, fontSize: 16, color: colours.text },
+}));

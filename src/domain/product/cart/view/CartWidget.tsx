@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Badge } from 'react-native-paper';
@@ -7,7 +7,7 @@ import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
 import { Logger } from '@/domain/common/Logger';
 import { StateSign } from '@/domain/common/StateSign';
-import { colors } from '@/domain/common/theme';
+import { themedStyles } from '@/domain/common/useAppTheme';
 import { Navigator } from '@/navigation/Navigator';
 import { useScreen } from '@/navigation/ScreenContext';
 
@@ -45,6 +45,7 @@ export function CartWidget() {
 
 function CartButton({ bloc }: { bloc: CartBloc }) {
   const state = useBlocState(bloc);
+  const styles = useStyles();
   if (state instanceof CartEmptyState) {
     return <StateSign name="help" label="Корзина не загружена" />;
   }
@@ -64,9 +65,9 @@ function CartButton({ bloc }: { bloc: CartBloc }) {
         style={styles.button}
         onPress={() => CartWidgetState.cartList(entries)}
       >
-        <MaterialCommunityIcons name="cart-outline" size={24} color={colors.black} />
+        <MaterialCommunityIcons name="cart-outline" size={24} color={styles.icon.color} />
         {entries.length > 0 && (
-          <Badge testID="cartBadge" size={16} style={styles.badge}>
+          <Badge testID="cartBadge" size={20} style={styles.badge}>
             {entries.length}
           </Badge>
         )}
@@ -79,13 +80,16 @@ function CartButton({ bloc }: { bloc: CartBloc }) {
   return <StateSign name="close" label="Корзина недоступна" />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   button: { paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center', height: 48 },
+  icon: { color: colours.text },
+  // digits of 11, readable at a glance
   badge: {
     position: 'absolute',
-    top: 6,
-    right: 4,
-    backgroundColor: colors.red,
-    color: colors.white,
+    top: 2,
+    right: 0,
+    fontSize: 11,
+    backgroundColor: colours.badge,
+    color: colours.onBadge,
   },
-});
+}));
