@@ -79,7 +79,9 @@ describe('PriceChart', () => {
         nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 180 } },
       });
     });
-    expect(svgText(screen.getByTestId('priceChartLowest'))).toBe('99,90 · Магазин 2');
+    expect(svgText(screen.getByTestId('priceChartLowest'))).toBe(
+      '99,90 · Магазин 2, ул. Ленина, 2',
+    );
   });
 
   it('draws a line per shop and labels the lowest price, from the list answer alone', async () => {
