@@ -49,14 +49,14 @@ test('an editor changes the short name and the barcode; the save closes the page
   await expect(page.getByTestId('priceRow').first()).toBeVisible();
   await page.screenshot({ path: 'e2e/.artifacts/product-page.png' });
   await expectAccessible(page, 'the product page');
-  // on a small phone the chart scrolls away with the prices under the form
+  // on a small phone the page scrolls as one: form, chart and prices
   const viewport = page.viewportSize();
   await page.setViewportSize({ width: 360, height: 640 });
   await expect(page.getByTestId('priceList').getByTestId('priceChart')).toBeVisible();
   await page.getByTestId('priceRow').first().scrollIntoViewIfNeeded();
   await expect(page.getByTestId('priceRow').first()).toBeInViewport();
-  await expect(page.getByTestId('fullName-field')).toBeInViewport();
   if (viewport) await page.setViewportSize(viewport);
+  await page.getByTestId('fullName-field').scrollIntoViewIfNeeded();
 
   await page.getByTestId('shortName-field').fill(alias);
   await page.getByTestId('barcode-field').fill(barcode);
