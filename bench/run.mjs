@@ -8,6 +8,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
+import { measureProductPage, measureSearch } from './appFlows.mjs';
 import { chromiumPath, measureStartup, viewport } from './startup.mjs';
 
 const root = path.join(import.meta.dirname, '..');
@@ -206,7 +207,12 @@ async function measureService(base, token) {
 async function measureBundle(base) {
   const dist = path.join(root, 'dist');
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const startUrls = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
+  // the page names its start-up scripts as preloads (run once it is painted) or as script tags
+  const startUrls = [
+    ...html.matchAll(
+      /<link rel="preload" href="([^"]+\.js)" as="script">|<script src="([^"]+\.js)"/g,
+    ),
+  ].map((m) => m[1] ?? m[2]);
   if (startUrls.length === 0) throw new Error('no script in dist/index.html');
   const entryUrl = startUrls.at(-1);
   const jsDir = path.join(dist, path.dirname(entryUrl));
@@ -351,6 +357,44 @@ function table(r) {
   const rows = [];
   const ratio = (label, value, target, ok, detail) =>
     rows.push([label, `${fmt(value)}×`, target, ok ? 'met' : 'missed', detail]);
+  const met = (ok) => (ok ? 'met' : 'missed');
+  // the waits a user feels, first
+  if (r.startup) {
+    const s = r.startup;
+    ratio(
+      "login screen: first paint vs the end of the start-up scripts (the app's first drawing), signed out",
+      s.ratio,
+      '≤ 0.5×',
+      s.ratio <= 0.5,
+      `${fmt(s.paint, 0)} vs ${fmt(s.scriptsEnd, 0)} ms; median of 7 cold loads`,
+    );
+    rows.push([
+      'login screen: first paint, signed out',
+      `${fmt(s.paint, 0)} ms`,
+      '≤ 244 ms',
+      met(s.paint <= 244),
+      `sign-in button in the page at ${fmt(s.shown, 0)} ms; loopback`,
+    ]);
+  }
+  if (r.productPage) {
+    const p = r.productPage;
+    ratio(
+      'first product page with its chart vs a later one (tap → chart drawn)',
+      p.first / p.later,
+      '≤ 1.3×',
+      p.first / p.later <= 1.3,
+      `${fmt(p.first, 0)} vs ${fmt(p.later, 0)} ms; median of 7 sign-ins`,
+    );
+  }
+  if (r.search) {
+    rows.push([
+      'a search keystroke until the rows are replaced, request included',
+      `${fmt(r.search.ms, 0)} ms`,
+      '≤ 100 ms',
+      met(r.search.ms <= 100),
+      `median of ${r.search.keystrokes} keystrokes; loopback`,
+    ]);
+  }
   for (const [name, where, d] of [
     ['100', 'Chromium', r.decodeWeb100],
     ['1,000', 'Chromium', r.decodeWeb1000],
@@ -444,27 +488,20 @@ function table(r) {
       immutable && b.pageValidators && b.pageRevalidated === 304 ? 'met' : 'missed',
       `page: ${b.pageCache}, ETag + Last-Modified, revalidated ${b.pageRevalidated}`,
     ]);
-    rows.push([
-      'web build: login screen, signed out (first paint / sign-in button in the page)',
-      `${fmt(r.startup.paint, 0)} / ${fmt(r.startup.shown, 0)} ms`,
-      '—',
-      '',
-      'loopback, median of 7 cold loads',
-    ]);
   }
   const head = ['measure', 'result', 'target', '', 'detail'];
   const line = (cells) => `| ${cells.join(' | ')} |`;
   return [line(head), line(head.map(() => '---')), ...rows.map(line)].join('\n');
 }
 
-const PARTS = ['decode', 'service', 'web', 'list'];
+const PARTS = ['decode', 'service', 'web', 'flows', 'list'];
 
 /** `npm run bench` measures everything; `npm run bench -- list service` only those parts. */
 async function main(parts) {
   const stops = [];
   const result = {};
   try {
-    if (parts.includes('web')) {
+    if (parts.includes('web') || parts.includes('flows')) {
       log('web build (exported when stale)');
       const exported = spawnSync(process.execPath, ['scripts/export-web.mjs'], {
         cwd: root,
@@ -501,7 +538,8 @@ async function main(parts) {
       log("Metro's dev server for the bench pages");
       const metro = await startChild(
         path.join(root, 'node_modules', '.bin', 'expo'),
-        ['start', '--port', String(await freePort())],
+        // --host localhost: Metro listens on 127.0.0.1 only
+        ['start', '--port', String(await freePort()), '--host', 'localhost'],
         {
           env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
           match: /Waiting on (http:\/\/localhost:\d+)/,
@@ -530,7 +568,7 @@ async function main(parts) {
       if (result.decodeWeb100.count !== 100 || result.decodeWeb1000.count !== 1000)
         throw new Error('page sizes in Chromium');
     }
-    if (parts.includes('web') || parts.includes('list')) {
+    if (parts.includes('web') || parts.includes('flows') || parts.includes('list')) {
       const browser = await chromium.launch({
         executablePath: chromiumPath(),
         args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -539,6 +577,12 @@ async function main(parts) {
       if (parts.includes('web')) {
         log('login screen');
         result.startup = await measureStartup(browser, service.url);
+      }
+      if (parts.includes('flows')) {
+        log('first and later product page, seven sign-ins');
+        result.productPage = await measureProductPage(browser, service.url);
+        log('search keystrokes');
+        result.search = await measureSearch(browser, service.url);
       }
       if (parts.includes('list')) {
         const metro = await metroServer();

@@ -16,8 +16,16 @@ export function chromiumPath() {
 }
 
 // Runs in the page before its scripts: notes when the sign-in button (named by its label) is
-// first in the page.
+// first in the page, and when the app's root first holds what the app drew, right after its
+// start-up scripts have run.
 function noteLoginShown() {
+  window.appStarted = new Promise((resolve) => {
+    new MutationObserver((_changes, observer) => {
+      if (!document.getElementById('root')?.firstChild) return;
+      observer.disconnect();
+      resolve(performance.now());
+    }).observe(document, { childList: true, subtree: true });
+  });
   window.loginShown = new Promise((resolve) => {
     const seen = () => document.querySelector('[aria-label="Войти"]') !== null;
     new MutationObserver((_changes, observer) => {
@@ -29,8 +37,9 @@ function noteLoginShown() {
 }
 
 /**
- * Cold loads of the page at `base` (a fresh browser context each): the first contentful paint
- * and the moment the sign-in button is in the page, both in ms from navigation; medians.
+ * Cold loads of the page at `base` (a fresh browser context each): the first contentful paint,
+ * the end of the start-up scripts and the moment the sign-in button is in the page, all in ms
+ * from navigation, and paint / scripts' end; medians.
  */
 export async function measureStartup(browser, base, loads = 7) {
   const runs = [];
@@ -52,9 +61,15 @@ export async function measureStartup(browser, base, loads = 7) {
           setTimeout(() => resolve(NaN), 2000);
         }),
     );
-    runs.push({ paint, shown });
+    const scriptsEnd = await page.evaluate(() => window.appStarted);
+    runs.push({ paint, shown, scriptsEnd, ratio: paint / scriptsEnd });
     await context.close();
   }
   const median = (key) => runs.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(loads / 2)];
-  return { paint: median('paint'), shown: median('shown') };
+  return {
+    paint: median('paint'),
+    shown: median('shown'),
+    scriptsEnd: median('scriptsEnd'),
+    ratio: median('ratio'),
+  };
 }

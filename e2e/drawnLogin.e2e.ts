@@ -20,9 +20,9 @@ async function holdScripts(page: Page): Promise<() => void> {
 
 const appStarted = (page: Page) => page.evaluate(() => '__r' in window);
 
-test('the exported page holds the login form before its scripts', () => {
+test('the exported page holds the login form, its scripts run after it', () => {
   const html = readFileSync(join(__dirname, '..', 'dist', 'index.html'), 'utf8');
-  const form = html.slice(html.indexOf('id="velto-login"'), html.indexOf('<script src='));
+  const form = html.slice(html.indexOf('id="velto-login"'), html.indexOf('<div id="root">'));
   for (const field of [
     /<input[^>]*autoComplete="username"[^>]*data-testid="emailAddress-field"/,
     /<input[^>]*type="password"[^>]*data-testid="password-field"/,
@@ -32,6 +32,11 @@ test('the exported page holds the login form before its scripts', () => {
   ]) {
     expect(form).toMatch(field);
   }
+  // no script tag of the app before the form: they are preloaded and started after the paint
+  expect(html.slice(0, html.indexOf('id="velto-login"'))).not.toMatch(/<script src=/);
+  expect(html).toMatch(
+    /<link rel="preload" href="\/_expo\/static\/js\/web\/index-[^"]+\.js" as="script">/,
+  );
   // its classes and icon font come with it
   expect(html).toMatch(/<style id="react-native-stylesheet">[^<]*\.css-/);
   expect(html).toMatch(/@font-face[^<]*material-community[^<]*url\("\/assets\/[^"]+\.ttf"\)/);

@@ -107,6 +107,23 @@ html.velto-live #velto-login{display:none}
 // it has text, and its counter (when it has one) counting.
 const fieldScript = `<script>(function(){var page=document.getElementById('velto-login');if(document.documentElement.classList.contains('velto-live')){page.remove();return}page.addEventListener('input',function(e){var t=e.target;if(!t||!t.classList||!t.dataset.testid)return;t.classList.toggle('velto-filled',t.value!=='');if(t.maxLength>0){var h=page.querySelector('[data-testid="'+t.dataset.testid.replace(/-field$/,'-helper')+'"]');var c=h&&h.lastElementChild;if(c)c.textContent=t.value.length+'/'+t.maxLength}})})()</script>`;
 
+/**
+ * The page's start-up scripts, fetched at once (preloaded) but run only once the drawn page is
+ * painted: a script that runs first would hold the first paint back. A signed-in browser, which
+ * shows no drawn page, runs them as soon as they are here.
+ */
+function scriptsAfterPaint(page) {
+  const tag = /<script src="([^"]+\.js)" defer><\/script>/g;
+  const sources = [...page.matchAll(tag)].map((m) => m[1]);
+  if (sources.length === 0) throw new Error('no start-up script in dist/index.html');
+  const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
+  const loader = `<script>(function(){var s=${JSON.stringify(sources)};function run(){s.forEach(function(src){var e=document.createElement('script');e.src=src;e.async=false;document.body.appendChild(e)})}if(document.documentElement.classList.contains('velto-live'))run();else requestAnimationFrame(function(){setTimeout(run,0)})})()</script>`;
+  return page
+    .replace(tag, '')
+    .replace('</head>', () => `${preloads}\n</head>`)
+    .replace('</body>', () => `${loader}\n</body>`);
+}
+
 async function main() {
   const indexPath = path.join(dist, 'index.html');
   const index = fs.readFileSync(indexPath, 'utf8');
@@ -125,12 +142,14 @@ async function main() {
   }
   const root = '<div id="root"></div>';
   if (!index.includes(root) || !index.includes('</head>')) throw new Error('unexpected index.html');
-  const page = index
-    .replace(
-      '</head>',
-      () => `${shellScript}\n${shellStyle}\n${exportedAssets(rendered.head)}\n</head>`,
-    )
-    .replace(root, () => `<div id="velto-login">${rendered.html}</div>${fieldScript}${root}`);
+  const page = scriptsAfterPaint(
+    index
+      .replace(
+        '</head>',
+        () => `${shellScript}\n${shellStyle}\n${exportedAssets(rendered.head)}\n</head>`,
+      )
+      .replace(root, () => `<div id="velto-login">${rendered.html}</div>${fieldScript}${root}`),
+  );
   fs.writeFileSync(indexPath, page);
   console.log(`Drew the login screen into dist/index.html (${page.length - index.length} bytes)`);
 }

@@ -26,14 +26,18 @@ export type PageTimes = {
 
 type Run = () => unknown;
 
-/** The smallest platform the GET path reaches: a secure store in memory. */
-function installBenchPlatform(): void {
+/** A secure store in memory, where the platform has none of its own (Node). */
+export function memoryStore(): SecureStore {
   const entries = new Map<string, string>();
-  const secureStore: SecureStore = {
+  return {
     read: async (key) => entries.get(key) ?? null,
     write: async (key, value) => void entries.set(key, value),
     delete: async (key) => void entries.delete(key),
   };
+}
+
+/** The smallest platform the GET path reaches: the secure store its cache writes to. */
+function installBenchPlatform(secureStore: SecureStore): void {
   // nothing else is reached, so the other ports stay out (and Node need not load them)
   installPlatform({ secureStore } as Partial<Platform> as Platform);
 }
@@ -85,10 +89,14 @@ async function race<K extends string>(
 /**
  * Times one page's bytes: JSON.parse, the lossless parse alone, the readers (decode, envelope,
  * records), and the full GET through Http and CheckProvider with fetch answering the bytes,
- * its data log line built (as in development) and not built (a release build may turn it off).
+ * its data log line built (as in development) and not built (as in a release build), the cache
+ * written to `store` (in the browser, the web build's own store over IndexedDB).
  */
-export async function measurePage(bytes: Uint8Array<ArrayBuffer>): Promise<PageTimes> {
-  installBenchPlatform();
+export async function measurePage(
+  bytes: Uint8Array<ArrayBuffer>,
+  store: SecureStore = memoryStore(),
+): Promise<PageTimes> {
+  installBenchPlatform(store);
   Config.set('SCHEME=http\nHOST=127.0.0.1\nPORT=8080');
   const sink = Logger.setSink(() => {});
   const text = new TextDecoder().decode(bytes);
