@@ -35,6 +35,8 @@ export abstract class PagedListBloc<E extends object, S, T, Q> extends Bloc<E, S
   hasNext = false;
   /** The query of the rows shown; next pages ask for it. */
   query: Q | null = null;
+  /** The query of the latest start-over accepted, running or waiting: what the user asked for. */
+  askedQuery: Q | null = null;
 
   private inFlight = 0;
   private loadingNext = false;
@@ -100,12 +102,11 @@ export abstract class PagedListBloc<E extends object, S, T, Q> extends Bloc<E, S
     policy: BusyPolicy,
     emit: Emit<S>,
   ): Promise<void> {
-    if (this.inFlight > 0) {
-      if (policy === 'drop') return;
-      if (policy === 'latest') {
-        this.waiting = { query, fresh, policy };
-        return;
-      }
+    if (this.inFlight > 0 && policy === 'drop') return;
+    this.askedQuery = query;
+    if (this.inFlight > 0 && policy === 'latest') {
+      this.waiting = { query, fresh, policy };
+      return;
     }
     ++this.generation;
     const epoch = policy === 'overlap' ? this.epoch : ++this.epoch;

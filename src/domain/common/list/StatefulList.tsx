@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
-import { colors } from '@/domain/common/theme';
+import { colors, TARGET } from '@/domain/common/theme';
 
 import { RefreshableList, type RefreshableListProps } from './RefreshableList';
 
@@ -57,7 +57,7 @@ function ListMessage({ text, detail, onRetry }: MessageProps) {
       <Text style={styles.text}>{text}</Text>
       {detail !== null && <Text style={[styles.text, styles.detail]}>{detail}</Text>}
       {onRetry && (
-        <Button mode="outlined" onPress={onRetry} style={styles.retry}>
+        <Button mode="outlined" onPress={onRetry} style={styles.retry} contentStyle={styles.target}>
           Повторить
         </Button>
       )}
@@ -70,7 +70,8 @@ const styles = StyleSheet.create({
   message: { alignItems: 'center', paddingTop: 48, paddingHorizontal: 16 },
   text: { textAlign: 'center' },
   detail: { marginTop: 4, color: colors.grey },
-  retry: { marginTop: 16, minHeight: 44, justifyContent: 'center' },
+  retry: { marginTop: 16 },
+  target: { minHeight: TARGET },
   failure: { color: colors.red, paddingHorizontal: 16, paddingVertical: 8 },
 });
 

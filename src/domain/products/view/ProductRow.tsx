@@ -60,11 +60,10 @@ const HIDDEN = {
 
 type Props = {
   product: Product;
-  index: number;
   user: User;
   canDelete: boolean;
   onOpen: (product: Product) => void;
-  onAction: (index: number, status: ProductStatus) => void;
+  onAction: (product: Product, status: ProductStatus) => void;
 };
 
 /**
@@ -73,7 +72,6 @@ type Props = {
  */
 export const ProductRow = memo(function ProductRow({
   product,
-  index,
   user,
   canDelete,
   onOpen,
@@ -86,7 +84,7 @@ export const ProductRow = memo(function ProductRow({
   const press = (action: Action) => {
     swipeRef.current?.close();
     setOpen(null);
-    onAction(index, action.status);
+    onAction(product, action.status);
   };
   const shown = open === 'start' ? start : open === 'end' ? end : null;
   const { onPressIn, onPress } = useTapNotSwipe(() => onOpen(product));
@@ -117,7 +115,7 @@ export const ProductRow = memo(function ProductRow({
               { name: 'end', label: end.label },
             ]}
             onAccessibilityAction={(event) =>
-              onAction(index, (event.nativeEvent.actionName === 'start' ? start : end).status)
+              onAction(product, (event.nativeEvent.actionName === 'start' ? start : end).status)
             }
           />
           <View style={styles.main} pointerEvents="box-none">

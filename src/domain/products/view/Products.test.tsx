@@ -2,11 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import ReanimatedSwipeable, {
   SwipeDirection,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Snackbar } from 'react-native-paper';
 
 import { Bloc } from '@/bloc/Bloc';
 import { settleLists } from '@/domain/common/list/settleLists';
-import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
 import { theme } from '@/domain/common/theme';
 import { ConnectionException } from '@/domain/http/exceptions/ConnectionException';
@@ -89,6 +88,18 @@ const openSwipe = (index: number, side: 'start' | 'end') =>
 const pressRow = (id: number) =>
   fireEvent.press(screen.getByRole('button', { name: `Продукт ${id}, Молочные` }));
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('searchProduct'), text);
+/** A row's swipe action as a screen reader runs it. */
+const pressRowAction = (name: string, side: 'start' | 'end') =>
+  act(async () =>
+    fireEvent(screen.getByRole('button', { name }), 'accessibilityAction', {
+      nativeEvent: { actionName: side },
+    }),
+  );
+/** The undo snackbar goes, as it does after its time. */
+const snackbarGoes = () =>
+  act(async () =>
+    (screen.UNSAFE_getByType(Snackbar).props as { onDismiss: () => void }).onDismiss(),
+  );
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -351,7 +362,7 @@ describe('Products', () => {
     expect(endAction(product, permissions.includes('PRODUCT_EDIT')).status).toBe(end);
   });
 
-  it('a swipe action posts the mark and reloads the last search in the current ordering', async () => {
+  it('a swipe action marks its row at once; the mark is posted when the snackbar goes, then the search reloads', async () => {
     const { command, sent } = setUp();
     await settleLists();
     for (const step of pickOrder) await act(async () => void step());
@@ -361,12 +372,43 @@ describe('Products', () => {
     expect(screen.queryByLabelText('В избранное')).toBeNull();
     await openSwipe(0, 'start');
     await act(async () => fireEvent.press(screen.getByLabelText('В избранное')));
+    expect(within(screen.getByTestId('product-1')).getByLabelText('В избранном')).toBeTruthy();
+    expect(screen.getByText('Товар закреплён')).toBeTruthy();
+    expect(command).not.toHaveBeenCalled();
+    await snackbarGoes();
     await settleLists();
     expect(command).toHaveBeenCalledWith(1, ProductStatus.pin);
     expect(sent).toEqual([['ProductsLoadEvent', 'мо', '', 'name', true]]);
   });
 
-  it('screen readers reach the swipe actions as actions of the row’s button', async () => {
+  it('"Отменить" puts the row back and sends nothing', async () => {
+    const { command, sent } = setUp();
+    await settleLists();
+    sent.length = 0;
+    await openSwipe(0, 'end');
+    await act(async () => fireEvent.press(screen.getByLabelText('Скрыть')));
+    expect(screen.queryByTestId('product-1')).toBeNull();
+    expect(screen.getByText('Товар скрыт')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Отменить')));
+    await snackbarGoes();
+    await settleLists();
+    expect(screen.getByTestId('product-1')).toBeTruthy();
+    expect([command.mock.calls, sent]).toEqual([[], []]);
+  });
+
+  it.each<[string, () => void]>([
+    ['another action starts', () => void pressRowAction('Продукт 2, Молочные', 'start')],
+    ['the screen closes', () => screen.unmount()],
+  ])('the waiting action is sent at once when %s', async (_name, then) => {
+    const { command } = setUp();
+    await settleLists();
+    await pressRowAction('Продукт 1, Молочные', 'end');
+    expect(command).not.toHaveBeenCalled();
+    await act(async () => then());
+    expect(command).toHaveBeenCalledWith(1, ProductStatus.hide);
+  });
+
+  it('"Удалить" asks first; screen readers reach the swipe actions as actions of the row’s button', async () => {
     const { command } = setUp({ permissions: ['PRODUCT_EDIT'] });
     await settleLists();
     const row = screen.getByRole('button', { name: 'Продукт 2, Молочные' });
@@ -374,13 +416,20 @@ describe('Products', () => {
       'Убрать из избранного',
       'Удалить',
     ]);
-    await act(async () =>
-      fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'end' } }),
-    );
+    await pressRowAction('Продукт 2, Молочные', 'end');
+    expect(screen.getByText('Удалить товар для всех пользователей?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Отмена')));
+    expect(screen.getByTestId('product-2')).toBeTruthy();
+    await pressRowAction('Продукт 2, Молочные', 'end');
+    await act(async () => fireEvent.press(screen.getByText('Удалить')));
+    expect(screen.queryByTestId('product-2')).toBeNull();
+    expect(screen.getByText('Товар удалён')).toBeTruthy();
+    expect(command).not.toHaveBeenCalled();
+    await snackbarGoes();
     expect(command).toHaveBeenCalledWith(2, ProductStatus.delete);
   });
 
-  it('a swipe action under a running load marks its row, and reloads once that load ends', async () => {
+  it('a swipe action under a running load reloads once that load ends', async () => {
     const { command, find, sent } = setUp();
     await settleLists();
     let answer = (_: ListResponse) => {};
@@ -391,42 +440,39 @@ describe('Products', () => {
     sent.length = 0;
     await openSwipe(1, 'start');
     await act(async () => fireEvent.press(screen.getByLabelText('Убрать из избранного')));
+    await snackbarGoes();
     expect(command).toHaveBeenCalledWith(2, ProductStatus.unpin);
-    expect(sent).toEqual([]);
+    expect(find).toHaveBeenCalledTimes(2);
     await act(async () => answer(page([productJson(2)])));
     await settleLists();
     expect(sent).toEqual([['ProductsLoadEvent', 'мо', '', 'stars', true]]);
     expect(find).toHaveBeenLastCalledWith('мо', '', 'stars', 1, true);
   });
 
-  it.each<[string, Error, string | undefined, string[]]>([
+  it.each<[string, Error, string]>([
+    ['the service’s refusal', new HttpException('Недостаточно прав'), 'Недостаточно прав'],
     [
-      'the service’s refusal shows its text',
-      new HttpException('Недостаточно прав'),
-      'Недостаточно прав',
-      [],
+      'no connection',
+      new ConnectionException(new TypeError('fetch failed')),
+      'Нет связи с сервером',
     ],
-    [
-      'another failure goes to the log only',
-      new PlainException('offline'),
-      undefined,
-      ['___: Exception: offline'],
-    ],
-  ])('%s, and the list is not reloaded', async (_name, error, message, logged) => {
-    const { command, sent } = setUp();
-    command.mockRejectedValue(error);
-    const lines: string[] = [];
-    Logger.setSink((line) => lines.push(line));
-    await settleLists();
-    sent.length = 0;
-    await openSwipe(0, 'end');
-    await act(async () => fireEvent.press(screen.getByLabelText('Скрыть')));
-    await settleLists();
-    expect(command).toHaveBeenCalledWith(1, ProductStatus.hide);
-    expect(Messages.current()?.text).toBe(message);
-    expect(lines.filter((line) => line.includes(error.message))).toEqual(logged);
-    expect(sent).toEqual([]);
-  });
+  ])(
+    'a failed command (%s) puts the row back and says why; no reload',
+    async (_name, error, text) => {
+      const { command, sent } = setUp();
+      command.mockRejectedValue(error);
+      await settleLists();
+      sent.length = 0;
+      await pressRowAction('Продукт 1, Молочные', 'end');
+      expect(screen.queryByTestId('product-1')).toBeNull();
+      await snackbarGoes();
+      await settleLists();
+      expect(command).toHaveBeenCalledWith(1, ProductStatus.hide);
+      expect(Messages.current()?.text).toBe(text);
+      expect(screen.getByTestId('product-1')).toBeTruthy();
+      expect(sent).toEqual([]);
+    },
+  );
 
   it('without a stored user only the progress indicator shows', async () => {
     installFakePlatform();

@@ -2,6 +2,8 @@ import type { RefObject } from 'react';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
 import { CentredText } from '@/domain/common/CentredText';
@@ -11,6 +13,7 @@ import { useKeptRows } from '@/domain/common/list/useKeptRows';
 import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
+import { TARGET } from '@/domain/common/theme';
 import { CartBloc } from '@/domain/product/cart/bloc/CartBloc';
 import { CartLoadEvent } from '@/domain/product/cart/bloc/CartEvent';
 import { ProductsBloc } from '@/domain/products/bloc/ProductsBloc';
@@ -28,13 +31,14 @@ import type { Orders } from '@/domain/products/models/Orders';
 import { Product } from '@/domain/products/models/Product';
 import { ProductsFilter } from '@/domain/products/models/ProductsFilter';
 import { ProductsOrder } from '@/domain/products/models/ProductsOrder';
-import type { ProductStatus } from '@/domain/products/models/ProductStatus';
+import { ProductStatus } from '@/domain/products/models/ProductStatus';
 import { Navigator } from '@/navigation/Navigator';
 
 import { OrdersBar } from './OrdersBar';
 import { ProductRow } from './ProductRow';
-import { productRowAction } from './productRowAction';
+import { actionText, productRowAction, type RowAction, withActions } from './productRowAction';
 import { SearchBar } from './SearchBar';
+import { useUndoableActions } from './useUndoableActions';
 
 const PANEL_GREY = '#EEEEEE';
 
@@ -162,9 +166,8 @@ export const ProductsListView = memo(function ProductsListView() {
     [send, cart],
   );
 
-  const onAction = useCallback(
-    (index: number, status: ProductStatus) =>
-      void productRowAction(bloc, index, bloc.state, status, orderRef.current, filter),
+  const sendAction = useCallback(
+    (action: RowAction) => productRowAction(bloc, action, orderRef.current, filter),
     [bloc, filter],
   );
 
@@ -187,38 +190,57 @@ export const ProductsListView = memo(function ProductsListView() {
         onRefresh={onRefresh}
         onEndReached={onEndReached}
         onOpen={onOpen}
-        onAction={onAction}
+        sendAction={sendAction}
       />
     </View>
   );
 });
 
+/** How long a swipe action can be undone before it is sent. */
+const UNDO_MS = 5000;
+
 type AreaProps = {
   bloc: ProductsBloc;
+  sendAction: (action: RowAction) => Promise<void>;
   toTopRef: RefObject<boolean>;
   searching: RefObject<boolean>;
   onRefresh: () => void;
   onEndReached: () => void;
   onOpen: (product: Product) => void;
-  onAction: (index: number, status: ProductStatus) => void;
 };
 
 const keyOfProduct = (product: Product) => String(product.id);
 
 /**
- * Redraws on every state of the holder; the view around it does not. The list stays mounted
- * in every state, so a load never moves it: the spinner goes over the rows.
+ * Redraws on every state of the holder and on its swipe actions; the view around it does not.
+ * The list stays mounted in every state, so a load never moves it: the spinner goes over the
+ * rows. A swipe action applies to its row at once and can be undone while its snackbar shows.
  */
 const ProductsListArea = memo(function ProductsListArea({
   bloc,
+  sendAction,
   toTopRef,
   searching,
   onRefresh,
   onEndReached,
   onOpen,
-  onAction,
 }: AreaProps) {
   const state = useBlocState(bloc);
+  const actions = useUndoableActions(sendAction);
+  const { start: startAction } = actions;
+  // deleting changes the catalogue of every user: it is asked first
+  const [toDelete, setToDelete] = useState<Product | null>(null);
+  const onAction = useCallback(
+    (product: Product, status: ProductStatus) => {
+      if (status === ProductStatus.delete) setToDelete(product);
+      else startAction(product, status);
+    },
+    [startAction],
+  );
+  const confirmDelete = useCallback(() => {
+    if (toDelete !== null) startAction(toDelete, ProductStatus.delete);
+    setToDelete(null);
+  }, [toDelete, startAction]);
   const user = useSignedInUser();
   const kept = useKeptRows(bloc, rowsOf);
   const listRef = useRef<RefreshableListHandle>(null);
@@ -232,13 +254,12 @@ const ProductsListArea = memo(function ProductsListArea({
   const signedIn = user.status === 'done' ? user.value : null;
   const canDelete = signedIn?.permissions.includes('PRODUCT_EDIT') ?? false;
   const renderProduct = useCallback(
-    (product: Product, index: number) =>
+    (product: Product) =>
       signedIn === null ? null : (
         // keyed by id: a recycled cell builds a new likes holder for a new product
         <ProductRow
           key={product.id}
           product={product}
-          index={index}
           user={signedIn}
           canDelete={canDelete}
           onOpen={onOpen}
@@ -264,12 +285,14 @@ const ProductsListArea = memo(function ProductsListArea({
     Logger.log(state);
     return <CentredText text="Неверный ProductsState" />;
   }
+  const shownRows = withActions(view.rows, actions.applied);
   return (
     <View style={styles.panel}>
       <StatefulList
         ref={listRef}
         testID="product_list"
         {...listViewProps(view)}
+        data={shownRows}
         keyExtractor={keyOfProduct}
         renderItem={renderProduct}
         ItemSeparatorComponent={Separator}
@@ -277,6 +300,30 @@ const ProductsListArea = memo(function ProductsListArea({
         onEndReached={onEndReached}
         onRetry={onRefresh}
       />
+      <Portal>
+        <Dialog visible={toDelete !== null} onDismiss={() => setToDelete(null)}>
+          <Dialog.Content>
+            <Text variant="bodyLarge">Удалить товар для всех пользователей?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button contentStyle={styles.target} onPress={() => setToDelete(null)}>
+              Отмена
+            </Button>
+            <Button contentStyle={styles.target} onPress={confirmDelete}>
+              Удалить
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      <Snackbar
+        key={actions.pending?.key}
+        visible={actions.pending !== null}
+        onDismiss={actions.commit}
+        duration={UNDO_MS}
+        action={{ label: 'Отменить', onPress: actions.undo, contentStyle: styles.target }}
+      >
+        {actions.pending ? actionText(actions.pending.status) : ''}
+      </Snackbar>
     </View>
   );
 });
@@ -295,5 +342,6 @@ const styles = StyleSheet.create({
   view: { flex: 1 },
   ordersRow: { flexDirection: 'row' },
   panel: { flex: 1, backgroundColor: PANEL_GREY, borderRadius: 10, padding: 2 },
+  target: { minHeight: TARGET },
   separator: { height: 2, backgroundColor: PANEL_GREY },
 });

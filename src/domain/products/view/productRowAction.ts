@@ -1,70 +1,100 @@
-import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
-import { HttpException } from '@/domain/http/exceptions/HttpException';
+import { problemOf } from '@/domain/exceptions/problemOf';
 import type { ProductsBloc } from '@/domain/products/bloc/ProductsBloc';
 import { ProductsLoadEvent } from '@/domain/products/bloc/ProductsEvent';
-import {
-  type AnyProductsState,
-  ProductsLoadedState,
-  ProductsLoadingState,
-} from '@/domain/products/bloc/ProductsState';
+import { ProductsErrorState, ProductsLoadedState } from '@/domain/products/bloc/ProductsState';
+import { Product } from '@/domain/products/models/Product';
 import type { ProductsFilter } from '@/domain/products/models/ProductsFilter';
 import type { ProductsOrder } from '@/domain/products/models/ProductsOrder';
-import type { ProductStatus } from '@/domain/products/models/ProductStatus';
-import { textOf } from '@/json/textOf';
+import { ProductStatus } from '@/domain/products/models/ProductStatus';
+
+/** A swipe action applied to the rows on screen, its command not yet answered. */
+export type RowAction = {
+  readonly key: number;
+  readonly product: Product;
+  readonly status: ProductStatus;
+};
+
+/** What the snackbar says of an action that can still be undone. */
+export function actionText(status: ProductStatus): string {
+  if (status === ProductStatus.pin) return 'Товар закреплён';
+  if (status === ProductStatus.unpin) return 'Товар откреплён';
+  if (status === ProductStatus.delete) return 'Товар удалён';
+  return 'Товар скрыт';
+}
+
+/** The rows as the actions not yet answered make them: hidden ones gone, marks changed. */
+export function withActions(rows: readonly Product[], actions: readonly RowAction[]) {
+  if (actions.length === 0) return rows;
+  const byId = new Map(actions.map((a) => [a.product.id, a.status]));
+  const shown: Product[] = [];
+  for (const row of rows) {
+    const status = byId.get(row.id);
+    if (status === undefined) shown.push(row);
+    else if (status === ProductStatus.pin) shown.push(withMark(row, 'pin'));
+    else if (status === ProductStatus.unpin) shown.push(withMark(row, null));
+  }
+  return shown;
+}
+
+function withMark(p: Product, status: string | null): Product {
+  return new Product(
+    p.id,
+    p.likes,
+    p.like,
+    p.dislike,
+    p.manufacturerId,
+    p.published,
+    p.isFixed,
+    p.cartCount,
+    p.name,
+    p.categoryTitle,
+    status,
+    p.alias,
+    p.barcode,
+    p.prices,
+  );
+}
 
 /**
- * A swipe action on row `index`: posts the mark to the service, then loads the list again
- * for the same search in the current ordering, so it shows the service's new answer. The
- * service's refusal is shown; other failures go to the log.
+ * Sends the action's mark to the service, then loads the list again for the same search in
+ * the current ordering, so it shows the service's new answer; resolves once that answer is
+ * in. A failure is told; the caller then puts the row back.
  */
 export async function productRowAction(
   bloc: ProductsBloc,
-  index: number,
-  state: AnyProductsState,
-  status: ProductStatus,
+  action: RowAction,
   order: ProductsOrder,
   filter: ProductsFilter,
 ): Promise<void> {
-  // under a load's spinner the rows drawn are still the holder's list
-  const rows =
-    state instanceof ProductsLoadedState
-      ? state.loadedProducts
-      : state instanceof ProductsLoadingState
-        ? bloc.products
-        : [];
-  const product = rows[index];
-  if (product === undefined) return;
   try {
-    await bloc.productRepository.command(product.id, status);
+    await bloc.productRepository.command(action.product.id, action.status);
   } catch (error) {
-    if (error instanceof HttpException) Messages.error(error.message);
-    else Logger.log(textOf(error));
+    Messages.error(problemOf(error).text);
     return;
   }
-  // the holder drops a load sent while another runs, and the list would keep the old mark
-  await untilIdle(bloc);
-  const last = bloc.query;
+  if (bloc.isClosed) return;
+  const answered = nextAnswer(bloc);
+  const shown = bloc.askedQuery ?? bloc.query;
   void bloc.add(
     new ProductsLoadEvent({
-      query: last?.query ?? null,
-      filter: last?.filter ?? filter.filter,
+      query: shown?.query ?? null,
+      filter: shown?.filter ?? filter.filter,
       order: order.order,
       refresh: true,
     }),
   );
+  await answered;
 }
 
-function untilIdle(bloc: ProductsBloc): Promise<void> {
-  if (!bloc.isLoading) return Promise.resolve();
+/** The holder's next list or failure. */
+function nextAnswer(bloc: ProductsBloc): Promise<void> {
   return new Promise((resolve) => {
-    // the holder emits a load's last state just before it lowers its busy flag
-    const stop = bloc.subscribe(() =>
-      queueMicrotask(() => {
-        if (bloc.isLoading) return;
-        stop();
-        resolve();
-      }),
-    );
+    const stop = bloc.subscribe(() => {
+      const state = bloc.state;
+      if (!(state instanceof ProductsLoadedState || state instanceof ProductsErrorState)) return;
+      stop();
+      resolve();
+    });
   });
 }

@@ -94,6 +94,20 @@ describe('ProductLikesWidget', () => {
     expect(dislikeButton()).not.toBeSelected();
   });
 
+  it.each([
+    ['like', likeButton],
+    ['dislike', dislikeButton],
+  ])('a press on %s that ends a sideways drag casts no vote', async (_name, button) => {
+    const { repository } = setUp(product(5, 0));
+    await screen.findByTestId('likesCount');
+    await act(async () => {
+      fireEvent(button(), 'pressIn', { nativeEvent: { pageX: 300 } });
+      fireEvent(button(), 'press', { nativeEvent: { pageX: 120 } });
+    });
+    expect(repository.calls).toEqual([]);
+    expect(count()).toHaveTextContent('5');
+  });
+
   it('two dislikes on a neutral product move once', async () => {
     const { repository } = setUp(product(3, 0));
     await screen.findByTestId('likesCount');

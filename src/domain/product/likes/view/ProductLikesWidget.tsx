@@ -7,6 +7,7 @@ import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { pressedState } from '@/domain/common/a11y/pressedState';
 import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
 import { colors, TARGET } from '@/domain/common/theme';
+import { useTapNotSwipe } from '@/domain/common/useTapNotSwipe';
 import type { Product } from '@/domain/products/models/Product';
 import type { User } from '@/domain/users/models/User';
 
@@ -85,6 +86,13 @@ type ViewProps = { bloc: ProductLikesBloc; self: ProductLikesWidgetState; onVote
 
 function ProductLikesView({ bloc, self, onVoted }: ViewProps) {
   const state = useBlocState(bloc);
+  // a mouse drag that swipes the row may end on a button: only a tap votes
+  const like = useTapNotSwipe(() => {
+    if (self.like(bloc)) onVoted();
+  });
+  const dislike = useTapNotSwipe(() => {
+    if (self.dislike(bloc)) onVoted();
+  });
   if (state instanceof ProductLikesEmptyState) {
     return (
       <MaterialCommunityIcons
@@ -122,7 +130,8 @@ function ProductLikesView({ bloc, self, onVoted }: ViewProps) {
         accessibilityLabel="Нравится"
         {...pressedState(product.like === 1)}
         style={styles.target}
-        onPress={() => self.like(bloc) && onVoted()}
+        onPressIn={like.onPressIn}
+        onPress={like.onPress}
       >
         <MaterialCommunityIcons
           name={product.like === 1 ? 'thumb-up' : 'thumb-up-outline'}
@@ -138,7 +147,8 @@ function ProductLikesView({ bloc, self, onVoted }: ViewProps) {
         accessibilityLabel="Не нравится"
         {...pressedState(product.like === -1)}
         style={styles.target}
-        onPress={() => self.dislike(bloc) && onVoted()}
+        onPressIn={dislike.onPressIn}
+        onPress={dislike.onPress}
       >
         <MaterialCommunityIcons
           name={product.like === -1 ? 'thumb-down' : 'thumb-down-outline'}
