@@ -10,6 +10,8 @@ function forgetInjected(watch: Watch, pattern: RegExp): void {
   watch.consoleErrors.splice(0, watch.consoleErrors.length, ...kept);
 }
 
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
 /** Fails every request whose path is `path` as a lost connection until `lift` is called. */
 async function cutOff(page: Page, path: string): Promise<{ lift: () => Promise<void> }> {
   const matches = (url: URL) => url.pathname === path;
@@ -77,4 +79,65 @@ test('commands that fail in transport say so and put the shown state back; the p
   await expect(productPage).toBeVisible();
   await saves.lift();
   forgetInjected(watch, /ERR_INTERNET_DISCONNECTED/);
+});
+
+test("after signing out, the browser's Back shows the login form, not the old user's screens", async ({
+  page,
+  watch,
+}) => {
+  await signIn(page, accounts.shopper);
+  await page.getByLabel('Меню').filter({ visible: true }).click();
+  await page.getByText('Выйти').filter({ visible: true }).click();
+  await expect(shown(page, 'signIn-button')).toBeVisible();
+  await page.goBack();
+  await expect(shown(page, 'signIn-button')).toBeVisible();
+  await expect(page.getByText('Анна Покупкина').filter({ visible: true })).toHaveCount(0);
+  await expect(page.getByText(/Нет пользователя/)).toHaveCount(0);
+  await expect(shown(page, 'signIn-button')).toHaveCount(1);
+  // and it signs in as ever
+  await shown(page, 'emailAddress-field').fill(accounts.shopper.email);
+  await shown(page, 'password-field').fill(accounts.shopper.password);
+  await shown(page, 'signIn-button').click();
+  await expect(shown(page, 'navBarProducts')).toBeVisible();
+  // the screens left behind may ask once more without a token before they go
+  forgetInjected(watch, /status of 401/);
+});
+
+test('sign-in says when there is no connection or the service fails, not "Ошибка авторизации"', async ({
+  page,
+  watch,
+}) => {
+  await page.goto('/');
+  await shown(page, 'emailAddress-field').fill(accounts.shopper.email);
+  await shown(page, 'password-field').fill(accounts.shopper.password);
+  const popup = page.getByTestId('message_popup');
+  const login = await cutOff(page, '/api/auth/login');
+  await shown(page, 'signIn-button').click();
+  await expect(popup).toHaveText('Нет связи с сервером');
+  await login.lift();
+  await page.route(
+    (url) => url.pathname === '/api/auth/login',
+    (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html>Oops</html>' }),
+  );
+  await shown(page, 'signIn-button').click();
+  await expect(popup).toHaveText('Ошибка на сервере, попробуйте позже', { timeout: 10_000 });
+  forgetInjected(watch, /ERR_INTERNET_DISCONNECTED|status of 500/);
+});
+
+test('a 401 on a screen without its own handling opens the login screen', async ({
+  page,
+  watch,
+}) => {
+  await signIn(page, accounts.shopper);
+  await page.route('**/api/checks?**', (route) =>
+    route.fulfill({
+      status: 401,
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify({ status: true, message: 'Требуется вход', data: null }),
+    }),
+  );
+  await page.getByTestId('navBarChecks').click();
+  await expect(shown(page, 'signIn-button')).toBeVisible();
+  await expect(shown(page, 'signIn-button')).toHaveCount(1);
+  forgetInjected(watch, /status of 401/);
 });

@@ -1,4 +1,4 @@
-import { type ComponentType, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { NavigationContainer, type RouteProp, useNavigationState } from '@react-navigation/native';
@@ -9,11 +9,13 @@ import { PaperProvider } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BlocProvider, useBloc } from '@/bloc/BlocProvider';
+import { AuthService } from '@/domain/auth/data/AuthService';
 import { paperSettings } from '@/domain/common/a11y/DecorativeIcon';
 import { FrameColumn } from '@/domain/common/FrameColumn';
 import { MessageHost } from '@/domain/common/MessageHost';
 import { ScreenBoundary } from '@/domain/common/ScreenBoundary';
 import { AppThemeContext } from '@/domain/common/useAppTheme';
+import { SignInNeeded } from '@/domain/exceptions/SignInNeeded';
 import { ThemeBloc } from '@/domain/theme/bloc/ThemeBloc';
 import { ThemeUserEvent } from '@/domain/theme/bloc/ThemeEvent';
 import { ThemeChoiceRepository } from '@/domain/theme/data/ThemeChoiceRepository';
@@ -81,10 +83,15 @@ function Frame({ initialRoute = 'gate', initialArg, initialMetrics }: Props) {
   const theme = useFrameTheme();
   const themeBloc = useBloc(ThemeBloc);
   useEffect(() => void themeBloc.add(new ThemeUserEvent()), [themeBloc]);
+  useEffect(() => SignInNeeded.listen(() => void openLogin()), []);
+  const lastTop = useRef<RouteName | undefined>(undefined);
   // signing in or out moves the stack: the theme then follows whoever is signed in
   const onStateChange = useCallback(() => {
     Navigator.onStateChange();
     void themeBloc.add(new ThemeUserEvent());
+    const top = Navigator.topName();
+    if (lastTop.current === 'login' && top !== 'login') void leftLogin();
+    lastTop.current = top;
   }, [themeBloc]);
   const screens = useMemo(
     () =>
@@ -142,6 +149,23 @@ function Frame({ initialRoute = 'gate', initialArg, initialMetrics }: Props) {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+/**
+ * Opens the login screen unless one is open, or the token gate on top shows (or is about to
+ * show) its own login form for want of a token.
+ */
+async function openLogin(): Promise<void> {
+  if (Navigator.topName() === 'gate' && (await AuthService.getToken()) === null) return;
+  Navigator.pushUnlessOpen('login');
+}
+
+/**
+ * The login screen was left without signing in (the browser's Back after a sign-out, say):
+ * the screens below belong to nobody now, so the app starts over at the token gate.
+ */
+async function leftLogin(): Promise<void> {
+  if ((await AuthService.getToken()) === null) Navigator.replaceAll('gate');
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -126,6 +126,12 @@ export const Navigator = {
     Navigator.pop(result);
   },
 
+  /** The name of the screen on top, if the stack is there yet. */
+  topName(): RouteName | undefined {
+    const state = rootState();
+    return state?.routes[state.index]?.name as RouteName | undefined;
+  },
+
   canPop(): boolean {
     return navigationRef.isReady() && navigationRef.canGoBack();
   },

@@ -2,6 +2,7 @@
 import { Config } from '@/domain/common/Config';
 import { dataLinesOn, Logger } from '@/domain/common/Logger';
 import { AppException } from '@/domain/exceptions/AppException';
+import { SignInNeeded } from '@/domain/exceptions/SignInNeeded';
 import type { JsonValue } from '@/json/json';
 import { asObject, readInt } from '@/json/readers';
 import { textOf } from '@/json/textOf';
@@ -347,6 +348,25 @@ describe('envelope and status checks', () => {
       'Http request error: 204 http://h/x?#',
     );
     expect(() => http.checkResponse({ statusCode: 200, text: ok('1'), url })).not.toThrow();
+  });
+});
+
+describe('a 401 asks for a sign-in', () => {
+  it.each<[string, () => Promise<unknown>, string, number]>([
+    ['a GET with an envelope', () => http.get('/api/x', []), ok('null'), 1],
+    ['a GET with HTML', () => http.get('/api/x', []), '<html>', 1],
+    ['a POST refused', () => http.post('/api/x', {}), refused('Нет'), 1],
+    ['not the sign-in itself', () => http.post('/api/auth/login', {}), ok('null'), 0],
+  ])('%s', async (_name, call, body, asked) => {
+    const reports = jest.fn();
+    const stop = SignInNeeded.listen(reports);
+    try {
+      server.reply({ status: 401, body });
+      await expect(call()).rejects.toBeInstanceOf(Error);
+      expect(reports).toHaveBeenCalledTimes(asked);
+    } finally {
+      stop();
+    }
   });
 });
 

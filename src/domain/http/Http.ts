@@ -5,6 +5,7 @@ import { TokenStore } from '@/domain/auth/data/TokenStore';
 import { Config } from '@/domain/common/Config';
 import { Logger } from '@/domain/common/Logger';
 import { noteAnswerStatus } from '@/domain/exceptions/answerStatus';
+import { SignInNeeded } from '@/domain/exceptions/SignInNeeded';
 import { decodeJson, encodeJson, type JsonValue } from '@/json/json';
 import { asObject } from '@/json/readers';
 import { textOf } from '@/json/textOf';
@@ -12,6 +13,7 @@ import { platform } from '@/platform/registry';
 
 import type { AppResponse } from './AppResponse';
 import { Decoding } from './Decoding';
+import { Endpoints } from './Endpoints';
 import { ErrorResponse } from './ErrorResponse';
 import { ConnectionException } from './exceptions/ConnectionException';
 import { HttpException } from './exceptions/HttpException';
@@ -186,6 +188,7 @@ export class Http {
       method: 'GET',
       headers: { Authorization: `Bearer ${token}` },
     });
+    askForSignInOn(path, response);
     const result = build(response.text, this.checked(response));
     await secureStore.write(entry, response.text);
     return result;
@@ -211,6 +214,7 @@ export class Http {
       'Content-Type': 'application/json; charset=utf-8',
     };
     const response = await send(url, { method: 'POST', headers, body: json });
+    askForSignInOn(path, response);
     const decoded = this.checked(response);
     // The envelope is checked a second time, as it always was (its log line comes again).
     return this.envelopeOf(decoded).data;
@@ -266,6 +270,11 @@ export class Http {
     logBackendError(envelope.message);
     throw new HttpException(envelope.message);
   }
+}
+
+/** A 401 from any call but the sign-in itself: the session is gone, whatever the body says. */
+function askForSignInOn(path: string, response: HttpResponse): void {
+  if (response.statusCode === 401 && path !== Endpoints.login) SignInNeeded.report();
 }
 
 async function send(

@@ -1,8 +1,9 @@
 /** @jest-environment ./src/domain/http/nodeFetchEnvironment.js */
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { Config } from '@/domain/common/Config';
 import { Logger } from '@/domain/common/Logger';
-import { okEnvelope, startTestServer } from '@/domain/http/testServer';
+import { okEnvelope, startTestServer, TestServer } from '@/domain/http/testServer';
 import { Navigator } from '@/navigation/Navigator';
 import { type FakePlatform, installFakePlatform } from '@/platform/fakes';
 import { eventually } from '@/test/eventually';
@@ -61,6 +62,36 @@ describe('login screen', () => {
       '{"name":"not-an-address","password":"123"}',
     ]);
     expect(logs.join('\n')).not.toContain('123"');
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'no connection',
+      async () => {
+        const closed = await TestServer.start();
+        const { port } = closed;
+        await closed.close();
+        Config.set(`SCHEME=http\nHOST=127.0.0.1\nPORT=${port}\n`);
+      },
+      'Нет связи с сервером',
+    ],
+    [
+      'a failing service',
+      async () => server.reply({ status: 500, body: '<html>', contentType: 'text/html' }),
+      'Ошибка на сервере, попробуйте позже',
+    ],
+    [
+      'an answer that is not JSON',
+      async () => server.reply({ body: 'hello' }),
+      'Неверный ответ сервера',
+    ],
+  ])('a sign-in failed by %s says so, not "Ошибка авторизации"', async (_name, fault, text) => {
+    await fault();
+    await openLogin();
+    fireEvent.changeText(screen.getByTestId('emailAddress-field'), 'ira@mail.ru');
+    fireEvent.changeText(screen.getByTestId('password-field'), 'password-1');
+    fireEvent.press(screen.getByTestId('signIn-button'));
+    await eventually(() => expect(screen.getByTestId('message_popup')).toHaveTextContent(text));
   });
 
   it('a press while a sign-in runs is ignored; once it has failed, a press signs in again', async () => {

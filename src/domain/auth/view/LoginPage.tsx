@@ -6,6 +6,7 @@ import { HelperText, IconButton, TextInput } from 'react-native-paper';
 import { BlocProvider, useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { AuthBloc } from '@/domain/auth/bloc/AuthBloc';
 import { AuthLoadedState, AuthLoadingState, type AuthState } from '@/domain/auth/bloc/AuthState';
+import { ValueStreamError } from '@/domain/auth/bloc/ValueStreamError';
 import { AuthService } from '@/domain/auth/data/AuthService';
 import { CentredText } from '@/domain/common/CentredText';
 import { Logger } from '@/domain/common/Logger';
@@ -13,6 +14,7 @@ import { Messages } from '@/domain/common/Messages';
 import { Progress } from '@/domain/common/Progress';
 import { themedStyles } from '@/domain/common/useAppTheme';
 import { useFuture } from '@/domain/common/useFuture';
+import { problemOf } from '@/domain/exceptions/problemOf';
 import { Navigator } from '@/navigation/Navigator';
 import type { RouteProps } from '@/navigation/RouteProps';
 import { platform } from '@/platform/registry';
@@ -114,9 +116,22 @@ async function signIn(bloc: AuthBloc): Promise<void> {
     // a sign-in that ends after this screen was replaced has stored its token; nothing to show
     if (!bloc.isClosed) Navigator.replaceAll('home');
   } catch (error) {
-    if (!bloc.isClosed) Messages.error('Ошибка авторизации');
+    if (!bloc.isClosed) Messages.error(signInFailureText(error));
     Logger.logException(error);
   }
+}
+
+/**
+ * A refused password or a form not filled in is the user's to mend: "Ошибка авторизации". No
+ * connection or a failing service is not, and says so.
+ */
+function signInFailureText(error: unknown): string {
+  const problem = problemOf(error);
+  const usersToMend =
+    error instanceof ValueStreamError ||
+    problem.kind === 'refused' ||
+    problem.kind === 'unauthorized';
+  return usersToMend ? 'Ошибка авторизации' : problem.text;
 }
 
 // One hint per field, which the platforms take: password managers file the credentials under

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BlocProvider, useBloc, useBlocState } from '@/bloc/BlocProvider';
@@ -12,6 +12,7 @@ import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
 import { DrawerShadeProvider } from '@/domain/common/Scaffold';
 import { themedStyles } from '@/domain/common/useAppTheme';
+import { SignInNeeded } from '@/domain/exceptions/SignInNeeded';
 import { MainBloc } from '@/domain/main/bloc/MainBloc';
 import { LoadMainEvent } from '@/domain/main/bloc/MainEvent';
 import { UserEmptyState, UserLoadedState, UserLoadingState } from '@/domain/main/bloc/MainState';
@@ -128,8 +129,10 @@ function TabLayout({ drawCount, tabIndex, onChoose }: LayoutProps) {
   return <Tabs user={user.value} drawCount={drawCount} tabIndex={tabIndex} onChoose={onChoose} />;
 }
 
+/** Nobody is signed in on this device any more (signed out, say): the login screen opens. */
 function NoUser({ status }: { status: string }) {
   const styles = useStyles();
+  useEffect(() => SignInNeeded.report(), []);
   return (
     <View style={styles.center}>
       <Text numberOfLines={1} style={styles.text}>{`Нет пользователя (чтение: ${status})`}</Text>

@@ -1,6 +1,6 @@
 import { Bloc, type Emit } from '@/bloc/Bloc';
 import { ExceptionHandler } from '@/domain/exceptions/ExceptionHandler';
-import { NotAuthorizedException } from '@/domain/http/exceptions/NotAuthorizedException';
+import { problemOf } from '@/domain/exceptions/problemOf';
 import type { StatRepository } from '@/domain/stats/data/StatRepository';
 
 import { type AnyStatEvent, ClearStatEvent, LoadStatEvent } from './StatEvent';
@@ -44,7 +44,7 @@ export class StatBloc extends Bloc<AnyStatEvent, AnyStatState> {
       emit(new StatLoadedState(stat));
     } catch (error) {
       ExceptionHandler.handle(error);
-      if (error instanceof NotAuthorizedException) {
+      if (problemOf(error).kind === 'unauthorized') {
         emit(new StatUnauthorizedState());
         return;
       }

@@ -11,6 +11,7 @@ import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
 import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
+import { PROBLEM_TEXTS } from '@/domain/exceptions/problemOf';
 import { StatBloc } from '@/domain/stats/bloc/StatBloc';
 import { ClearStatEvent, LoadStatEvent } from '@/domain/stats/bloc/StatEvent';
 import {
@@ -53,7 +54,9 @@ function StatListState({ bloc }: { bloc: StatBloc }) {
       <StatTableList stat={state.loadedStats} busy={false} onRefresh={refresh} onEnd={reload} />
     );
   }
-  if (state instanceof StatUnauthorizedState) return <CentredText text="Unauthorized" />;
+  if (state instanceof StatUnauthorizedState) {
+    return <CentredText text={PROBLEM_TEXTS.unauthorized} />;
+  }
   if (state instanceof StatErrorState) return <CentredText text="Ошибка загрузки статистики" />;
   state satisfies never;
   Logger.log(state);

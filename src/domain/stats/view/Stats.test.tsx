@@ -112,7 +112,7 @@ describe('Stats', () => {
     [
       'a refusal as not signed in',
       new NotAuthorizedException(),
-      'Unauthorized',
+      'Требуется вход',
       '___: StatUnauthorizedState',
     ],
     [
