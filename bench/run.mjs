@@ -91,11 +91,45 @@ async function takePages(base, count) {
   whole.data.next_page_url = null;
   return {
     token,
+    catalogue: await cataloguePages(base, token, 51),
     signIn: JSON.stringify(signInData),
     texts,
     page100: pages[0],
     page1000: new TextEncoder().encode(JSON.stringify(whole)),
   };
+}
+
+/** `count` list pages taken from `texts` in turn, with the rows' ids moved on each round. */
+function withNewIds(texts, count) {
+  return Array.from({ length: count }, (_, n) => {
+    const answer = JSON.parse(texts[n % texts.length]);
+    const round = Math.floor(n / texts.length);
+    answer.data.data = answer.data.data.map((row) => ({ ...row, id: row.id + round * 1_000_000 }));
+    return JSON.stringify(answer);
+  });
+}
+
+/**
+ * `count` catalogue pages of 20 from the service's own answers, taken in turn with their ids
+ * moved on each round, so every page holds new products; the last says there is no next.
+ */
+async function cataloguePages(base, token, count) {
+  const real = [];
+  for (let page = 1; ; page++) {
+    const url = `/api/products?query=&filter=unfiltered&order=stars&page=${page}`;
+    const answer = JSON.parse(new TextDecoder().decode((await api(base, token, 'GET', url)).bytes));
+    const rows = answer.data.data.slice(0, 20);
+    if (rows.length === 20) real.push({ answer, rows });
+    if (answer.data.next_page_url === null || rows.length < 20) break;
+  }
+  if (real.length === 0) throw new Error('no full catalogue page');
+  return Array.from({ length: count }, (_, n) => {
+    const { answer, rows } = real[n % real.length];
+    const round = Math.floor(n / real.length);
+    const data = rows.map((row) => ({ ...row, id: row.id + round * 1_000_000 }));
+    const next = n + 1 < count ? `${base}/api/products?page=${n + 2}` : null;
+    return JSON.stringify({ ...answer, data: { ...answer.data, data, next_page_url: next } });
+  });
 }
 
 /**
@@ -261,12 +295,19 @@ async function measureBundle(base) {
 }
 
 /**
- * Appends 50 pages to the receipts list and to a bare FlashList of the same rows, three rounds
- * each, turn about: script time per appended page (the renderer's, from its own counters) and
- * the long tasks over the 50 pages; the round with the median script time counts.
+ * Appends 50 pages to a list as the app draws it and to a bare FlashList of the same rows, three
+ * rounds each, turn about: script time per appended page (the renderer's, from its own counters)
+ * and the long tasks over the 50 pages; the round with the median script time counts. The
+ * receipts list by default (pages of 100), or the page named by `entry` with `pageRows` a page.
  */
-async function measureList(browser, metro, data) {
-  const bundle = '/bench/web/listBench.bundle?platform=web&dev=false&minify=true';
+async function measureList(
+  browser,
+  metro,
+  data,
+  { entry = 'listBench', pageRows = 100, firstRows = 100 } = {},
+) {
+  const bundle = `/bench/web/${entry}.bundle?platform=web&dev=false&minify=true`;
+  const expected = firstRows + 50 * pageRows;
   const html = `<!doctype html><html lang="ru"><head><meta charset="utf-8">
 <style>html,body,#root{height:100%;margin:0}#root{display:flex}</style></head>
 <body><div id="root"></div><script>window.benchData=${JSON.stringify(data)};</script>
@@ -285,7 +326,7 @@ async function measureList(browser, metro, data) {
         route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
       );
       await page.goto(`${metro}/__bench?kind=${kind}`);
-      await page.waitForFunction(() => window.bench && window.bench.rows() >= 100, null, {
+      await page.waitForFunction((n) => window.bench && window.bench.rows() >= n, firstRows, {
         timeout: 60_000,
       });
       await page.evaluate(async () => {
@@ -308,7 +349,7 @@ async function measureList(browser, metro, data) {
         return { rows: window.bench.rows(), longTasks: window.longTasks };
       });
       if (errors.length > 0) throw new Error(`${kind} list: ${errors.join('; ')}`);
-      if (rows !== 5100) throw new Error(`${kind} list holds ${rows} rows, not 5100`);
+      if (rows !== expected) throw new Error(`${kind} list holds ${rows} rows, not ${expected}`);
       rounds[kind].push({ msPerPage: ((after - before) * 1000) / 50, longTasks });
       await context.close();
     }
@@ -393,6 +434,24 @@ function table(r) {
       '≤ 100 ms',
       met(r.search.ms <= 100),
       `median of ${r.search.keystrokes} keystrokes; loopback`,
+    ]);
+  }
+  if (r.catalogue) {
+    const c = r.catalogue;
+    const perRow = c.app.msPerPage / c.bare.msPerPage;
+    ratio(
+      'appending a page of 20 to the catalogue list vs a bare FlashList of the same products, script time per row',
+      perRow,
+      '≤ 1.3×',
+      perRow <= 1.3,
+      `${fmt(c.app.msPerPage / 20, 2)} vs ${fmt(c.bare.msPerPage / 20, 2)} ms a row`,
+    );
+    rows.push([
+      'catalogue list, long tasks per 100 appends',
+      String(c.app.longTasks * 2),
+      '≤ 5',
+      met(c.app.longTasks * 2 <= 5),
+      `over 50 appends ×2; bare FlashList: ${c.bare.longTasks * 2}`,
     ]);
   }
   for (const [name, where, d] of [
@@ -587,10 +646,18 @@ async function main(parts) {
       if (parts.includes('list')) {
         const metro = await metroServer();
         log('list append, 50 pages, three rounds');
+        // every appended page holds new receipts: the list's holder keeps one row per id
         result.list = await measureList(browser, metro, {
-          pages: pages.texts,
+          pages: withNewIds(pages.texts, 51),
           signIn: pages.signIn,
         });
+        log('catalogue append, 50 pages of 20, three rounds');
+        result.catalogue = await measureList(
+          browser,
+          metro,
+          { pages: pages.catalogue, signIn: pages.signIn },
+          { entry: 'catalogueBench', pageRows: 20, firstRows: 20 },
+        );
       }
     }
     console.log(table(result));
