@@ -46,6 +46,9 @@ beforeEach(() => {
   Logger.setSink(() => {});
 });
 
+// a running queue's timer would keep Jest alive after the last test
+afterEach(() => CodeQueues.stop());
+
 // Paper's JS-driven animations tick outside act(); their warnings say nothing about our code.
 /* eslint-disable no-console -- the console itself is being filtered here */
 const consoleError = console.error;

@@ -85,10 +85,12 @@ test('a receipt scanned with the service down waits on the device, through a rel
     await page.reload();
     await page.getByTestId('navBarChecks').click();
     await expect(page.getByTestId('unsent_codes')).toHaveText(/Не отправлено: 1/);
+    await page.screenshot({ path: 'e2e/.artifacts/unsent-line.png' });
     await page.getByTestId('unsent_codes').click();
     await expect(page.getByTestId('queue_row')).toContainText('ждёт');
     await expect(page.getByTestId('queue_row')).toContainText('6543.21 ₽');
     await expectAccessible(page, 'the receipt queue');
+    await page.screenshot({ path: 'e2e/.artifacts/code-queue.png' });
     await page.getByLabel('Назад').click();
 
     own = await startService({ ...settings, VELTO_RESET: '0', VELTO_PORT: port });
