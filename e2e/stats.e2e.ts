@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { apiAs } from './api';
 import { expectAccessible } from './axe';
 import { accounts, expect, signIn, test } from './fixtures';
 
@@ -27,12 +28,20 @@ async function pull(page: Page, testId: string) {
 
 test('the statistics tab shows the nine columns, a row a day, scrolls sideways and reloads on a pull', async ({
   page,
+  request,
+  baseUrl,
 }) => {
+  // a row for every day of the demo history
+  const days = (
+    (await (
+      await apiAs(request, baseUrl, accounts.admin)
+    )('/api/statistics?')) as unknown as unknown[]
+  ).length;
   await signIn(page, accounts.admin);
   await page.getByTestId('navBarStats').click();
   await expect(page.getByText('Статистика').first()).toBeVisible();
   const rows = page.getByTestId('statRow');
-  await expect(rows).toHaveCount(30);
+  await expect(rows).toHaveCount(days);
   for (const header of HEADERS)
     await expect(page.getByText(header, { exact: true })).toBeAttached();
   // the first column is the day, as the service writes it
@@ -65,6 +74,6 @@ test('the statistics tab shows the nine columns, a row a day, scrolls sideways a
   await expect(page.getByTestId('progress')).toBeVisible();
   await expect(rows).toHaveCount(0);
   release();
-  await expect(rows).toHaveCount(30);
+  await expect(rows).toHaveCount(days);
   await expect(page.getByTestId('progress')).toHaveCount(0);
 });

@@ -175,6 +175,71 @@ function ensureProductSearch(db: Db): void {
     INSERT INTO product_search (rowid, name_key, alias_key) SELECT id, name_key, alias_key FROM products;`);
 }
 
+/** The Moscow day ("YYYY-MM-DD") of an epoch-milliseconds column. */
+const daySql = (ms: string): string => `date(${ms} / 1000 + 10800, 'unixepoch')`;
+
+/** Adds `amount` to a day's counter. */
+const addSql = (day: string, column: string, amount: string): string =>
+  `INSERT INTO daily_counts (day, ${column}) VALUES (${day}, ${amount})
+   ON CONFLICT (day) DO UPDATE SET ${column} = ${column} + excluded.${column};`;
+
+/** What a code row adds to the daily counts (`sign` -1 takes it away). */
+const codeCounts = (row: string, sign: string): string =>
+  addSql(daySql(`${row}.created_at`), 'codes_created', sign) +
+  addSql(daySql(`${row}.created_at`), 'codes_error', `${sign} * (${row}.status = 'ERROR')`) +
+  addSql(daySql(`${row}.updated_at`), 'codes_updated', `${sign} * (${row}.status <> 'NEW')`);
+
+/** What a receipt row adds to the daily counts. */
+const checkCounts = (row: string, sign: string): string =>
+  addSql(daySql(`${row}.created_at`), 'checks_created', sign) +
+  addSql(daySql(`${row}.created_at`), 'check_sum', `${sign} * ${row}.total_kop`);
+
+/**
+ * The statistics' daily counters of codes and receipts, kept by triggers on every write (by a
+ * route or straight into the file), so reading the statistics reads one row a day. A data file
+ * made before them gets them here, counted from its rows.
+ */
+function ensureDailyCounts(db: Db): void {
+  const exists = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'daily_counts'")
+    .get();
+  if (exists) return;
+  db.transaction(() => {
+    db.exec(`
+      CREATE TABLE daily_counts (
+        day TEXT PRIMARY KEY,
+        codes_created INTEGER NOT NULL DEFAULT 0,
+        codes_updated INTEGER NOT NULL DEFAULT 0,
+        codes_error INTEGER NOT NULL DEFAULT 0,
+        checks_created INTEGER NOT NULL DEFAULT 0,
+        check_sum INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TRIGGER codes_counts_on_insert AFTER INSERT ON codes
+      BEGIN ${codeCounts('NEW', '1')} END;
+      CREATE TRIGGER codes_counts_on_delete AFTER DELETE ON codes
+      BEGIN ${codeCounts('OLD', '-1')} END;
+      CREATE TRIGGER codes_counts_on_update AFTER UPDATE OF status, created_at, updated_at ON codes
+      BEGIN ${codeCounts('OLD', '-1')} ${codeCounts('NEW', '1')} END;
+      CREATE TRIGGER checks_counts_on_insert AFTER INSERT ON checks
+      BEGIN ${checkCounts('NEW', '1')} END;
+      CREATE TRIGGER checks_counts_on_delete AFTER DELETE ON checks
+      BEGIN ${checkCounts('OLD', '-1')} END;
+      CREATE TRIGGER checks_counts_on_update AFTER UPDATE OF created_at, total_kop ON checks
+      BEGIN ${checkCounts('OLD', '-1')} ${checkCounts('NEW', '1')} END;`);
+    const fill = (sql: string): void => {
+      db.exec(`INSERT INTO daily_counts (day, ${sql} WHERE true GROUP BY 1
+        ON CONFLICT (day) DO UPDATE SET codes_created = codes_created + excluded.codes_created,
+          codes_updated = codes_updated + excluded.codes_updated,
+          codes_error = codes_error + excluded.codes_error,
+          checks_created = checks_created + excluded.checks_created,
+          check_sum = check_sum + excluded.check_sum`);
+    };
+    fill(`codes_created, codes_error) SELECT ${daySql('created_at')}, COUNT(*), SUM(status = 'ERROR') FROM codes`);
+    fill(`codes_updated) SELECT ${daySql('updated_at')}, SUM(status <> 'NEW') FROM codes`);
+    fill(`checks_created, check_sum) SELECT ${daySql('created_at')}, COUNT(*), SUM(total_kop) FROM checks`);
+  })();
+}
+
 /** The tables answers are made of (sessions and request counts are not). */
 const ANSWER_TABLES = [
   'pos',
@@ -261,6 +326,7 @@ export function openDatabase(
   ensureProductSearch(db);
   ensureVersion(db, 'data_version', ANSWER_TABLES);
   ensureVersion(db, 'session_version', ['tokens', 'users']);
+  ensureDailyCounts(db);
   db.exec('CREATE INDEX IF NOT EXISTS user_products_by_product ON user_products (product_id)');
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
   return { db, fresh: !seeded };

@@ -10,6 +10,8 @@ import { categories, chains, cities, manufacturersCount } from './seedData.js';
 
 const ADMIN_PERMISSIONS = ['STATISTICS', 'PRODUCTS', 'PRODUCT_EDIT', 'POS_EDIT'];
 const DAY_MS = 86_400_000;
+/** How far back the demo history goes: receipts, prices and request counts. */
+const HISTORY_DAYS = 120;
 const STORE_BRANDS = ['Корзинка', 'Каждый день'];
 
 /** A shelf-looking price: 89.90, 94.99, 119.00. */
@@ -185,7 +187,7 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): void {
           );
           const observations = rng.int(1, 4);
           for (let o = 0; o < observations; o++) {
-            const when = anchorMs - rng.int(1, 120) * DAY_MS;
+            const when = anchorMs - rng.int(1, HISTORY_DAYS) * DAY_MS;
             const price = shelfPrice(
               rng,
               (product.basePrice / 100) * level * (0.94 + rng.next() * 0.14),
@@ -204,14 +206,14 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): void {
     );
     const addCheck = db.prepare(
       `INSERT INTO checks (user_id, code_id, pos_id, status, is_fixed, purchased_at, total_kop, created_at, process_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const makeReceipts = (userId: number, count: number, favourites: SeededShop[]): void => {
       const purchases: number[] = [];
       for (let k = 0; k < count; k++) {
         const when =
           anchorMs -
-          rng.int(0, 119) * DAY_MS +
+          rng.int(0, HISTORY_DAYS - 1) * DAY_MS +
           rng.int(8 * 60, 22 * 60 + 50) * 60_000 +
           rng.int(0, 59) * 1000;
         purchases.push(Math.min(when, nowMs - 3_600_000));
@@ -272,6 +274,8 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): void {
             purchasedAt,
             totalKop,
             scannedAt,
+            // the pending ones finish as a new one does, once the service has had them a while
+            status === 'NEW' ? nowMs + settings.processDelayMs : null,
           ).lastInsertRowid,
         );
         storeLineItems(db, checkId, shop.id, purchasedAt, items);
@@ -300,11 +304,11 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): void {
         addCart.run(shopperId, product.id, [2, 1, 5][k], nowMs - (3 - k) * 3_600_000),
       );
 
-    // Request counters of past days for the statistics table.
+    // Request counters of the past days of the history, for the statistics table.
     const addCount = db.prepare(
       'INSERT INTO request_counts (day, all_count, cached_count) VALUES (?, ?, ?)',
     );
-    for (let d = 1; d <= 30; d++) {
+    for (let d = 1; d <= HISTORY_DAYS; d++) {
       const all = rng.int(300, 2400);
       addCount.run(
         dayOf(anchorMs - d * DAY_MS + 12 * 3_600_000),

@@ -57,6 +57,15 @@ describe('sign-in and tokens', () => {
     assert.equal((await call(app, valid, 'GET', '/api/checks/stat?')).code, 401);
   });
 
+  test('a token is good until the instant its lifetime ends, and not at that instant', async () => {
+    const token = await signIn(app);
+    const stat = async () => (await call(app, token, 'GET', '/api/checks/stat?')).code;
+    clock.advance(3600 * 1000 - 1);
+    assert.equal(await stat(), 200);
+    clock.advance(1);
+    assert.equal(await stat(), 401);
+  });
+
   test('a token removed or a user changed past the routes counts at the next request', async () => {
     const shopper = await signIn(app);
     const admin = await signIn(app, ADMIN);
@@ -472,6 +481,18 @@ describe('catalogue', () => {
     assert.equal((await search(shopper, 'нет такого товара')).total, 0);
   });
 
+  test('% and _ in a search are the characters themselves, not patterns', async (t) => {
+    const all = (await search(shopper, '')).total;
+    for (const text of ['%', '2%', '_', '%_', '\\']) {
+      await t.test(text, async () => {
+        const found = await search(shopper, text);
+        assert.ok(found.total < all, `${found.total} of ${all}`);
+        for (const p of found.data) assert.ok(`${p.name} ${p.alias ?? ''}`.includes(text), p.name);
+      });
+    }
+    assert.ok((await search(shopper, '%')).total > 0, 'some names have a per cent sign');
+  });
+
   test('the name index finds exactly what reading every name finds', () => {
     const names = app.db.prepare('SELECT name_key, alias_key FROM products').all();
     const byIndex = app.db
@@ -747,13 +768,80 @@ describe('statistics and request counting', () => {
       code: 't=20250314T0900&s=300.00&fn=9960440300000123&i=1&fp=2&n=1',
     });
     const rows = (await call(app, admin, 'GET', '/api/statistics?')).body.data;
-    assert.equal(rows.length, 30);
     assert.equal(rows[0].date_time, '14.03.2025');
     assert.equal(rows[1].date_time, '13.03.2025');
     assert.ok(rows[0].codes_created >= 1);
     assert.ok(rows[0].requests_all >= 3);
     assert.equal(rows[0].requests_cached, 1);
     assert.equal(rows[0].requests_default, rows[0].requests_all - rows[0].requests_cached);
+    await app.close();
+  });
+
+  test('rows cover the whole seeded history, a row a day, and add up to every code and receipt', async () => {
+    const { app, clock } = makeApp({ VELTO_PROCESS_DELAY_MS: '1000' });
+    const admin = await signIn(app, ADMIN);
+    const count = (sql) => app.db.prepare(sql).pluck().get();
+    const read = async () => (await call(app, admin, 'GET', '/api/statistics?')).body.data;
+    const sum = (rows, key) => rows.reduce((total, row) => total + row[key], 0);
+    // the seeded pending receipts finish first
+    clock.advance(1000);
+    await call(app, admin, 'GET', '/api/checks?per_page=1');
+    const rows = await read();
+    const first =
+      count(`SELECT MIN(day) FROM (SELECT date(created_at / 1000 + 10800, 'unixepoch') AS day
+      FROM codes UNION ALL SELECT day FROM request_counts)`);
+    const stamp = (row) => Date.parse(row.date_time.replace(/(\d\d)\.(\d\d)\.(\d{4})/, '$3-$2-$1'));
+    assert.equal(stamp(rows.at(-1)), Date.parse(first));
+    assert.ok(rows.length > 100, `${rows.length} days`);
+    rows.slice(1).forEach((row, k) => assert.equal(stamp(rows[k]) - stamp(row), 86_400_000));
+    assert.equal(sum(rows, 'codes_created'), count('SELECT COUNT(*) FROM codes'));
+    assert.equal(
+      sum(rows, 'codes_updated'),
+      count("SELECT COUNT(*) FROM codes WHERE status <> 'NEW'"),
+    );
+    assert.equal(
+      sum(rows, 'codes_error'),
+      count("SELECT COUNT(*) FROM codes WHERE status = 'ERROR'"),
+    );
+    assert.equal(sum(rows, 'checks_created'), count('SELECT COUNT(*) FROM checks'));
+    assert.ok(
+      rows.slice(1).every((row) => row.requests_all > 0),
+      'seeded request counts of every past day',
+    );
+
+    // a code submitted and finished today counts as created, then as finished
+    await call(app, admin, 'POST', '/api/codes', {
+      code: 't=20250314T0900&s=300.00&fn=9960440300000123&i=7&fp=8&n=1',
+    });
+    const submitted = (await read())[0];
+    assert.equal(submitted.codes_created, rows[0].codes_created + 1);
+    assert.equal(submitted.checks_created, rows[0].checks_created + 1);
+    clock.advance(1000);
+    await call(app, admin, 'GET', '/api/checks?per_page=1');
+    assert.equal((await read())[0].codes_updated, submitted.codes_updated + 1);
+    await app.close();
+  });
+
+  test('seeded receipts left pending finish as new ones do', async () => {
+    const { app, clock } = makeApp();
+    const shopper = await signIn(app);
+    const pending = app.db
+      .prepare("SELECT id FROM checks WHERE status = 'NEW' AND user_id = 1")
+      .pluck()
+      .all();
+    assert.equal(pending.length, 2);
+    clock.advance(3000);
+    const list = (await call(app, shopper, 'GET', '/api/checks?per_page=100')).body.data.data;
+    for (const id of pending) {
+      assert.equal(list.find((c) => c.id === id).status, 'DONE');
+      const items = (await call(app, shopper, 'GET', `/api/check/positions?checkId=${id}`)).body
+        .data.data;
+      const total = Math.round(Number(list.find((c) => c.id === id).total_sum) * 100);
+      assert.equal(
+        items.reduce((s, item) => s + Math.round(Number(item.cost) * 100), 0),
+        total,
+      );
+    }
     await app.close();
   });
 

@@ -81,19 +81,18 @@ describe('over real HTTP on loopback, with the web build', () => {
     }
   });
 
-  test("the app's configuration file names the address the page was loaded from", async (t) => {
+  test("the app's configuration file names the page's address when it is the service's own, else where it listens", async (t) => {
     const { port } = new URL(base);
+    const env = '/assets/assets/environments/.env.7a6a8ac23bf7c91ff04e37455f6804b0.prod';
     const cases = [
-      [
-        '/assets/assets/environments/.env.7a6a8ac23bf7c91ff04e37455f6804b0.prod',
-        {},
-        '127.0.0.1',
-        port,
-      ],
+      [env, {}, '127.0.0.1', port],
       ['/assets/environments/.env.prod', { host: 'localhost:18100' }, 'localhost', '18100'],
+      [env, { host: 'evil.example:1' }, '127.0.0.1', port],
+      [env, { host: 'evil.example' }, '127.0.0.1', port],
+      [env, { host: '127.0.0.1.evil.example' }, '127.0.0.1', port],
     ];
     for (const [url, headers, host, expectedPort] of cases) {
-      await t.test(url, async () => {
+      await t.test(`${url} ${JSON.stringify(headers)}`, async () => {
         const res = await rawGet(base + url, headers);
         assert.equal(res.status, 200);
         assert.equal(res.headers['cache-control'], 'no-cache');
@@ -445,6 +444,52 @@ test('a data file from before the folded names and their index gets both on open
     db.prepare('SELECT rowid FROM product_search WHERE product_search MATCH ?').pluck().all(text);
   assert.deepEqual(found('"ихт"'), [1]);
   assert.deepEqual(found('"елк"'), []);
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('a data file from before the daily counters gets them on open, counted from its rows', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-db-'));
+  const file = path.join(dir, 'velto.db');
+  const old = openDatabase(file).db;
+  old.exec(`INSERT INTO users VALUES (1, 'a@b.c', 'A', 'x', '[]', '[]');
+    INSERT INTO codes (id, user_id, code, fn, fd, fp, op, purchased_at, sum_kop, status, created_at, updated_at)
+      VALUES (1, 1, 'c1', '1', '1', '1', 1, '2025-03-13T10:00:00', 500, 'ERROR', 1741860000000, 1741946400000),
+             (2, 1, 'c2', '1', '2', '1', 1, '2025-03-13T10:00:00', 700, 'NEW', 1741860000000, 1741860000000);
+    INSERT INTO checks (user_id, code_id, status, purchased_at, total_kop, created_at)
+      VALUES (1, 1, 'ERROR', '2025-03-13T10:00:00', 500, 1741860000000);
+    DROP TABLE daily_counts;`);
+  for (const name of old
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%_counts_on_%'")
+    .pluck()
+    .all()) {
+    old.exec(`DROP TRIGGER ${name}`);
+  }
+  old.close();
+  const { db } = openDatabase(file);
+  assert.deepEqual(db.prepare('SELECT * FROM daily_counts ORDER BY day').all(), [
+    {
+      day: '2025-03-13',
+      codes_created: 2,
+      codes_updated: 0,
+      codes_error: 1,
+      checks_created: 1,
+      check_sum: 500,
+    },
+    {
+      day: '2025-03-14',
+      codes_created: 0,
+      codes_updated: 1,
+      codes_error: 0,
+      checks_created: 0,
+      check_sum: 0,
+    },
+  ]);
+  db.prepare("UPDATE codes SET status = 'DONE', updated_at = 1741946400000 WHERE id = 2").run();
+  assert.equal(
+    db.prepare("SELECT codes_updated FROM daily_counts WHERE day = '2025-03-14'").pluck().get(),
+    2,
+  );
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });

@@ -121,17 +121,25 @@ function refuse(reply: FastifyReply, code: number, text: string): FastifyReply {
 // The app's configuration file, as the web export names it (with or without a content hash).
 const CONFIG_ASSET = /\/assets\/environments\/\.env(\.[0-9a-f]+)?\.prod$/;
 
+/** Names a page of this service may be loaded by: loopback only, as it listens there. */
+const OWN_NAMES = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
 /**
- * The web app served here talks to this service, on whatever address the page was loaded from:
- * the bundled configuration file is answered with the request's own scheme, host and port.
+ * The web app served here talks to this service: the bundled configuration file names the
+ * address the page was loaded from when that is one of the service's own names (a page on
+ * localhost stays same-origin, also through a forwarded port), else the address the service
+ * listens on. A request's Host header alone never sends the app elsewhere.
  */
 function sendOwnAddress(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  const scheme = request.protocol;
-  const port = request.port ?? (scheme === 'https' ? 443 : 80);
+  const listening = reply.server.server.address();
+  const own = listening !== null && typeof listening === 'object' ? listening : null;
+  const byRequest = OWN_NAMES.has(request.hostname) || request.hostname === own?.address;
+  const host = byRequest ? request.hostname : (own?.address ?? '127.0.0.1');
+  const port = byRequest ? (request.port ?? 80) : (own?.port ?? reply.server.settings.port);
   return reply
     .header('cache-control', 'no-cache')
     .type('text/plain; charset=utf-8')
-    .send(`SCHEME=${scheme}\nHOST=${request.hostname}\nPORT=${port}\n`);
+    .send(`SCHEME=http\nHOST=${host}\nPORT=${port}\n`);
 }
 
 const NOT_FOUND = 'Файл не найден';
