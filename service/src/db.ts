@@ -234,9 +234,13 @@ function ensureDailyCounts(db: Db): void {
           checks_created = checks_created + excluded.checks_created,
           check_sum = check_sum + excluded.check_sum`);
     };
-    fill(`codes_created, codes_error) SELECT ${daySql('created_at')}, COUNT(*), SUM(status = 'ERROR') FROM codes`);
+    fill(
+      `codes_created, codes_error) SELECT ${daySql('created_at')}, COUNT(*), SUM(status = 'ERROR') FROM codes`,
+    );
     fill(`codes_updated) SELECT ${daySql('updated_at')}, SUM(status <> 'NEW') FROM codes`);
-    fill(`checks_created, check_sum) SELECT ${daySql('created_at')}, COUNT(*), SUM(total_kop) FROM checks`);
+    fill(
+      `checks_created, check_sum) SELECT ${daySql('created_at')}, COUNT(*), SUM(total_kop) FROM checks`,
+    );
   })();
 }
 

@@ -23,7 +23,9 @@ type RequestCounts = { all: number; cached: number };
 export function dailyStatistics(db: Db, nowMs: number): StatRow[] {
   const today = dayOf(nowMs);
   const counts = new Map(
-    prepared<[], DayCounts>(db, 'SELECT * FROM daily_counts').all().map((row) => [row.day, row]),
+    prepared<[], DayCounts>(db, 'SELECT * FROM daily_counts')
+      .all()
+      .map((row) => [row.day, row]),
   );
   const requests = new Map<string, RequestCounts>();
   const addRequests = (day: string, all: number, cached: number): void => {
