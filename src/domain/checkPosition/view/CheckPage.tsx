@@ -38,7 +38,8 @@ export function CheckPage({ check, user }: Props) {
           <Appbar.Header style={styles.bar} statusBarHeight={0}>
             {!screen.isRoot && <BackButton />}
             <View style={styles.title}>
-              {pos === null ? (
+              {/* an empty line is no link: a screen reader would find a link without a name */}
+              {pos?.alias == null ? (
                 <Text style={styles.shop}>{''}</Text>
               ) : (
                 <Text
@@ -48,7 +49,7 @@ export function CheckPage({ check, user }: Props) {
                   numberOfLines={1}
                   onPress={() => void Navigator.push('pos', pos)}
                 >
-                  {pos.alias ?? ''}
+                  {pos.alias}
                 </Text>
               )}
               <View style={styles.line}>
