@@ -133,15 +133,21 @@ async function cataloguePages(base, token, count) {
 }
 
 /**
- * Requests per second of one GET over `connections` kept-alive loopback connections, each
- * sending its next request when the last answer is whole. Answers must not be chunked.
+ * Requests per second of GETs over `connections` kept-alive loopback connections, each sending
+ * its next request when the last answer is whole; `targets` (one URL or several) are taken in
+ * turn. Answers must not be chunked.
  */
-function requestsPerSecond(base, target, headers, { connections = 20, seconds = 5, warmup = 1 }) {
+function requestsPerSecond(base, targets, headers, { connections = 20, seconds = 5, warmup = 1 }) {
   const { hostname, port } = new URL(base);
   const head = Object.entries({ host: `${hostname}:${port}`, ...headers })
     .map(([k, v]) => `${k}: ${v}\r\n`)
     .join('');
-  const request = Buffer.from(`GET ${target} HTTP/1.1\r\n${head}\r\n`);
+  const requests = [targets]
+    .flat()
+    .map((target) => Buffer.from(`GET ${target} HTTP/1.1\r\n${head}\r\n`));
+  let turn = 0;
+  const next = () => requests[turn++ % requests.length];
+  const target = [targets].flat()[0];
   return new Promise((resolve, reject) => {
     let counting = false;
     let count = 0;
@@ -155,7 +161,7 @@ function requestsPerSecond(base, target, headers, { connections = 20, seconds = 
       let bodyLeft = -1;
       const answered = () => {
         if (counting) count++;
-        if (!stopped) socket.write(request);
+        if (!stopped) socket.write(next());
       };
       socket.on('data', (chunk) => {
         let at = 0;
@@ -190,7 +196,7 @@ function requestsPerSecond(base, target, headers, { connections = 20, seconds = 
         }
       });
       socket.on('error', (error) => (failure ??= error));
-      socket.on('connect', () => socket.write(request));
+      socket.on('connect', () => socket.write(next()));
       sockets.push(socket);
     }
     setTimeout(() => {
@@ -208,31 +214,69 @@ function requestsPerSecond(base, target, headers, { connections = 20, seconds = 
   });
 }
 
+/**
+ * The service's routes against the same Fastify sending a pre-built copy of a real answer:
+ * each route over distinct URLs with the kept answers off (what each answer costs to make),
+ * and the two lists asked for most over one repeated URL with them on.
+ */
 async function measureService(base, token) {
-  const auth = { authorization: `Bearer ${token}` };
-  const targets = [
-    ['checks', '/api/checks?per_page=100&page=1&posId=null'],
-    ['products', `/api/products?query=${encodeURIComponent('мол')}&filter=&order=stars&page=1`],
+  const admin = await fetch(`${base}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name: 'admin@velto.demo', password: 'velto-admin-1' }),
+  });
+  const adminToken = (await admin.json()).data.token;
+  const catalogue = JSON.parse(
+    new TextDecoder().decode(
+      (await api(base, token, 'GET', '/api/products?query&filter=&order=name&page=1&per_page=100'))
+        .bytes,
+    ),
+  ).data.data;
+  const searches = ['мол', 'хлеб', 'сыр', 'чай', 'коф', 'масло', 'сок', 'вода', 'яйц', 'кор'];
+  const series = [
+    [
+      'checks',
+      token,
+      Array.from({ length: 10 }, (_, k) => `/api/checks?per_page=100&page=${k + 1}&posId=null`),
+    ],
+    [
+      'products',
+      token,
+      searches.map(
+        (q) => `/api/products?query=${encodeURIComponent(q)}&filter=&order=stars&page=1`,
+      ),
+    ],
+    ['cart', token, ['/api/cart?']],
+    ['prices', token, catalogue.map((p) => `/api/prices?product_id=${p.id}`)],
+    ['statistics', adminToken, ['/api/statistics?']],
   ];
+  const kept = (on) => fetch(`${base}/api/bench/kept?on=${on ? 1 : 0}`, { method: 'POST' });
   const result = {};
-  for (const [name, target] of targets) {
-    const { bytes } = await api(base, token, 'GET', target);
+  for (const [name, who, targets] of series) {
+    const { bytes } = await api(base, who, 'GET', targets[0]);
     const copy = await fetch(`${base}/api/bench/copy?of=${name}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ text: new TextDecoder().decode(bytes) }),
     });
     if (!copy.ok) throw new Error(`ceiling copy refused: ${copy.status}`);
+    const auth = { authorization: `Bearer ${who}` };
+    const pure = `/api/bench/ceiling?of=${name}`;
     // taken in turns, the best of each, so a slower moment of a shared machine does not fall
     // on one side alone
-    let real = 0;
-    let ceiling = 0;
-    for (let round = 0; round < 3; round++) {
-      real = Math.max(real, await requestsPerSecond(base, target, auth, { seconds: 2 }));
-      const pure = `/api/bench/ceiling?of=${name}`;
-      ceiling = Math.max(ceiling, await requestsPerSecond(base, pure, auth, { seconds: 2 }));
-    }
-    result[name] = { real, ceiling, bytes: bytes.length };
+    const measure = async (urls) => {
+      let real = 0;
+      let ceiling = 0;
+      for (let round = 0; round < 3; round++) {
+        real = Math.max(real, await requestsPerSecond(base, urls, auth, { seconds: 2 }));
+        ceiling = Math.max(ceiling, await requestsPerSecond(base, pure, auth, { seconds: 2 }));
+      }
+      return { real, ceiling };
+    };
+    await kept(false);
+    result[name] = { ...(await measure(targets)), bytes: bytes.length, urls: targets.length };
+    await kept(true);
+    if (name === 'checks' || name === 'products') result[`${name}Kept`] = await measure(targets[0]);
   }
   return result;
 }
@@ -513,22 +557,26 @@ function table(r) {
     ]);
   }
   if (r.service) {
-    const checks = r.service.checks.real / r.service.checks.ceiling;
-    ratio(
-      'service, `/api/checks` page of 100, 20 connections vs pre-built body',
-      checks,
-      '≥ 0.5×',
-      checks >= 0.5,
-      `${fmt(r.service.checks.real, 0)} vs ${fmt(r.service.checks.ceiling, 0)} req/s`,
-    );
-    const products = r.service.products.real / r.service.products.ceiling;
-    ratio(
-      'service, `/api/products?query=мол`, 20 connections vs pre-built body',
-      products,
-      '≥ 0.3×',
-      products >= 0.3,
-      `${fmt(r.service.products.real, 0)} vs ${fmt(r.service.products.ceiling, 0)} req/s`,
-    );
+    const serviceRows = [
+      ['checks', '`/api/checks` pages of 100 (10 URLs), kept answers off', 0.3],
+      ['products', '`/api/products` searches (10 texts), kept answers off', 0.3],
+      ['cart', '`/api/cart`, kept answers off', 0.3],
+      ['prices', '`/api/prices` (100 products), kept answers off', 0.3],
+      ['statistics', '`/api/statistics` (whole history), kept answers off', 0.3],
+      ['checksKept', '`/api/checks` page of 100, one URL, kept answers on', 0.9],
+      ['productsKept', '`/api/products?query=мол`, one URL, kept answers on', 0.6],
+    ];
+    for (const [key, what, target] of serviceRows) {
+      const m = r.service[key];
+      const share = m.real / m.ceiling;
+      ratio(
+        `service, ${what}, 20 connections vs pre-built body`,
+        share,
+        `≥ ${target}×`,
+        share >= target,
+        `${fmt(m.real, 0)} vs ${fmt(m.ceiling, 0)} req/s`,
+      );
+    }
   }
   if (r.bundle) {
     const b = r.bundle;

@@ -34,6 +34,11 @@ app.post('/api/bench/copy', { bodyLimit: 16 * 1024 * 1024 }, async (request) => 
   copies.set(request.query.of, Buffer.from(request.body.text));
   return { ok: true };
 });
+// the kept answers on or off, to measure what each answer costs to make
+app.post('/api/bench/kept', async (request) => {
+  app.settings.keptAnswers = request.query.on === '1';
+  return { ok: true };
+});
 const address = await app.listen({ host: '127.0.0.1', port: 0 });
 process.stdout.write(`${address}\n`);
 

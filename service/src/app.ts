@@ -72,8 +72,9 @@ export function createApp({
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('now', now);
-  app.decorate('store', createStore(db));
-  app.decorate('keptAnswers', createKeptAnswers(now));
+  const keptOn = (): boolean => settings.keptAnswers;
+  app.decorate('store', createStore(db, keptOn));
+  app.decorate('keptAnswers', createKeptAnswers(now, keptOn));
   app.decorate('finishDueReceipts', (seen = dataVersion(db)) => finishDue(now(), seen));
   app.decorateRequest('fromRecord', false);
 

@@ -23,6 +23,8 @@ export type Settings = {
   /** day the demo data is anchored to (YYYY-MM-DD) */
   seedDate: string | undefined;
   log: boolean;
+  /** whether pages and answers asked for again are kept while their data holds (on by default) */
+  keptAnswers: boolean;
   /** browser origins allowed to call the API from elsewhere */
   corsOrigins: string[];
   accounts: { shopper: Account; admin: Account };
@@ -63,6 +65,7 @@ export function loadSettings(
     seed: intSetting(env, 'VELTO_SEED', 20240601, 0, 4_294_967_295),
     seedDate,
     log: flag(env.VELTO_LOG),
+    keptAnswers: env.VELTO_KEPT_ANSWERS !== '0',
     corsOrigins: (env.VELTO_CORS_ORIGINS ?? '')
       .split(',')
       .map((origin) => origin.trim())

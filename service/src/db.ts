@@ -244,6 +244,74 @@ function ensureDailyCounts(db: Db): void {
   })();
 }
 
+/** A product's like totals from its crowd votes and the users' votes. */
+const productVotesSql = (id: string): string => `UPDATE products SET
+    likes_total = crowd_likes - crowd_dislikes
+      + (SELECT COALESCE(SUM(vote), 0) FROM user_products WHERE product_id = ${id}),
+    dislikes_total = crowd_dislikes
+      + (SELECT COUNT(*) FROM user_products WHERE product_id = ${id} AND vote < 0)
+  WHERE id = ${id};`;
+
+/** A user's receipt count and last purchase at a shop, from the receipts. */
+const userShopSql = (user: string, pos: string): string => `
+  DELETE FROM user_shops WHERE user_id = ${user} AND pos_id = ${pos};
+  INSERT INTO user_shops (user_id, pos_id, checks_count, last_purchase)
+    SELECT user_id, pos_id, COUNT(*), MAX(purchased_at) FROM checks
+    WHERE user_id = ${user} AND pos_id = ${pos} GROUP BY user_id, pos_id;`;
+
+/**
+ * Totals that answers would otherwise count per request, kept by triggers on every write (by a
+ * route or straight into the file): a product's likes and dislikes, a user's receipts per shop.
+ * Also the indexes in each list's own order. A data file made before them gets them here.
+ */
+function ensureKeptAggregates(db: Db): void {
+  const columns = new Set(
+    (db.pragma('table_info(products)') as { name: string }[]).map((column) => column.name),
+  );
+  db.transaction(() => {
+    if (!columns.has('likes_total')) {
+      db.exec(`ALTER TABLE products ADD COLUMN likes_total INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE products ADD COLUMN dislikes_total INTEGER NOT NULL DEFAULT 0;
+        UPDATE products SET likes_total = crowd_likes - crowd_dislikes
+            + (SELECT COALESCE(SUM(v.vote), 0) FROM user_products v WHERE v.product_id = products.id),
+          dislikes_total = crowd_dislikes
+            + (SELECT COUNT(*) FROM user_products v WHERE v.product_id = products.id AND v.vote < 0);`);
+    }
+    db.exec(`
+      CREATE TRIGGER IF NOT EXISTS products_votes_on_insert AFTER INSERT ON products
+      BEGIN ${productVotesSql('NEW.id')} END;
+      CREATE TRIGGER IF NOT EXISTS products_votes_on_crowd AFTER UPDATE OF crowd_likes, crowd_dislikes ON products
+      BEGIN ${productVotesSql('NEW.id')} END;
+      CREATE TRIGGER IF NOT EXISTS votes_on_insert AFTER INSERT ON user_products
+      BEGIN ${productVotesSql('NEW.product_id')} END;
+      CREATE TRIGGER IF NOT EXISTS votes_on_update AFTER UPDATE OF vote, product_id ON user_products
+      BEGIN ${productVotesSql('OLD.product_id')} ${productVotesSql('NEW.product_id')} END;
+      CREATE TRIGGER IF NOT EXISTS votes_on_delete AFTER DELETE ON user_products
+      BEGIN ${productVotesSql('OLD.product_id')} END;`);
+    const shopsExist = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'user_shops'")
+      .get();
+    if (!shopsExist) {
+      db.exec(`CREATE TABLE user_shops (
+          user_id INTEGER NOT NULL, pos_id INTEGER NOT NULL,
+          checks_count INTEGER NOT NULL, last_purchase TEXT NOT NULL,
+          PRIMARY KEY (user_id, pos_id));
+        INSERT INTO user_shops (user_id, pos_id, checks_count, last_purchase)
+          SELECT user_id, pos_id, COUNT(*), MAX(purchased_at) FROM checks
+          WHERE pos_id IS NOT NULL GROUP BY user_id, pos_id;`);
+    }
+    db.exec(`
+      CREATE TRIGGER IF NOT EXISTS user_shops_on_insert AFTER INSERT ON checks WHEN NEW.pos_id IS NOT NULL
+      BEGIN ${userShopSql('NEW.user_id', 'NEW.pos_id')} END;
+      CREATE TRIGGER IF NOT EXISTS user_shops_on_delete AFTER DELETE ON checks WHEN OLD.pos_id IS NOT NULL
+      BEGIN ${userShopSql('OLD.user_id', 'OLD.pos_id')} END;
+      CREATE TRIGGER IF NOT EXISTS user_shops_on_update AFTER UPDATE OF user_id, pos_id, purchased_at ON checks
+      BEGIN ${userShopSql('OLD.user_id', 'OLD.pos_id')} ${userShopSql('NEW.user_id', 'NEW.pos_id')} END;
+      CREATE INDEX IF NOT EXISTS checks_by_user_shop ON checks (user_id, pos_id, purchased_at);
+      CREATE INDEX IF NOT EXISTS prices_by_product_time ON prices (product_id, observed_at);`);
+  })();
+}
+
 /** The tables answers are made of (sessions and request counts are not). */
 const ANSWER_TABLES = [
   'pos',
@@ -331,6 +399,7 @@ export function openDatabase(
   ensureVersion(db, 'data_version', ANSWER_TABLES);
   ensureVersion(db, 'session_version', ['tokens', 'users']);
   ensureDailyCounts(db);
+  ensureKeptAggregates(db);
   db.exec('CREATE INDEX IF NOT EXISTS user_products_by_product ON user_products (product_id)');
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
   return { db, fresh: !seeded };

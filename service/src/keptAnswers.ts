@@ -40,12 +40,13 @@ export type KeptAnswers = {
  * Whole answers of the lists asked for most, kept as the bytes sent. One is good for its user
  * and URL while the data's version holds, within the second its generated_at names.
  */
-export function createKeptAnswers(now: () => number): KeptAnswers {
+export function createKeptAnswers(now: () => number, on: () => boolean): KeptAnswers {
   const kept = new Map<string, { version: number; second: number; body: Buffer }>();
   return {
     send(request, reply, version, make) {
-      const key = `${request.user.id} ${request.url}`;
       const at = now();
+      if (!on()) return reply.type(JSON_TYPE).send(make(at));
+      const key = `${request.user.id} ${request.url}`;
       const second = Math.floor(at / 1000);
       let hit = kept.get(key);
       if (hit === undefined || hit.version !== version || hit.second !== second) {

@@ -39,28 +39,35 @@ export const codeJsonSql = (k: string, ks: string): string => `json_object(
   'created_at', ${k}.created_at / 1000, 'updated_at', ${k}.updated_at / 1000,
   'is_mine', ${TRUE_FALSE(`${k}.user_id = @user`)})`;
 
-/** The user's receipt count and last purchase per shop, for the shops inside receipts. */
-const SHOP_STATS = `shop_stats AS MATERIALIZED (
-  SELECT pos_id, COUNT(*) AS count, MAX(purchased_at) AS last FROM checks
-  WHERE user_id = @user AND pos_id IS NOT NULL GROUP BY pos_id)`;
-
 /**
  * Receipts of `@user` with their shop and code, as JSON text in column `json`; `where` and
  * `tail` (ordering, limit) complete the query.
  */
-export const checksJsonSql = (where: string, tail = ''): string => `WITH ${SHOP_STATS}
-  SELECT json_object(
+export const checksJsonSql = (
+  where: string,
+  tail = '',
+  from = 'checks c',
+): string => `SELECT json_object(
     'id', c.id,
-    'pos', CASE WHEN s.id IS NULL THEN NULL ELSE ${posJsonSql('s', 'st.count', 'st.last')} END,
+    'pos', CASE WHEN s.id IS NULL THEN NULL ELSE ${posJsonSql('s', 'st.checks_count', 'st.last_purchase')} END,
     'code', CASE WHEN k.id IS NULL THEN NULL ELSE ${codeJsonSql('k', 'ks')} END,
     'status', c.status, 'isFixed', ${TRUE_FALSE('c.is_fixed = 1')},
     'date_time', ${dateTimeSql('c.purchased_at')}, 'total_sum', ${moneySql('c.total_kop')}) AS json
-  FROM checks c
+  FROM ${from}
   LEFT JOIN pos s ON s.id = c.pos_id
-  LEFT JOIN shop_stats st ON st.pos_id = c.pos_id
+  LEFT JOIN user_shops st ON st.user_id = c.user_id AND st.pos_id = c.pos_id
   LEFT JOIN codes k ON k.id = c.code_id
   LEFT JOIN pos ks ON ks.id = k.pos_id
   WHERE ${where} ${tail}`;
+
+/**
+ * A page of receipts, newest purchase first: the page's rows are chosen by the index alone, and
+ * only they are built as JSON.
+ */
+export const checksPageJsonSql = (where: string): string => `WITH chosen AS MATERIALIZED (
+    SELECT c.id FROM checks c WHERE ${where}
+    ORDER BY c.purchased_at DESC, c.id DESC LIMIT @limit OFFSET @offset)
+  ${checksJsonSql('true', 'ORDER BY c.purchased_at DESC, c.id DESC', 'chosen JOIN checks c ON c.id = chosen.id')}`;
 
 /** A JSON array of the rows' `json` texts, as UTF-8 bytes (a Buffer). */
 export const jsonArrayBytesSql = (query: string): string =>

@@ -274,8 +274,7 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): void {
             purchasedAt,
             totalKop,
             scannedAt,
-            // the pending ones finish as a new one does, once the service has had them a while
-            status === 'NEW' ? nowMs + settings.processDelayMs : null,
+            null,
           ).lastInsertRowid,
         );
         storeLineItems(db, checkId, shop.id, purchasedAt, items);

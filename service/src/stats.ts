@@ -1,8 +1,6 @@
 import { type Db, prepared } from './db.js';
-import { dayOf, instantOf, money, showDate } from './format.js';
+import { dayOf, money, showDate } from './format.js';
 import type { StatRow } from './schemas/records.js';
-
-const DAY_MS = 86_400_000;
 
 type DayCounts = {
   day: string;
@@ -43,10 +41,9 @@ export function dailyStatistics(db: Db, nowMs: number): StatRow[] {
   const counted = [...counts.keys(), ...requests.keys()].filter((day) => day <= today);
   const first = counted.reduce((a, b) => (a < b ? a : b), today);
   const rows: StatRow[] = [];
-  // noon steps over the days, whatever a day's length
-  for (let at = instantOf(`${today}T12:00:00`); ; at -= DAY_MS) {
-    const day = dayOf(at);
-    if (day < first) break;
+  // one calendar walked back a day at a time, from today to the first day counted
+  const walk = new Date(`${today}T00:00:00Z`);
+  for (let day = today; day >= first;) {
     const c = counts.get(day);
     const r = requests.get(day) ?? { all: 0, cached: 0 };
     const receipts = c?.checks_created ?? 0;
@@ -61,6 +58,8 @@ export function dailyStatistics(db: Db, nowMs: number): StatRow[] {
       checks_created: receipts,
       check_avg: money(receipts === 0 ? 0 : Math.round((c?.check_sum ?? 0) / receipts)),
     });
+    walk.setUTCDate(walk.getUTCDate() - 1);
+    day = walk.toISOString().slice(0, 10);
   }
   return rows;
 }

@@ -9,7 +9,13 @@ import {
   productJson,
   type ProductRow,
 } from './records.js';
-import { checksJsonSql, codeJsonSql, jsonArrayBytesSql, posJsonSql } from './recordSql.js';
+import {
+  checksJsonSql,
+  checksPageJsonSql,
+  codeJsonSql,
+  jsonArrayBytesSql,
+  posJsonSql,
+} from './recordSql.js';
 import type {
   CartEntry,
   Check,
@@ -21,15 +27,10 @@ import type {
   Product,
 } from './schemas/records.js';
 
-const LIKES = `p.crowd_likes - p.crowd_dislikes
-  + COALESCE((SELECT SUM(v.vote) FROM user_products v WHERE v.product_id = p.id), 0)`;
-
 /** Per-user product columns: the user's vote, mark and cart count, and the like totals. */
 const PRODUCT_COLUMNS = `p.id, p.name, p.alias, p.barcode, p.manufacturer_id, p.is_published,
   c.name AS category_name, up.vote AS my_vote, up.mark AS my_mark,
-  COALESCE(ct.quantity, 0) AS in_cart, ${LIKES} AS likes,
-  p.crowd_dislikes
-    + (SELECT COUNT(*) FROM user_products v WHERE v.product_id = p.id AND v.vote < 0) AS dislikes`;
+  COALESCE(ct.quantity, 0) AS in_cart, p.likes_total AS likes, p.dislikes_total AS dislikes`;
 const PRODUCT_JOINS = `
   LEFT JOIN categories c ON c.id = p.category_id
   LEFT JOIN user_products up ON up.product_id = p.id AND up.user_id = @user`;
@@ -42,15 +43,15 @@ export type ShopSort = 'name' | 'alias' | 'checks_count' | 'last_check_date';
 const ORDERINGS: Record<ProductOrder, string> = {
   stars: "COALESCE(up.mark = 'pin', 0) DESC, p.name_key, p.id",
   name: 'p.name_key, p.id',
-  likes: `${LIKES} DESC, p.name_key, p.id`,
+  likes: 'p.likes_total DESC, p.name_key, p.id',
   category: 'c.name_key NULLS LAST, p.name_key, p.id',
 };
 
 const SHOP_ORDERINGS: Record<ShopSort, string> = {
   name: 's.name_key, s.id',
   alias: 'COALESCE(s.alias_key, s.name_key), s.id',
-  checks_count: 'n DESC, s.name_key, s.id',
-  last_check_date: 'last DESC, s.id',
+  checks_count: 'us.checks_count DESC, s.name_key, s.id',
+  last_check_date: 'us.last_purchase DESC, s.id',
 };
 
 export const ORDER_NAMES = Object.keys(ORDERINGS) as ProductOrder[];
@@ -81,7 +82,7 @@ type SearchParams = {
 export type Store = ReturnType<typeof createStore>;
 
 /** Reads of the service's records, returning the client's JSON shapes. */
-export function createStore(db: Db) {
+export function createStore(db: Db, keptOn: () => boolean = () => true) {
   const productById = db.prepare<[UserParams], ProductRow>(
     `${PRODUCT_SELECT} WHERE p.id = @id AND p.deleted_at IS NULL`,
   );
@@ -105,17 +106,12 @@ export function createStore(db: Db) {
      WHERE pr.product_id = ? ORDER BY pr.observed_at DESC, pr.id DESC LIMIT 200`,
   );
   const shopCount = db
-    .prepare<[number], number>(
-      'SELECT COUNT(DISTINCT pos_id) FROM checks WHERE user_id = ? AND pos_id IS NOT NULL',
-    )
+    .prepare<[number], number>('SELECT COUNT(*) FROM user_shops WHERE user_id = ?')
     .pluck();
   const posById = db
     .prepare<[UserParams], string>(
-      `SELECT ${posJsonSql(
-        's',
-        '(SELECT COUNT(*) FROM checks x WHERE x.user_id = @user AND x.pos_id = s.id)',
-        '(SELECT MAX(x.purchased_at) FROM checks x WHERE x.user_id = @user AND x.pos_id = s.id)',
-      )} FROM pos s WHERE s.id = @id`,
+      `SELECT ${posJsonSql('s', 'us.checks_count', 'us.last_purchase')} FROM pos s
+       LEFT JOIN user_shops us ON us.user_id = @user AND us.pos_id = s.id WHERE s.id = @id`,
     )
     .pluck();
   const codeById = db
@@ -128,23 +124,22 @@ export function createStore(db: Db) {
   const checkOwner = db.prepare<[number], { user_id: number; pos_id: number | null }>(
     'SELECT user_id, pos_id FROM checks WHERE id = ?',
   );
-  const ofShop = '(@posId IS NULL OR c.pos_id = @posId)';
+  // one statement for all shops and one for a shop, so each walks its own index in page order
   type CheckParams = { user: number; posId: number | null; limit: number; offset: number };
-  const checkCount = db
-    .prepare<[CheckParams], number>(
-      `SELECT COUNT(*) FROM checks c WHERE c.user_id = @user AND ${ofShop}`,
-    )
-    .pluck();
-  const checkPage = db
-    .prepare<[CheckParams], Buffer>(
-      jsonArrayBytesSql(
-        checksJsonSql(
-          `c.user_id = @user AND ${ofShop}`,
-          'ORDER BY c.purchased_at DESC, c.id DESC LIMIT @limit OFFSET @offset',
-        ),
-      ),
-    )
-    .pluck();
+  const checkStatements = (ofShop: string) => ({
+    count: db
+      .prepare<[CheckParams], number>(
+        `SELECT COUNT(*) FROM checks c WHERE c.user_id = @user AND ${ofShop}`,
+      )
+      .pluck(),
+    page: db
+      .prepare<[CheckParams], Buffer>(
+        jsonArrayBytesSql(checksPageJsonSql(`c.user_id = @user AND ${ofShop}`)),
+      )
+      .pluck(),
+  });
+  const allShops = checkStatements('@posId IS NULL');
+  const oneShop = checkStatements('c.pos_id = @posId');
   const posProductById = db.prepare<[number], PosProductRow>(
     'SELECT * FROM pos_products WHERE id = ?',
   );
@@ -152,14 +147,21 @@ export function createStore(db: Db) {
     `SELECT cp.*, pp.product_id FROM check_positions cp JOIN pos_products pp ON pp.id = cp.pos_product_id
      WHERE cp.check_id = ? ORDER BY cp.id`,
   );
-  const cartOfUser = db.prepare<[number], { id: number; product_id: number; quantity: number }>(
-    'SELECT * FROM cart WHERE user_id = ? ORDER BY added_at, id',
+  const cartOfUser = db.prepare<
+    [{ user: number }],
+    ProductRow & { entry_id: number; quantity: number }
+  >(
+    `SELECT ct.id AS entry_id, ct.quantity, ${PRODUCT_COLUMNS} FROM cart ct
+     JOIN products p ON p.id = ct.product_id ${PRODUCT_JOINS}
+     WHERE ct.user_id = @user ORDER BY ct.added_at, ct.id`,
   );
+  const productExists = db.prepare<[number], number>('SELECT 1 FROM products WHERE id = ?').pluck();
 
   // Pages asked for again and again (a list reloaded, a search typed anew) are made once per
   // version of the data; their callers only read them.
   const kept = new Map<string, { version: number; answer: unknown }>();
   function keptAnswer<T>(key: string, make: () => T): T {
+    if (!keptOn()) return make();
     const version = dataVersion(db);
     const hit = kept.get(key);
     if (hit !== undefined && hit.version === version) return hit.answer as T;
@@ -289,10 +291,9 @@ export function createStore(db: Db) {
       const total = shopCount.get(userId) ?? 0;
       const rows = prepared<[number, number, number], { json: string }>(
         db,
-        `SELECT ${posJsonSql('s', 'COUNT(c.id)', 'MAX(c.purchased_at)')} AS json,
-           COUNT(c.id) AS n, MAX(c.purchased_at) AS last FROM pos s
-         JOIN checks c ON c.pos_id = s.id AND c.user_id = ?
-         GROUP BY s.id ORDER BY ${SHOP_ORDERINGS[sort]} LIMIT ? OFFSET ?`,
+        `SELECT ${posJsonSql('s', 'us.checks_count', 'us.last_purchase')} AS json FROM user_shops us
+         JOIN pos s ON s.id = us.pos_id WHERE us.user_id = ?
+         ORDER BY ${SHOP_ORDERINGS[sort]} LIMIT ? OFFSET ?`,
       ).all(userId, perPage, (page - 1) * perPage);
       return { total, items: rows.map((row) => JSON.parse(row.json) as Pos) };
     },
@@ -316,8 +317,9 @@ export function createStore(db: Db) {
       const key = JSON.stringify(['checks', userId, posId, page, perPage]);
       return keptAnswer(key, () => {
         const params = { user: userId, posId, limit: perPage, offset: (page - 1) * perPage };
-        const total = checkCount.get(params) ?? 0;
-        return { total, itemsJson: checkPage.get(params) ?? Buffer.from('[]') };
+        const statements = posId === null ? allShops : oneShop;
+        const total = statements.count.get(params) ?? 0;
+        return { total, itemsJson: statements.page.get(params) ?? Buffer.from('[]') };
       });
     },
 
@@ -344,12 +346,17 @@ export function createStore(db: Db) {
     },
 
     cart(userId: number): CartEntry[] {
-      return cartOfUser.all(userId).flatMap((row) => {
-        const product = store.product(userId, row.product_id, { includeDeleted: true });
-        return product === null
-          ? []
-          : [{ id: row.id, product_id: row.product_id, quantity: row.quantity, product }];
-      });
+      return cartOfUser.all({ user: userId }).map((row) => ({
+        id: row.entry_id,
+        product_id: row.id,
+        quantity: row.quantity,
+        product: productJson(row),
+      }));
+    },
+
+    /** Whether the product is in the catalogue or was (deleted ones keep their prices). */
+    productExists(id: number): boolean {
+      return productExists.get(id) !== undefined;
     },
   };
   return store;

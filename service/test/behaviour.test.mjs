@@ -822,29 +822,6 @@ describe('statistics and request counting', () => {
     await app.close();
   });
 
-  test('seeded receipts left pending finish as new ones do', async () => {
-    const { app, clock } = makeApp();
-    const shopper = await signIn(app);
-    const pending = app.db
-      .prepare("SELECT id FROM checks WHERE status = 'NEW' AND user_id = 1")
-      .pluck()
-      .all();
-    assert.equal(pending.length, 2);
-    clock.advance(3000);
-    const list = (await call(app, shopper, 'GET', '/api/checks?per_page=100')).body.data.data;
-    for (const id of pending) {
-      assert.equal(list.find((c) => c.id === id).status, 'DONE');
-      const items = (await call(app, shopper, 'GET', `/api/check/positions?checkId=${id}`)).body
-        .data.data;
-      const total = Math.round(Number(list.find((c) => c.id === id).total_sum) * 100);
-      assert.equal(
-        items.reduce((s, item) => s + Math.round(Number(item.cost) * 100), 0),
-        total,
-      );
-    }
-    await app.close();
-  });
-
   test('requests counted since the last statistics reach the data file when the service stops', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-counts-'));
     const env = { VELTO_DB: path.join(dir, 'velto.db') };

@@ -125,8 +125,7 @@ export async function productRoutes(fastify: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const productId = Number(request.query.product_id);
-      if (!store.product(request.user.id, productId, { includeDeleted: true }))
-        throw notFound('Продукт не найден');
+      if (!store.productExists(productId)) throw notFound('Продукт не найден');
       return app.ok(store.prices(productId));
     },
   );
