@@ -39,8 +39,9 @@ async function wheelUntil(page: Page, seen: URLSearchParams[], order: string, ne
 }
 
 test('paging down the catalogue never sends the list back to its top', async ({ page }) => {
-  await signIn(page, accounts.shopper);
+  // watched from the start: on a busy machine the first page may go out after the tabs show
   const seen = watchCatalogue(page);
+  await signIn(page, accounts.shopper);
   await expect(rows(page).first()).toBeVisible();
   const tops: number[] = [];
   for (const next of ['2', '3', '4']) {
@@ -55,7 +56,8 @@ test('paging down the catalogue never sends the list back to its top', async ({ 
   }
   // every step down rests at least where the one before did
   for (let i = 1; i < tops.length; i++) expect(tops[i]).toBeGreaterThanOrEqual(tops[i - 1] ?? 0);
-  expect(pagesAsked(seen, 'stars')).toEqual(['2', '3', '4']);
+  // the first page once, and no start-over on the way down
+  expect(pagesAsked(seen, 'stars')).toEqual(['1', '2', '3', '4']);
 });
 
 test('a new ordering after paging loads its own page 2 at its first end', async ({ page }) => {

@@ -229,6 +229,44 @@ describe('RefreshableList over FlashList, rows not yet measured', () => {
   });
 });
 
+describe('RefreshableList over FlashList on a screen hidden under another', () => {
+  it('rows that come after the list was emptied are drawn', async () => {
+    const measure = jest.requireMock<typeof Measure>(
+      '@shopify/flash-list/dist/recyclerview/utils/measureLayout',
+    );
+    const sized = (height: number) => ({ x: 0, y: 0, width: height === 0 ? 0 : 390, height });
+    // rows of 81: FlashList's running average of their heights, brought down to 0 in fifths,
+    // ends a hair below 0
+    const rowHeight = jest.spyOn(measure, 'measureItemLayout').mockReturnValue(sized(81));
+    const list = (data: readonly string[], extraData = 0) => (
+      <RefreshableList
+        testID="list"
+        data={data}
+        keyExtractor={(r) => r}
+        renderItem={(r) => <Text>{r}</Text>}
+        extraData={extraData}
+      />
+    );
+    render(list(rows.slice(0, 8)));
+    await settle();
+    // the browser's stack hides the screen below: FlashList measures it and its rows as 0
+    const parent = jest.spyOn(measure, 'measureParentSize').mockReturnValue(sized(0));
+    const child = jest.spyOn(measure, 'measureFirstChildLayout').mockReturnValue(sized(0));
+    rowHeight.mockReturnValue(sized(0));
+    screen.rerender(list(rows.slice(0, 8), 1));
+    await settle();
+    // back on top, the catalogue clears its list before its new rows come
+    screen.rerender(list([], 1));
+    await settle();
+    parent.mockRestore();
+    child.mockRestore();
+    rowHeight.mockReturnValue(sized(81));
+    screen.rerender(list(['found'], 1));
+    await settle();
+    expect(screen.getByText('found')).toBeOnTheScreen();
+  });
+});
+
 describe('PullToRefresh (browser build)', () => {
   const touch = (y: number) => ({ nativeEvent: { touches: [{ pageY: y }] } });
   const lift = (y: number) => ({ nativeEvent: { touches: [], changedTouches: [{ pageY: y }] } });

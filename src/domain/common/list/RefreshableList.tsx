@@ -1,5 +1,5 @@
 import type { ComponentType, ReactElement, Ref, RefObject } from 'react';
-import { memo, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -124,6 +124,15 @@ function RefreshableListOf<T>({
     if (data.length !== rowCount.current) wasAtEnd.current = false;
     rowCount.current = data.length;
   }, [data.length]);
+  // FlashList estimates new rows from the heights it measured last, and a screen hidden under
+  // another (the browser's stack hides it) measures every row as 0: rows that come after the
+  // list was emptied would then be estimated at 0 or a hair below, and none is drawn, so none
+  // is ever measured. An empty list has no layout worth keeping; the drawing of the next rows
+  // starts from fresh estimates.
+  const empty = data.length === 0;
+  useLayoutEffect(() => {
+    if (empty) flashRef.current?.clearLayoutCacheOnUpdate();
+  }, [empty]);
   useEffect(() => {
     mounted.current = true;
     return () => {
