@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, View } from 'react-native';
 
 import { IconButton, Text } from 'react-native-paper';
 
@@ -18,7 +18,7 @@ import {
 import type { Game } from '@/domain/codes/models/Game';
 import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
 import { Logger } from '@/domain/common/Logger';
-import { colors } from '@/domain/common/theme';
+import { themedStyles } from '@/domain/common/useAppTheme';
 import { Navigator } from '@/navigation/Navigator';
 
 /**
@@ -78,6 +78,7 @@ function Counter({ state, last }: { state: AnyGameState; last: Game | null }) {
 
 function CountBadge({ text, label, muted }: { text: string; label?: string; muted?: boolean }) {
   const [slide] = useState(() => new Animated.Value(-8));
+  const styles = useStyles();
   useEffect(() => {
     Animated.timing(slide, {
       toValue: 0,
@@ -98,7 +99,7 @@ function CountBadge({ text, label, muted }: { text: string; label?: string; mute
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   badge: {
     position: 'absolute',
     top: 2,
@@ -106,11 +107,11 @@ const styles = StyleSheet.create({
     minWidth: 22,
     borderRadius: 11,
     padding: 5,
-    backgroundColor: colors.green,
+    backgroundColor: colours.counter,
     elevation: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  muted: { backgroundColor: colors.grey },
-  badgeText: { color: colors.white, fontSize: 11, lineHeight: 12 },
-});
+  muted: { backgroundColor: colours.mark },
+  badgeText: { color: colours.onCounter, fontSize: 11, lineHeight: 12 },
+}));

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from 'react-native-paper';
 
 import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
-import { colors, TARGET } from '@/domain/common/theme';
+import { TARGET } from '@/domain/common/theme';
+import { themedStyles } from '@/domain/common/useAppTheme';
 
 import { RefreshableList, type RefreshableListProps } from './RefreshableList';
 
@@ -32,6 +33,7 @@ export function StatefulList<T>({
   failure = null,
   ...list
 }: StatefulListProps<T>) {
+  const styles = useStyles();
   const empty =
     message === null || list.data.length > 0 ? undefined : (
       <ListMessage text={message} detail={detail} onRetry={loading ? undefined : onRetry} />
@@ -52,6 +54,7 @@ export function StatefulList<T>({
 type MessageProps = { text: string; detail: string | null; onRetry: (() => void) | undefined };
 
 function ListMessage({ text, detail, onRetry }: MessageProps) {
+  const styles = useStyles();
   return (
     <View style={styles.message}>
       <Text style={styles.text}>{text}</Text>
@@ -65,15 +68,15 @@ function ListMessage({ text, detail, onRetry }: MessageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   fill: { flex: 1 },
   message: { alignItems: 'center', paddingTop: 48, paddingHorizontal: 16 },
-  text: { textAlign: 'center' },
-  detail: { marginTop: 4, color: colors.grey },
+  text: { textAlign: 'center', color: colours.text },
+  detail: { marginTop: 4, color: colours.textSecondary },
   retry: { marginTop: 16 },
   target: { minHeight: TARGET },
-  failure: { color: colors.red, paddingHorizontal: 16, paddingVertical: 8 },
-});
+  failure: { color: colours.loss, paddingHorizontal: 16, paddingVertical: 8 },
+}));
 
 /** What a list screen draws for one state of its holder. */
 export type ListView<T> = {

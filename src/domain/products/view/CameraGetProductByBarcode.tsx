@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { App } from '@/domain/common/App';
 import { EmptyLine } from '@/domain/common/EmptyLine';
@@ -8,7 +8,7 @@ import { RefreshableList } from '@/domain/common/list/RefreshableList';
 import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
 import { Scaffold } from '@/domain/common/Scaffold';
-import { colors } from '@/domain/common/theme';
+import { themedStyles } from '@/domain/common/useAppTheme';
 import { problemOf } from '@/domain/exceptions/problemOf';
 import type { RouteProps } from '@/navigation/RouteProps';
 import { useScreen } from '@/navigation/ScreenContext';
@@ -32,6 +32,7 @@ export function CameraGetProductByBarcode({ productRepository }: Props) {
   // the scanner learns of the pause only at the next drawing: detections until then are dropped
   const busy = useRef(false);
   const screen = useScreen<'cameraGetProductByBarcode'>();
+  const styles = useStyles();
   // read when an answer comes: the screen of that moment, not of the detection
   const current = useRef(screen);
   useLayoutEffect(() => {
@@ -109,7 +110,7 @@ export function CameraGetProductByBarcodeRoute({ arg }: RouteProps) {
   return <CameraGetProductByBarcode productRepository={arg} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   camera: { flex: 2 },
   codes: { flex: 1 },
   // a fingertip high
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     minHeight: 48,
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colours.row,
   },
-  code: { fontSize: 16, color: colors.black },
-});
+  code: { fontSize: 16, color: colours.text },
+}));

@@ -7,7 +7,7 @@ import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
 import { Logger } from '@/domain/common/Logger';
 import { StateSign } from '@/domain/common/StateSign';
-import { colors } from '@/domain/common/theme';
+import { useColours } from '@/domain/common/useAppTheme';
 import { CartBloc } from '@/domain/product/cart/bloc/CartBloc';
 import { CartLoadEvent } from '@/domain/product/cart/bloc/CartEvent';
 import type { Product } from '@/domain/products/models/Product';
@@ -80,6 +80,7 @@ type ViewProps = { bloc: ProductCartBloc; self: ProductAddToCartWidgetState; onP
 
 function AddToCartView({ bloc, self, onPress }: ViewProps) {
   const state = useBlocState(bloc);
+  const colours = useColours();
   if (state instanceof ProductEmptyState || state instanceof ProductCartLoadingState) {
     return <StateSign name="clock-outline" label="Корзина обновляется" />;
   }
@@ -96,7 +97,7 @@ function AddToCartView({ bloc, self, onPress }: ViewProps) {
       testID="addToCart"
       icon={inCart ? 'cart-remove' : 'cart-plus'}
       size={SIZE}
-      iconColor={colors.black}
+      iconColor={colours.text}
       accessibilityLabel={inCart ? 'Убрать из корзины' : 'Добавить в корзину'}
       onPress={onPress}
     />

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
-import { colors } from '@/domain/common/theme';
+import { themedStyles } from '@/domain/common/useAppTheme';
 import { CartSavings } from '@/domain/savings/view/CartSavings';
 import { Navigator } from '@/navigation/Navigator';
 import type { RouteProps } from '@/navigation/RouteProps';
@@ -17,6 +17,7 @@ export function quantityLine(entry: Cart): string {
 }
 
 const CartEntryRow = memo(function CartEntryRow({ entry, index }: { entry: Cart; index: number }) {
+  const styles = useStyles();
   return (
     <Pressable
       testID="cartEntry"
@@ -44,6 +45,7 @@ const renderEntry = ({ item, index }: { item: Cart; index: number }) => (
  */
 export function CartSheet({ entries }: Props) {
   const screen = useScreen();
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <Pressable
@@ -78,7 +80,7 @@ export function CartSheetRoute({ arg }: RouteProps) {
   return <CartSheet entries={arg} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   page: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
   shade: {
     position: 'absolute',
@@ -86,12 +88,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.32)',
+    backgroundColor: colours.scrim,
   },
   sheet: {
     maxHeight: '60%',
     minHeight: 160,
-    backgroundColor: colors.white,
+    backgroundColor: colours.sheet,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingBottom: 8,
@@ -101,13 +103,13 @@ const styles = StyleSheet.create({
     width: 32,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#BDBDBD',
+    backgroundColor: colours.handle,
     marginVertical: 10,
   },
   content: { flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8 },
-  number: { fontSize: 16, color: colors.black, minWidth: 32 },
+  number: { fontSize: 16, color: colours.text, minWidth: 32 },
   texts: { flex: 1, marginRight: 13 },
-  title: { fontSize: 16, color: colors.black },
-  subtitle: { fontSize: 14, color: colors.grey },
-});
+  title: { fontSize: 16, color: colours.text },
+  subtitle: { fontSize: 14, color: colours.textSecondary },
+}));

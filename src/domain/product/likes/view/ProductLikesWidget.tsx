@@ -1,12 +1,13 @@
 import { useReducer, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { pressedState } from '@/domain/common/a11y/pressedState';
 import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
-import { colors, TARGET } from '@/domain/common/theme';
+import { TARGET } from '@/domain/common/theme';
+import { themedStyles } from '@/domain/common/useAppTheme';
 import { useTapNotSwipe } from '@/domain/common/useTapNotSwipe';
 import type { Product } from '@/domain/products/models/Product';
 import type { User } from '@/domain/users/models/User';
@@ -93,12 +94,13 @@ function ProductLikesView({ bloc, self, onVoted }: ViewProps) {
   const dislike = useTapNotSwipe(() => {
     if (self.dislike(bloc)) onVoted();
   });
+  const styles = useStyles();
   if (state instanceof ProductLikesEmptyState) {
     return (
       <MaterialCommunityIcons
         name="clock-outline"
         size={SIZE}
-        color={colors.grey}
+        color={styles.mark.color}
         accessibilityRole="image"
         accessibilityLabel="Оценки загружаются"
       />
@@ -110,7 +112,7 @@ function ProductLikesView({ bloc, self, onVoted }: ViewProps) {
       <MaterialCommunityIcons
         name="close"
         size={SIZE}
-        color={colors.grey}
+        color={styles.mark.color}
         accessibilityRole="image"
         accessibilityLabel="Оценки недоступны"
       />
@@ -136,7 +138,7 @@ function ProductLikesView({ bloc, self, onVoted }: ViewProps) {
         <MaterialCommunityIcons
           name={product.like === 1 ? 'thumb-up' : 'thumb-up-outline'}
           size={SIZE}
-          color={colors.black}
+          color={styles.count.color}
         />
       </Pressable>
       <Text style={styles.count} testID="likesCount">
@@ -153,16 +155,17 @@ function ProductLikesView({ bloc, self, onVoted }: ViewProps) {
         <MaterialCommunityIcons
           name={product.like === -1 ? 'thumb-down' : 'thumb-down-outline'}
           size={SIZE}
-          color={colors.black}
+          color={styles.count.color}
         />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   row: { flexDirection: 'row', alignItems: 'center' },
   // counts of one to three digits keep the buttons of a list's rows in line
-  count: { fontSize: 14, color: colors.black, minWidth: 28, textAlign: 'center' },
+  count: { fontSize: 14, color: colours.text, minWidth: 28, textAlign: 'center' },
   target: { minWidth: TARGET, minHeight: TARGET, alignItems: 'center', justifyContent: 'center' },
-});
+  mark: { color: colours.mark },
+}));
