@@ -19,6 +19,35 @@ const pageColour = (page: Page) =>
 test.describe('in a browser asking for dark', () => {
   test.use({ colorScheme: 'dark' });
 
+  test('the main screens are dark and accessible', async ({ page }) => {
+    await signIn(page, accounts.admin);
+    const rows = page.getByTestId('product_list').getByTestId(/^product-\d+$/);
+    await expect(rows.first()).toBeVisible();
+    await shoot(page, 'dark-catalogue');
+    await expectAccessible(page, 'the catalogue in dark');
+
+    await rows.first().click();
+    await expect(page.getByTestId('priceList')).toBeVisible();
+    await shoot(page, 'dark-product');
+    await expectAccessible(page, 'the product page in dark');
+    await page.getByRole('button', { name: 'Назад' }).click();
+
+    await page.getByTestId('navBarChecks').click();
+    const receipt = page.getByTestId(/^check-\d+$/).first();
+    await expect(receipt).toBeVisible();
+    await shoot(page, 'dark-receipts');
+    await expectAccessible(page, 'the receipts in dark');
+
+    await page.getByTestId('navBarPos').click();
+    await expect(page.getByTestId(/^pos-\d+$/).first()).toBeVisible();
+    await shoot(page, 'dark-shops');
+    await expectAccessible(page, 'the shops in dark');
+
+    await page.getByTestId('navBarStats').click();
+    await expect(page.getByTestId('statRow').first()).toBeVisible();
+    await expectAccessible(page, 'the statistics in dark');
+  });
+
   test('the profile page picks a theme, kept across a reload', async ({ page }) => {
     await signIn(page, accounts.shopper);
     await page.getByLabel('Меню').filter({ visible: true }).click();

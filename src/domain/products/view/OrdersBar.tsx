@@ -3,7 +3,9 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { colors } from '@/domain/common/theme';
+import { pressedState } from '@/domain/common/a11y/pressedState';
+import { COLUMN } from '@/domain/common/theme';
+import { themedStyles } from '@/domain/common/useAppTheme';
 import { ORDER_CHOICES, type Orders } from '@/domain/products/models/Orders';
 import type { ProductsOrder } from '@/domain/products/models/ProductsOrder';
 
@@ -18,6 +20,7 @@ type Props = { order: ProductsOrder; onPick: (label: string, order: Orders) => v
  */
 export const OrdersBar = memo(function OrdersBar({ order, onPick }: Props) {
   const [open, setOpen] = useState(false);
+  const styles = useStyles();
   return (
     <>
       <Pressable
@@ -27,7 +30,11 @@ export const OrdersBar = memo(function OrdersBar({ order, onPick }: Props) {
         style={styles.bar}
         onPress={() => setOpen(true)}
       >
-        <MaterialCommunityIcons name={order.icon as IconName} size={24} color={colors.black} />
+        <MaterialCommunityIcons
+          name={order.icon as IconName}
+          size={24}
+          color={styles.label.color}
+        />
         <View style={styles.gap5} />
         <Text style={styles.label}>{order.label}</Text>
       </Pressable>
@@ -46,26 +53,42 @@ export const OrdersBar = memo(function OrdersBar({ order, onPick }: Props) {
             onPress={() => setOpen(false)}
           />
           <View testID="ordersList" style={styles.sheet}>
-            {ORDER_CHOICES.map((choice) => (
-              <View key={choice.order} style={styles.entry}>
-                <Pressable
-                  accessibilityRole="button"
-                  style={styles.choice}
-                  onPress={() => {
-                    onPick(choice.label, choice.order);
-                    setOpen(false);
-                  }}
-                >
-                  <MaterialCommunityIcons
-                    name={choice.icon as IconName}
-                    size={24}
-                    color={colors.black}
-                  />
-                  <View style={styles.gap10} />
-                  <Text style={styles.choiceLabel}>{choice.label}</Text>
-                </Pressable>
-              </View>
-            ))}
+            {ORDER_CHOICES.map((choice) => {
+              const current = choice.order === order.order;
+              return (
+                <View key={choice.order} style={styles.entry}>
+                  <Pressable
+                    accessibilityRole="button"
+                    {...pressedState(current)}
+                    style={styles.choice}
+                    onPress={() => {
+                      onPick(choice.label, choice.order);
+                      setOpen(false);
+                    }}
+                  >
+                    <MaterialCommunityIcons
+                      name={choice.icon as IconName}
+                      size={24}
+                      color={current ? styles.current.color : styles.choiceLabel.color}
+                    />
+                    <View style={styles.gap10} />
+                    <Text style={[styles.choiceLabel, current && styles.current]}>
+                      {choice.label}
+                    </Text>
+                    {/* the ordering in use: marked by more than its colour */}
+                    {current && (
+                      <MaterialCommunityIcons
+                        name="check"
+                        size={24}
+                        color={styles.current.color}
+                        style={styles.check}
+                        aria-hidden
+                      />
+                    )}
+                  </Pressable>
+                </View>
+              );
+            })}
           </View>
         </View>
       </Modal>
@@ -73,23 +96,26 @@ export const OrdersBar = memo(function OrdersBar({ order, onPick }: Props) {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   bar: {
     width: 224,
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.white,
+    borderColor: colours.page,
     paddingHorizontal: 8,
     paddingVertical: 6,
   },
   gap5: { width: 5 },
   gap10: { width: 10 },
-  label: { fontSize: 14, fontWeight: 'bold', color: colors.black },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.32)' },
+  label: { fontSize: 14, fontWeight: 'bold', color: colours.text },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colours.scrim },
   sheet: {
-    backgroundColor: colors.white,
+    width: '100%',
+    maxWidth: COLUMN,
+    alignSelf: 'center',
+    backgroundColor: colours.sheet,
     padding: 20,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
@@ -97,5 +123,7 @@ const styles = StyleSheet.create({
   // only the icon and the label react; the rest of the line does not
   entry: { flexDirection: 'row' },
   choice: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  choiceLabel: { fontSize: 16, color: colors.black },
-});
+  choiceLabel: { fontSize: 16, color: colours.text },
+  current: { color: colours.primary, fontWeight: 'bold' },
+  check: { marginLeft: 12 },
+}));

@@ -7,7 +7,7 @@ import ReanimatedSwipeable, {
   SwipeDirection,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { colors } from '@/domain/common/theme';
+import { themedStyles, useColours } from '@/domain/common/useAppTheme';
 import { useTapNotSwipe } from '@/domain/common/useTapNotSwipe';
 import { OwnProductLikes } from '@/domain/product/likes/view/OwnProductLikes';
 import type { Product } from '@/domain/products/models/Product';
@@ -18,29 +18,39 @@ import { NoBarcodeMark } from './NoBarcodeMark';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-type Action = { status: ProductStatus; icon: IconName; color: string; label: string };
+type Action = {
+  status: ProductStatus;
+  icon: IconName;
+  color: 'actionPin' | 'actionUnpin' | 'actionRemove';
+  label: string;
+};
 
-/** What the swipe at the row's start offers. */
+/** What the swipe at the row's start offers; a filled star always means pinned. */
 export function startAction(product: Product): Action {
   return product.status === 'pin'
     ? {
         status: ProductStatus.unpin,
-        icon: 'star-outline',
-        color: colors.grey,
+        icon: 'star-off-outline',
+        color: 'actionUnpin',
         label: 'Убрать из избранного',
       }
-    : { status: ProductStatus.pin, icon: 'star', color: colors.green, label: 'В избранное' };
+    : { status: ProductStatus.pin, icon: 'star', color: 'actionPin', label: 'В избранное' };
 }
 
 /** What the swipe at the row's end offers: deletion for catalogue editors, else hiding. */
 export function endAction(product: Product, canDelete: boolean): Action {
   if (canDelete) {
-    return { status: ProductStatus.delete, icon: 'delete', color: colors.red, label: 'Удалить' };
+    return {
+      status: ProductStatus.delete,
+      icon: 'delete',
+      color: 'actionRemove',
+      label: 'Удалить',
+    };
   }
   return {
     status: product.isFixed ? ProductStatus.unpin : ProductStatus.hide,
     icon: 'eye-off',
-    color: colors.red,
+    color: 'actionRemove',
     label: 'Скрыть',
   };
 }
@@ -88,6 +98,7 @@ export const ProductRow = memo(function ProductRow({
   };
   const shown = open === 'start' ? start : open === 'end' ? end : null;
   const { onPressIn, onPress } = useTapNotSwipe(() => onOpen(product));
+  const styles = useStyles();
   return (
     <View>
       <ReanimatedSwipeable
@@ -138,9 +149,9 @@ export const ProductRow = memo(function ProductRow({
           <View style={styles.marks} pointerEvents="none">
             {product.status === 'pin' && (
               <MaterialCommunityIcons
-                name="star-outline"
+                name="star"
                 size={20}
-                color={colors.grey}
+                color={styles.mark.color}
                 accessibilityRole="image"
                 accessibilityLabel="В избранном"
               />
@@ -149,7 +160,7 @@ export const ProductRow = memo(function ProductRow({
               <MaterialCommunityIcons
                 name="cart"
                 size={20}
-                color={colors.grey}
+                color={styles.mark.color}
                 accessibilityRole="image"
                 accessibilityLabel="В корзине"
               />
@@ -173,38 +184,41 @@ export const ProductRow = memo(function ProductRow({
 
 /** The face of a swipe action; the press goes to the target above the row. */
 function ActionFace({ action }: { action: Action }) {
+  const colours = useColours();
+  const styles = useStyles();
   return (
     <View
-      style={[styles.action, { backgroundColor: action.color }]}
+      style={[styles.action, { backgroundColor: colours[action.color] }]}
       pointerEvents="none"
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
     >
-      <MaterialCommunityIcons name={action.icon} size={24} color={colors.white} />
+      <MaterialCommunityIcons name={action.icon} size={24} color={colours.onAction} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   swipe: { borderRadius: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colours.row,
     borderRadius: 10,
     paddingLeft: 16,
     paddingRight: 8,
     paddingVertical: 8,
   },
   main: { flex: 1, marginRight: 13 },
-  title: { fontSize: 16, color: colors.black },
+  title: { fontSize: 16, color: colours.text },
   subtitle: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   category: { flex: 1 },
-  categoryText: { fontSize: 14, color: colors.grey },
+  categoryText: { fontSize: 14, color: colours.textSecondary },
   gap: { width: 10 },
   marks: { width: 20, alignItems: 'center' },
+  mark: { color: colours.mark },
   action: { width: '50%', alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
   target: { position: 'absolute', top: 0, bottom: 0, width: '50%' },
   targetStart: { left: 0 },
   targetEnd: { right: 0 },
-});
+}));

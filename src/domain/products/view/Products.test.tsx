@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import ReanimatedSwipeable, {
   SwipeDirection,
@@ -136,6 +137,34 @@ describe('Products', () => {
     expect(second.getByLabelText('Нет штрихкода')).toBeTruthy();
     expect(second.getByLabelText('В избранном')).toBeTruthy();
     expect(second.getByLabelText('В корзине')).toBeTruthy();
+  });
+
+  it('marks what is so: a filled star on a pinned row, the ordering in use, the button’s next deed', async () => {
+    setUp({ answer: page(['{"id": 2, "name": "Закреплён", "status": "pin"}']) });
+    await settleLists();
+    // the icon is drawn as its glyph's character
+    const glyph = (name: 'star' | 'star-outline') =>
+      String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
+    const pinned = within(screen.getByTestId('product-2')).getByLabelText('В избранном');
+    expect(pinned).toHaveTextContent(glyph('star'));
+
+    // the button tells what a press will do as the text is typed and cleared
+    expect(screen.getByTestId('searchButton')).toHaveAccessibleName('Найти по штрихкоду');
+    await act(async () => void type('м'));
+    expect(screen.getByTestId('searchButton')).toHaveAccessibleName('Очистить поиск');
+    await act(async () => void type(''));
+    expect(screen.getByTestId('searchButton')).toHaveAccessibleName('Найти по штрихкоду');
+
+    fireEvent.press(screen.getByTestId('ordersBar'));
+    const choice = (label: string) =>
+      within(screen.getByTestId('ordersList')).getByRole('button', { name: label });
+    expect(choice('Избранные сверху')).toBeSelected();
+    expect(choice('По названию')).not.toBeSelected();
+    await act(async () => void fireEvent.press(screen.getByText('По названию')));
+    await settleLists();
+    fireEvent.press(screen.getByTestId('ordersBar'));
+    expect(choice('Избранные сверху')).not.toBeSelected();
+    expect(choice('По названию')).toBeSelected();
   });
 
   type Trigger = {

@@ -14,6 +14,7 @@ import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
 import { Logger } from '@/domain/common/Logger';
 import { Progress } from '@/domain/common/Progress';
 import { TARGET } from '@/domain/common/theme';
+import { themedStyles } from '@/domain/common/useAppTheme';
 import { CartBloc } from '@/domain/product/cart/bloc/CartBloc';
 import { CartLoadEvent } from '@/domain/product/cart/bloc/CartEvent';
 import { ProductsBloc } from '@/domain/products/bloc/ProductsBloc';
@@ -39,8 +40,6 @@ import { ProductRow } from './ProductRow';
 import { actionText, productRowAction, type RowAction, withActions } from './productRowAction';
 import { SearchBar } from './SearchBar';
 import { useUndoableActions } from './useUndoableActions';
-
-const PANEL_GREY = '#EEEEEE';
 
 /** A search is sent only from two characters on. */
 const MIN_QUERY = 2;
@@ -243,6 +242,7 @@ const ProductsListArea = memo(function ProductsListArea({
   }, [toDelete, startAction]);
   const user = useSignedInUser();
   const kept = useKeptRows(bloc, rowsOf);
+  const panel = usePanel();
   const listRef = useRef<RefreshableListHandle>(null);
   const loaded = state instanceof ProductsLoadedState;
   useEffect(() => {
@@ -287,7 +287,7 @@ const ProductsListArea = memo(function ProductsListArea({
   }
   const shownRows = withActions(view.rows, actions.applied);
   return (
-    <View style={styles.panel}>
+    <View style={[styles.panel, panel.panel]}>
       <StatefulList
         ref={listRef}
         testID="product_list"
@@ -335,13 +335,18 @@ function rowsOf(state: AnyProductsState): readonly Product[] | null | undefined 
 }
 
 function Separator() {
-  return <View style={styles.separator} />;
+  return <View style={usePanel().separator} />;
 }
 
 const styles = StyleSheet.create({
   view: { flex: 1 },
   ordersRow: { flexDirection: 'row' },
-  panel: { flex: 1, backgroundColor: PANEL_GREY, borderRadius: 10, padding: 2 },
+  panel: { flex: 1, borderRadius: 10, padding: 2 },
   target: { minHeight: TARGET },
-  separator: { height: 2, backgroundColor: PANEL_GREY },
 });
+
+// the grey panel under the rows, and the dividers between them in its colour
+const usePanel = themedStyles((colours) => ({
+  panel: { backgroundColor: colours.panel },
+  separator: { height: 2, backgroundColor: colours.panel },
+}));

@@ -1,21 +1,24 @@
-import { memo } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { memo, useState } from 'react';
+import { TextInput, View } from 'react-native';
 
 import { IconButton } from 'react-native-paper';
 
-import { colors } from '@/domain/common/theme';
+import { themedStyles } from '@/domain/common/useAppTheme';
 
 type Props = {
   /** The text the field starts with; a new `resetKey` puts it in again. */
   text: string;
   resetKey: number;
-  /** Chosen when the catalogue view was drawn, so it may lag behind typing. */
+  /** Whether the text the field starts with is a search to cancel. */
   showCancel: boolean;
   onChangeText: (text: string) => void;
   onButton: () => void;
 };
 
-/** The search field and its cancel or barcode-scan button. */
+/**
+ * The search field and its cancel or barcode-scan button, whose icon follows the typing: it
+ * shows what a press will do (a press looks at the text at that moment).
+ */
 export const SearchBar = memo(function SearchBar({
   text,
   resetKey,
@@ -23,6 +26,10 @@ export const SearchBar = memo(function SearchBar({
   onChangeText,
   onButton,
 }: Props) {
+  const styles = useStyles();
+  // the button of this field only: typing redraws nothing else
+  const [typed, setTyped] = useState({ resetKey, cancel: showCancel });
+  const cancel = typed.resetKey === resetKey ? typed.cancel : showCancel;
   return (
     <View style={styles.bar}>
       <TextInput
@@ -31,17 +38,20 @@ export const SearchBar = memo(function SearchBar({
         style={styles.field}
         defaultValue={text}
         placeholder="Найти по названию, цене, штрихкоду"
-        placeholderTextColor={colors.grey}
+        placeholderTextColor={styles.placeholder.color}
         accessibilityLabel="Найти по названию, цене, штрихкоду"
-        onChangeText={onChangeText}
+        onChangeText={(next) => {
+          if ((next !== '') !== cancel) setTyped({ resetKey, cancel: next !== '' });
+          onChangeText(next);
+        }}
         autoCorrect={false}
         autoCapitalize="none"
         numberOfLines={1}
       />
       <IconButton
         testID="searchButton"
-        icon={showCancel ? 'close-circle-outline' : 'barcode-scan'}
-        accessibilityLabel={showCancel ? 'Очистить поиск' : 'Найти по штрихкоду'}
+        icon={cancel ? 'close-circle-outline' : 'barcode-scan'}
+        accessibilityLabel={cancel ? 'Очистить поиск' : 'Найти по штрихкоду'}
         onPress={onButton}
         style={styles.button}
       />
@@ -49,7 +59,7 @@ export const SearchBar = memo(function SearchBar({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   button: { width: 48, height: 48, margin: 0 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
   // a fingertip high; the browser's focus ring keeps clear of the text
@@ -59,8 +69,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderRadius: 4,
     fontSize: 16,
-    color: colors.black,
+    color: colours.text,
     borderBottomWidth: 1,
-    borderBottomColor: colors.grey,
+    borderBottomColor: colours.textSecondary,
   },
-});
+  placeholder: { color: colours.textSecondary },
+}));
