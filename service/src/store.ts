@@ -1,7 +1,6 @@
 import { dataVersion, type Db, prepared } from './db.js';
 import {
   positionJson,
-  type PositionRow,
   posProductJson,
   type PosProductRow,
   priceJson,
@@ -60,6 +59,9 @@ export const SHOP_SORTS = Object.keys(SHOP_ORDERINGS) as ShopSort[];
 function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
+
+/** Price and shop id in one number, so the lowest price (then shop) is one MIN. */
+const BEST_KEY = 1_000_000;
 
 /** How many answers are kept; the oldest goes first. */
 const KEPT_ANSWERS = 256;
@@ -143,9 +145,39 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
   const posProductById = db.prepare<[number], PosProductRow>(
     'SELECT * FROM pos_products WHERE id = ?',
   );
-  const positionsOfCheck = db.prepare<[number], PositionRow & { product_id: number }>(
-    `SELECT cp.*, pp.product_id FROM check_positions cp JOIN pos_products pp ON pp.id = cp.pos_product_id
-     WHERE cp.check_id = ? ORDER BY cp.id`,
+  // A receipt's line items with their shop products, products and best prices, in one query:
+  // the best price is the lowest of the latest price at each shop (the lower shop id on a tie).
+  type PositionFullRow = ProductRow & {
+    item_id: number;
+    item_name: string;
+    price_kop: number;
+    quantity: string;
+    cost_kop: number;
+    pos_product_id: number;
+    pp_pos_id: number;
+    pp_name: string;
+    pp_barcode: string | null;
+    best_key: number | null;
+  };
+  const positionsOfCheck = db.prepare<[{ user: number; check: number }], PositionFullRow>(
+    `WITH items AS MATERIALIZED (
+       SELECT cp.id, cp.name, cp.price_kop, cp.quantity, cp.cost_kop, cp.pos_product_id,
+         pp.pos_id AS pp_pos_id, pp.product_id, pp.name AS pp_name, pp.barcode AS pp_barcode
+       FROM check_positions cp JOIN pos_products pp ON pp.id = cp.pos_product_id
+       WHERE cp.check_id = @check),
+     best AS (
+       SELECT pr.product_id, MIN(pr.price_kop * ${BEST_KEY} + pr.pos_id) AS best_key FROM prices pr
+       WHERE pr.product_id IN (SELECT product_id FROM items) AND pr.id = (
+         SELECT p2.id FROM prices p2 WHERE p2.product_id = pr.product_id AND p2.pos_id = pr.pos_id
+         ORDER BY p2.observed_at DESC, p2.id DESC LIMIT 1)
+       GROUP BY pr.product_id)
+     SELECT items.id AS item_id, items.name AS item_name, items.price_kop, items.quantity,
+       items.cost_kop, items.pos_product_id, items.pp_pos_id, items.pp_name, items.pp_barcode,
+       best.best_key, ${PRODUCT_COLUMNS}
+     FROM items JOIN products p ON p.id = items.product_id ${PRODUCT_JOINS}
+     LEFT JOIN cart ct ON ct.product_id = p.id AND ct.user_id = @user
+     LEFT JOIN best ON best.product_id = items.product_id
+     ORDER BY items.id`,
   );
   const cartOfUser = db.prepare<
     [{ user: number }],
@@ -268,17 +300,6 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
       return allPrices.all(productId).map(priceJson);
     },
 
-    /** Lowest latest price of a product over the shops; falls back to the price paid. */
-    bestPrice(
-      productId: number,
-      paidKop: number,
-      ownPosId: number | null,
-    ): { priceKop: number; posId: number | null } {
-      const best = latestPrices.all(productId)[0];
-      if (!best || best.price_kop > paidKop) return { priceKop: paidKop, posId: ownPosId };
-      return { priceKop: best.price_kop, posId: best.pos_id };
-    },
-
     pos(userId: number, id: number): Pos | null {
       return parsed<Pos>(posById.get({ user: userId, id }));
     },
@@ -335,13 +356,25 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
     },
 
     positions(userId: number, checkId: number): CheckPosition[] {
-      const check = checkOwner.get(checkId);
-      const rows = positionsOfCheck.all(checkId);
-      return rows.flatMap((row) => {
-        const posProduct = store.posProduct(userId, row.pos_product_id);
-        if (posProduct === null) return [];
-        const best = store.bestPrice(row.product_id, row.price_kop, check?.pos_id ?? null);
-        return [positionJson(row, best, posProduct)];
+      const ownPosId = checkOwner.get(checkId)?.pos_id ?? null;
+      return positionsOfCheck.all({ user: userId, check: checkId }).map((row) => {
+        const bestKop = row.best_key === null ? null : Math.floor(row.best_key / BEST_KEY);
+        // a price paid below every shop's latest is the best one
+        const best =
+          bestKop === null || bestKop > row.price_kop
+            ? { priceKop: row.price_kop, posId: ownPosId }
+            : { priceKop: bestKop, posId: (row.best_key ?? 0) % BEST_KEY };
+        const posProduct = posProductJson(
+          {
+            id: row.pos_product_id,
+            pos_id: row.pp_pos_id,
+            product_id: row.id,
+            name: row.pp_name,
+            barcode: row.pp_barcode,
+          },
+          productJson(row),
+        );
+        return positionJson({ ...row, id: row.item_id, name: row.item_name }, best, posProduct);
       });
     },
 
