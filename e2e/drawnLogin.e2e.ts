@@ -82,6 +82,21 @@ test('typing into the drawn login screen before the scripts arrive carries over 
   await expect(page.getByTestId('emailAddress-field')).toHaveCount(0);
 });
 
+test('a browser in the dark scheme gets the login screen drawn dark', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(drawn(page).getByTestId('emailAddress-field')).toBeVisible();
+  await expect(page.locator('#velto-login-dark')).toHaveCount(0);
+  const label = drawn(page).getByTestId('emailAddress-field-label-inactive');
+  const light = (colour: string) => Math.min(...(colour.match(/\d+/g) ?? []).map(Number)) > 150;
+  expect(light(await label.evaluate((e) => getComputedStyle(e).color))).toBe(true);
+  await page.screenshot({ path: 'e2e/.artifacts/login-drawn-dark.png' });
+  release();
+  await expect(drawn(page)).toHaveCount(0);
+  await expect(page.getByTestId('emailAddress-field')).toBeVisible();
+});
+
 test('after signing out, the next load draws the login screen again', async ({ page }) => {
   await page.goto('/');
   await expect(drawn(page)).toHaveCount(0);

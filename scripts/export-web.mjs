@@ -15,6 +15,7 @@ const inputs = [
   'metro.config.js',
   'babel.config.js',
   'scripts/prerender-login.mjs',
+  'scripts/renderLoginPage.tsx',
 ];
 
 function newest(path) {

@@ -93,6 +93,7 @@ const shellScript = `<script>(function(){try{if(location.pathname!=='/'||localSt
 // sign-in answer's spinner keeps its place without showing.
 const shellStyle = `<style id="velto-shell">
 #velto-login{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1;background:#fff}
+@media (prefers-color-scheme:dark){#velto-login{background:#000}}
 html.velto-live #velto-login{display:none}
 #velto-login div:has(>[data-testid$="-label-active"]){width:auto!important}
 #velto-login [data-testid$="-label-active"],#velto-login [data-testid$="-label-inactive"]{top:20px!important;max-width:none!important;transform-origin:16px 50%}
@@ -103,9 +104,10 @@ html.velto-live #velto-login{display:none}
 #velto-login [data-testid="progress"]{visibility:hidden}
 </style>`;
 
-// Leaves the app alone where the shell script said so; otherwise keeps a field's label raised once
+// Draws the dark screen where the system asks for it; leaves the app alone where the shell
+// script said so; otherwise keeps a field's label raised once
 // it has text, and its counter (when it has one) counting.
-const fieldScript = `<script>(function(){var page=document.getElementById('velto-login');if(document.documentElement.classList.contains('velto-live')){page.remove();return}page.addEventListener('input',function(e){var t=e.target;if(!t||!t.classList||!t.dataset.testid)return;t.classList.toggle('velto-filled',t.value!=='');if(t.maxLength>0){var h=page.querySelector('[data-testid="'+t.dataset.testid.replace(/-field$/,'-helper')+'"]');var c=h&&h.lastElementChild;if(c)c.textContent=t.value.length+'/'+t.maxLength}})})()</script>`;
+const fieldScript = `<script>(function(){var page=document.getElementById('velto-login'),dark=document.getElementById('velto-login-dark');if(dark){if(window.matchMedia&&matchMedia('(prefers-color-scheme: dark)').matches)page.replaceChildren(dark.content);dark.remove()}if(document.documentElement.classList.contains('velto-live')){page.remove();return}page.addEventListener('input',function(e){var t=e.target;if(!t||!t.classList||!t.dataset.testid)return;t.classList.toggle('velto-filled',t.value!=='');if(t.maxLength>0){var h=page.querySelector('[data-testid="'+t.dataset.testid.replace(/-field$/,'-helper')+'"]');var c=h&&h.lastElementChild;if(c)c.textContent=t.value.length+'/'+t.maxLength}})})()</script>`;
 
 /**
  * The page's start-up scripts, fetched at once (preloaded) but run only once the drawn page is
@@ -148,7 +150,12 @@ async function main() {
         '</head>',
         () => `${shellScript}\n${shellStyle}\n${exportedAssets(rendered.head)}\n</head>`,
       )
-      .replace(root, () => `<div id="velto-login">${rendered.html}</div>${fieldScript}${root}`),
+      .replace(
+        root,
+        () =>
+          `<div id="velto-login">${rendered.html}</div>` +
+          `<template id="velto-login-dark">${rendered.dark}</template>${fieldScript}${root}`,
+      ),
   );
   fs.writeFileSync(indexPath, page);
   console.log(`Drew the login screen into dist/index.html (${page.length - index.length} bytes)`);

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { AppRegistry } from 'react-native';
+import { Appearance, AppRegistry } from 'react-native';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { loadAsync } from 'expo-font';
@@ -22,11 +22,15 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** What the server's Appearance answers; the system's scheme is not known there. */
+const appearance = Appearance as unknown as { getColorScheme: () => string | null };
+
 /**
- * The signed-out login screen as HTML and the CSS it needs (its classes and the icon font), for
- * the exported page to paint before any script has run. Runs in Node at export.
+ * The signed-out login screen as HTML, in the light and the dark scheme (signed out, the app
+ * follows the system's), and the CSS both need (their classes and the icon font), for the
+ * exported page to paint before any script has run. Runs in Node at export.
  */
-export function renderLoginPage(): { html: string; head: string } {
+export function renderLoginPage(): { html: string; dark: string; head: string } {
   return withServerContext(() => {
     // on the server this only records the font, so the icons draw their glyphs at once
     void loadAsync(MaterialCommunityIcons.font);
@@ -34,8 +38,17 @@ export function renderLoginPage(): { html: string; head: string } {
     const registry = AppRegistry as unknown as WebAppRegistry;
     const { element, getStyleElement } = registry.getApplication('login', {});
     const html = renderToString(element);
+    const system = appearance.getColorScheme;
+    appearance.getColorScheme = () => 'dark';
+    let dark: string;
+    try {
+      dark = renderToString(registry.getApplication('login', {}).element);
+    } finally {
+      appearance.getColorScheme = system;
+    }
+    // after both: the style sheet holds the classes of either scheme
     const head = [renderToString(getStyleElement()), ...getServerResources()].join('\n');
-    return { html, head };
+    return { html, dark, head };
   });
 }
 
