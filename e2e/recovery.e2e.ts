@@ -141,3 +141,62 @@ test('a 401 on a screen without its own handling opens the login screen', async 
   await expect(shown(page, 'signIn-button')).toHaveCount(1);
   forgetInjected(watch, /status of 401/);
 });
+
+test('a reloaded receipt page comes back as the receipts tab', async ({
+  page,
+  request,
+  baseUrl,
+}) => {
+  const get = await apiAs(request, baseUrl, accounts.shopper);
+  const checks = (await get('/api/checks?per_page=100&page=1&posId=null')).data as unknown as {
+    id: number;
+    status: string;
+  }[];
+  const done = checks.find((check) => check.status === 'DONE');
+  if (!done) throw new Error('no processed receipt in the demo data');
+  await signIn(page, accounts.shopper);
+  await page.getByTestId('navBarChecks').click();
+  await page.getByTestId(`check-${done.id}`).click();
+  await expect(page.getByTestId('checkPosition').first()).toBeVisible();
+  await page.reload();
+  await expect(shown(page, 'navBarChecks')).toHaveAttribute('aria-selected', 'true');
+  await expect(shown(page, `check-${done.id}`)).toBeVisible();
+});
+
+test('a double tap on the back control closes one page', async ({ page }) => {
+  await signIn(page, accounts.shopper);
+  await page.getByLabel('Меню').filter({ visible: true }).click();
+  await shown(page, 'drawer').getByText('Магазины', { exact: true }).click();
+  const shop = shown(page, 'pos_list')
+    .getByTestId(/^pos-\d+$/)
+    .first();
+  await shop.click();
+  await expect(page.getByLabel('Назад').filter({ visible: true })).toHaveCount(1);
+  await page.getByLabel('Назад').filter({ visible: true }).dblclick();
+  // the shops page is there, with its own back control, and the drawer below stays shut
+  await expect(shown(page, 'pos_list')).toBeVisible();
+  await expect(page.getByLabel('Назад').filter({ visible: true })).toHaveCount(1);
+});
+
+test('a screen whose code failed to load loads again at its next opening', async ({
+  page,
+  watch,
+}) => {
+  let blocked = true;
+  await page.route(/UserProfilePage-[^/]*\.js/, (route) =>
+    blocked ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await signIn(page, accounts.shopper);
+  await page.getByLabel('Меню').filter({ visible: true }).click();
+  await shown(page, 'drawer').getByText('Анна Покупкина').click();
+  await expect(page.getByText('Не удалось показать экран')).toBeVisible();
+  await page.getByLabel('Назад').filter({ visible: true }).click();
+  await expect(page.getByText('Не удалось показать экран')).toHaveCount(0);
+  // the menu in the back control's place takes no tap in the moment after it (a double tap)
+  await page.waitForTimeout(500);
+  blocked = false;
+  await page.getByLabel('Меню').filter({ visible: true }).click();
+  await shown(page, 'drawer').getByText('Анна Покупкина').click();
+  await expect(page.getByText('Профиль Анна Покупкина')).toBeVisible();
+  forgetInjected(watch, /ERR_INTERNET_DISCONNECTED|Loading module|UserProfilePage/);
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Component, type ReactNode, useState } from 'react';
 import { Text } from 'react-native';
 
 import { act, render, screen } from '@testing-library/react-native';
@@ -47,4 +47,44 @@ describe('lazy screens', () => {
     expect(screen.queryByTestId('progress')).toBeNull();
     expect(loads()).toBeGreaterThan(0);
   });
+
+  it('a failed load fails that showing only: the next opening loads the code again', async () => {
+    let fail = true;
+    const Lazy = lazyScreen(async () => {
+      if (fail) throw new Error('network down');
+      return function Shown() {
+        return <Text>shown</Text>;
+      };
+    });
+    const errors: unknown[] = [];
+    const first = render(
+      <Boundary onError={(error) => errors.push(error)}>
+        <Lazy />
+      </Boundary>,
+    );
+    await act(async () => {});
+    expect(errors).toHaveLength(1);
+    first.unmount();
+    fail = false;
+    render(
+      <Boundary onError={(error) => errors.push(error)}>
+        <Lazy />
+      </Boundary>,
+    );
+    expect(await screen.findByText('shown')).toBeTruthy();
+    expect(errors).toHaveLength(1);
+  });
 });
+
+class Boundary extends Component<{ onError: (error: unknown) => void; children: ReactNode }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    this.props.onError(error);
+  }
+  override render() {
+    return this.state.failed ? <Text>failed</Text> : this.props.children;
+  }
+}

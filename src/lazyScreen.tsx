@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense, useState } from 'react';
+import { type ComponentType, lazy, type LazyExoticComponent, Suspense, useState } from 'react';
 
 import { Progress } from '@/domain/common/Progress';
 
@@ -8,7 +8,8 @@ const loaders: (() => Promise<unknown>)[] = [];
  * A screen whose code is loaded apart from the start's, so the start up to the sign-in screen
  * loads and runs less: when first shown (the progress indicator meanwhile), or earlier by
  * `preloadScreens`. A screen keeps the way it was drawn at mount, so a load finishing later
- * never mounts it anew.
+ * never mounts it anew. A load that failed (no network) fails that showing only: the next
+ * opening of the screen loads it again.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -20,9 +21,20 @@ export function lazyScreen<P extends object>(
       return screen;
     });
   loaders.push(fetchScreen);
-  const Loaded = lazy(async () => ({ default: await fetchScreen() }));
+  // React keeps a lazy component's failure for good: a failed one is replaced for next time
+  const lazyLoad = (): LazyExoticComponent<ComponentType<P>> =>
+    lazy(async () => {
+      try {
+        return { default: await fetchScreen() };
+      } catch (error) {
+        next = lazyLoad();
+        throw error;
+      }
+    });
+  let next = lazyLoad();
   return function LazyScreen(props: P) {
     const [Ready] = useState(() => ready);
+    const [Loaded] = useState(() => next);
     if (Ready !== null) return <Ready {...props} />;
     return (
       <Suspense fallback={<Progress />}>

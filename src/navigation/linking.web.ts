@@ -1,5 +1,6 @@
 import type { getStateFromPath, LinkingOptions } from '@react-navigation/native';
 
+import { landingTab } from './landingTab';
 import type { ScreenParams } from './Navigator';
 import type { RouteName } from './routeNames';
 import { restoredStack, routeOfPath, routePaths } from './routePaths';
@@ -13,7 +14,9 @@ type ResultState = ReturnType<typeof getStateFromPath>;
 export const linking: LinkingOptions<Record<RouteName, ScreenParams>> = {
   prefixes: [],
   getStateFromPath: (path): ResultState => {
-    const routes = restoredStack(routeOfPath(path)).map((name) => ({ name }));
+    const route = routeOfPath(path);
+    landingTab.askFor(route);
+    const routes = restoredStack(route).map((name) => ({ name }));
     return { index: routes.length - 1, routes };
   },
   getPathFromState: (state) => {

@@ -1,3 +1,4 @@
+import { landingTab } from './landingTab';
 import { linking } from './linking.web';
 import { ROUTE_NAMES } from './routeNames';
 import { restoredStack, routeOfPath, routePaths } from './routePaths';
@@ -27,6 +28,22 @@ describe('addresses in the browser', () => {
     expect(state?.routes.map((route) => route.name)).toEqual(stack);
     expect(state?.index).toBe(stack.length - 1);
   });
+
+  it.each([
+    ['/check', 'checks'],
+    ['/scan', 'checks'],
+    ['/product', 'products'],
+    ['/', 'products'],
+  ])(
+    '%s lands on the %s tab, whatever address is read after it, until a tab is chosen',
+    (path, tab) => {
+      linking.getStateFromPath?.(path, undefined);
+      linking.getStateFromPath?.('/', undefined);
+      expect(landingTab.current()).toBe(tab);
+      landingTab.forget();
+      expect(landingTab.current()).toBe('products');
+    },
+  );
 
   it('gives every route its own address, which names it again', () => {
     const paths = ROUTE_NAMES.map((name) => routePaths[name]);

@@ -11,6 +11,12 @@ import { themedStyles } from './useAppTheme';
 
 type BarProps = { title: string; actions?: ReactNode[]; subtitle?: string };
 
+// One tap, one page: the second tap of a double tap on the back control would land on the
+// control that the page below has in the same place (its back control, or its menu).
+const SETTLE_MS = 400;
+let leftAt = Number.NEGATIVE_INFINITY;
+const justLeft = () => Date.now() - leftAt < SETTLE_MS;
+
 /**
  * The standard top bar: the back button on every screen above the stack's root (the browser
  * has no system back), the menu button on a root page with a drawer.
@@ -28,7 +34,9 @@ export function AppBar({ title, actions = [], subtitle = '' }: BarProps) {
           icon="menu"
           accessibilityLabel="Меню"
           style={iconButtonTarget}
-          onPress={drawer.open}
+          onPress={() => {
+            if (!justLeft()) drawer.open();
+          }}
         />
       ) : null}
       <Appbar.Content title={title} titleStyle={styles.title} />
@@ -55,7 +63,11 @@ export function BackButton() {
       icon="arrow-left"
       accessibilityLabel="Назад"
       style={iconButtonTarget}
-      onPress={() => screen.close()}
+      onPress={() => {
+        if (justLeft()) return;
+        leftAt = Date.now();
+        screen.close();
+      }}
     />
   );
 }

@@ -21,6 +21,7 @@ import { Products } from '@/domain/products/view/Products';
 import { Stats } from '@/domain/stats/view/Stats';
 import type { User } from '@/domain/users/models/User';
 import { textOf } from '@/json/textOf';
+import { landingTab } from '@/navigation/landingTab';
 import type { RouteProps } from '@/navigation/RouteProps';
 
 import { type Destination, NavBar } from './NavBar';
@@ -92,7 +93,8 @@ function MainScreen() {
 function MainBody() {
   const bloc = useBloc(MainBloc);
   const state = useBlocState(bloc);
-  const [tabIndex, setTabIndex] = useState(0);
+  // a reloaded receipt page comes back as the receipts tab
+  const [tabIndex, setTabIndex] = useState(() => (landingTab.current() === 'checks' ? 1 : 0));
   // changes with every choice, so the user is read again and the page built anew
   const [drawCount, setDrawCount] = useState(0);
 
@@ -108,6 +110,7 @@ function MainBody() {
         tabIndex={tabIndex}
         onChoose={(index) => {
           Logger.log(index);
+          landingTab.forget();
           setTabIndex(index);
           setDrawCount((count) => count + 1);
         }}
