@@ -192,8 +192,6 @@ test('a screen whose code failed to load loads again at its next opening', async
   await expect(page.getByText('Не удалось показать экран')).toBeVisible();
   await page.getByLabel('Назад').filter({ visible: true }).click();
   await expect(page.getByText('Не удалось показать экран')).toHaveCount(0);
-  // the menu in the back control's place takes no tap in the moment after it (a double tap)
-  await page.waitForTimeout(500);
   blocked = false;
   await page.getByLabel('Меню').filter({ visible: true }).click();
   await shown(page, 'drawer').getByText('Анна Покупкина').click();

@@ -14,11 +14,11 @@ const USER = JSON.stringify({
   appVersion: null,
 });
 const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
-/** The back control of the screen on top (the last one drawn). */
-function pressBack(): void {
+/** Presses the back control of the screen on top (the last one drawn); `clicks` as the browser counts them. */
+function pressBack(clicks = 1): void {
   const top = screen.getAllByLabelText('Назад').at(-1);
   if (top === undefined) throw new Error('no back control');
-  fireEvent.press(top);
+  fireEvent.press(top, { nativeEvent: { detail: clicks } });
 }
 
 beforeEach(() => {
@@ -29,26 +29,18 @@ beforeEach(() => {
 });
 
 describe('the back control', () => {
-  it('closes one page for a double tap, and the next page after a pause', async () => {
+  it('closes one page for a double tap: its second click reaches the page below and is not taken', async () => {
     renderApp('profile');
     await eventually(() => expect(routes()).toEqual(['profile']));
     for (const name of ['poses', 'spending'] as const) {
       await act(async () => void Navigator.push(name));
     }
     await eventually(() => expect(routes()).toEqual(['profile', 'poses', 'spending']));
-    await act(async () => {
-      pressBack();
-      pressBack();
-    });
+    await act(async () => pressBack(1));
     await eventually(() => expect(routes()).toEqual(['profile', 'poses']));
-    await act(async () => {
-      pressBack();
-    });
+    await act(async () => pressBack(2));
     expect(routes()).toEqual(['profile', 'poses']);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
-    await act(async () => {
-      pressBack();
-    });
+    await act(async () => pressBack(1));
     await eventually(() => expect(routes()).toEqual(['profile']));
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { type GestureResponderEvent, Text, View } from 'react-native';
 
 import { Appbar } from 'react-native-paper';
 
@@ -11,11 +11,15 @@ import { themedStyles } from './useAppTheme';
 
 type BarProps = { title: string; actions?: ReactNode[]; subtitle?: string };
 
-// One tap, one page: the second tap of a double tap on the back control would land on the
-// control that the page below has in the same place (its back control, or its menu).
-const SETTLE_MS = 400;
-let leftAt = Number.NEGATIVE_INFINITY;
-const justLeft = () => Date.now() - leftAt < SETTLE_MS;
+/**
+ * One tap, one page: the second tap of a double tap on the back control lands on the control
+ * that the page below has in the same place (its back control, or its menu). The browser counts
+ * the clicks of a double click in the event; a later click of a run is not a new wish.
+ */
+function isRepeatTap(event?: GestureResponderEvent): boolean {
+  const clicks: unknown = (event?.nativeEvent as { detail?: unknown } | undefined)?.detail;
+  return typeof clicks === 'number' && clicks > 1;
+}
 
 /**
  * The standard top bar: the back button on every screen above the stack's root (the browser
@@ -34,8 +38,8 @@ export function AppBar({ title, actions = [], subtitle = '' }: BarProps) {
           icon="menu"
           accessibilityLabel="Меню"
           style={iconButtonTarget}
-          onPress={() => {
-            if (!justLeft()) drawer.open();
+          onPress={(event?: GestureResponderEvent) => {
+            if (!isRepeatTap(event)) drawer.open();
           }}
         />
       ) : null}
@@ -63,10 +67,8 @@ export function BackButton() {
       icon="arrow-left"
       accessibilityLabel="Назад"
       style={iconButtonTarget}
-      onPress={() => {
-        if (justLeft()) return;
-        leftAt = Date.now();
-        screen.close();
+      onPress={(event?: GestureResponderEvent) => {
+        if (!isRepeatTap(event)) screen.close();
       }}
     />
   );
