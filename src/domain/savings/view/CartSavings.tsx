@@ -1,10 +1,11 @@
 import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Button, ProgressBar } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocState } from '@/bloc/BlocProvider';
-import { colors, TARGET } from '@/domain/common/theme';
+import { TARGET } from '@/domain/common/theme';
+import { themedStyles, useColours } from '@/domain/common/useAppTheme';
 import { problemOf } from '@/domain/exceptions/problemOf';
 import { PriceRepository } from '@/domain/price/data/PriceRepository';
 import type { Cart } from '@/domain/product/cart/models/Cart';
@@ -39,6 +40,7 @@ export function CartSavings({ entries }: Props) {
 }
 
 function SavingsSection({ entries }: Props) {
+  const styles = useStyles();
   const bloc = useBloc(CartPricesBloc);
   const state = useBlocState(bloc);
   useEffect(() => {
@@ -64,12 +66,14 @@ function SavingsSection({ entries }: Props) {
 }
 
 function Loading({ done, total }: { done: number; total: number }) {
+  const styles = useStyles();
+  const colours = useColours();
   const text = `Цены: ${done} из ${total}`;
   return (
     <View testID="savingsProgress">
       <ProgressBar
         progress={total > 0 ? done / total : 0}
-        color={colors.blue}
+        color={colours.primary}
         style={styles.bar}
         accessibilityLabel={text}
       />
@@ -81,6 +85,7 @@ function Loading({ done, total }: { done: number; total: number }) {
 const names = (entries: readonly BasketEntry[]) => entries.map((e) => e.name).join(', ');
 
 function Loaded({ state, onRetry }: { state: CartPricesLoadedState; onRetry: () => void }) {
+  const styles = useStyles();
   const { basket, failed, failure } = state;
   const [all, setAll] = useState(false);
   const shops = all ? basket.shops : basket.shops.slice(0, SHOPS_SHOWN);
@@ -114,6 +119,7 @@ function Loaded({ state, onRetry }: { state: CartPricesLoadedState; onRetry: () 
 }
 
 function Summary({ basket }: { basket: Basket }) {
+  const styles = useStyles();
   const { cheapest, split } = basket;
   if (basket.shops.length === 0) {
     return <Text style={styles.line}>Цен на эти товары пока нет</Text>;
@@ -151,6 +157,7 @@ const ShopRow = memo(function ShopRow({
   shop: ShopBasket;
   entryCount: number;
 }) {
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const stale = shop.lines.some((line) => line.stale);
   const coverage = ofGoods(shop.lines.length, entryCount);
@@ -180,6 +187,7 @@ const ShopRow = memo(function ShopRow({
 });
 
 function ShopDetail({ shop }: { shop: ShopBasket }) {
+  const styles = useStyles();
   return (
     <View style={styles.detail} testID="savingsShopDetail">
       {shop.lines.map((line) => (
@@ -193,6 +201,7 @@ function ShopDetail({ shop }: { shop: ShopBasket }) {
 }
 
 function LineText({ line }: { line: ShopLine }) {
+  const styles = useStyles();
   const amount =
     line.entry.quantity === 1
       ? formatRoubles(line.unitKopecks)
@@ -205,24 +214,24 @@ function LineText({ line }: { line: ShopLine }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   section: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 6 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: colours.text, marginBottom: 6 },
   bar: { height: 4, borderRadius: 2, marginVertical: 6 },
-  note: { fontSize: 13, color: colors.grey },
-  line: { fontSize: 14, color: colors.black, marginBottom: 4 },
-  cheapest: { fontSize: 15, fontWeight: 'bold', color: colors.green, marginBottom: 4 },
-  saving: { color: colors.green, fontWeight: 'bold' },
+  note: { fontSize: 13, color: colours.textSecondary },
+  line: { fontSize: 14, color: colours.text, marginBottom: 4 },
+  cheapest: { fontSize: 15, fontWeight: 'bold', color: colours.best, marginBottom: 4 },
+  saving: { color: colours.best, fontWeight: 'bold' },
   retry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   target: { minHeight: TARGET },
   shopRow: { flexDirection: 'row', alignItems: 'center', minHeight: TARGET, paddingVertical: 6 },
   shopTexts: { flex: 1, marginRight: 12 },
-  shopName: { fontSize: 15, color: colors.black },
-  total: { fontSize: 15, fontWeight: 'bold', color: colors.black },
-  partial: { fontSize: 15, color: colors.grey },
-  stale: { color: colors.grey, fontStyle: 'italic' },
+  shopName: { fontSize: 15, color: colours.text },
+  total: { fontSize: 15, fontWeight: 'bold', color: colours.text },
+  partial: { fontSize: 15, color: colours.textSecondary },
+  stale: { color: colours.textSecondary, fontStyle: 'italic' },
   detail: { paddingLeft: 12, paddingBottom: 8 },
-  detailLine: { fontSize: 13, color: colors.black, marginVertical: 1 },
-  staleLine: { fontSize: 13, color: colors.grey, marginVertical: 1 },
-  missing: { fontSize: 13, color: colors.red, marginTop: 2 },
-});
+  detailLine: { fontSize: 13, color: colours.text, marginVertical: 1 },
+  staleLine: { fontSize: 13, color: colours.textSecondary, marginVertical: 1 },
+  missing: { fontSize: 13, color: colours.loss, marginTop: 2 },
+}));

@@ -4,7 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { CheckPosition } from '@/domain/checkPosition/models/CheckPosition';
-import { colors, TARGET } from '@/domain/common/theme';
+import { TARGET } from '@/domain/common/theme';
+import { themedStyles, useColours } from '@/domain/common/useAppTheme';
 import { useFuture } from '@/domain/common/useFuture';
 import { PosRepository } from '@/domain/pos/data/PosRepository';
 import { Navigator } from '@/navigation/Navigator';
@@ -33,6 +34,8 @@ async function shopNames(wanted: ReadonlySet<number>): Promise<Map<number, strin
  * A tap lists the dearer items with the shop of their best price.
  */
 export function ReceiptSaving({ positions }: { positions: readonly CheckPosition[] }) {
+  const styles = useStyles();
+  const colours = useColours();
   const saving = useMemo(() => receiptSavingOf(positions), [positions]);
   const [open, setOpen] = useState(false);
   if (saving.totalKopecks === 0) return null;
@@ -53,7 +56,7 @@ export function ReceiptSaving({ positions }: { positions: readonly CheckPosition
         <MaterialCommunityIcons
           name={open ? 'chevron-up' : 'chevron-down'}
           size={22}
-          color={colors.grey}
+          color={colours.textSecondary}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
@@ -65,6 +68,7 @@ export function ReceiptSaving({ positions }: { positions: readonly CheckPosition
 }
 
 function SavingItems({ items }: { items: readonly ItemSaving[] }) {
+  const styles = useStyles();
   const wanted = useMemo(
     () =>
       new Set(
@@ -98,11 +102,11 @@ function SavingItems({ items }: { items: readonly ItemSaving[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   band: {
-    backgroundColor: colors.white,
+    backgroundColor: colours.row,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey,
+    borderBottomColor: colours.textSecondary,
   },
   line: {
     flexDirection: 'row',
@@ -111,10 +115,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 6,
   },
-  text: { flex: 1, fontSize: 14, color: colors.black },
-  amount: { fontWeight: 'bold', color: colors.red },
+  text: { flex: 1, fontSize: 14, color: colours.text },
+  amount: { fontWeight: 'bold', color: colours.loss },
   items: { maxHeight: 220, paddingHorizontal: 16 },
   item: { paddingVertical: 4, minHeight: TARGET, justifyContent: 'center' },
-  itemName: { fontSize: 14, color: colors.black },
-  itemNote: { fontSize: 13, color: colors.grey },
-});
+  itemName: { fontSize: 14, color: colours.text },
+  itemNote: { fontSize: 13, color: colours.textSecondary },
+}));
