@@ -73,7 +73,7 @@ export const test = base.extend<Fixtures>({
     await prepare(context, watch);
     await use(context);
   },
-  cameraPage: async ({ watch, contextOptions, viewport }, use, testInfo) => {
+  cameraPage: async ({ watch, contextOptions, viewport, colorScheme }, use, testInfo) => {
     const browsers: { close: () => Promise<void> }[] = [];
     await use(async (texts, format = 'qr') => {
       const video = join(mkdtempSync(join(tmpdir(), 'velto-camera-')), 'qr.y4m');
@@ -92,6 +92,7 @@ export const test = base.extend<Fixtures>({
         ...contextOptions,
         baseURL: serviceUrl(),
         viewport,
+        colorScheme,
         hasTouch: true,
         isMobile: true,
         locale: 'ru-RU',
