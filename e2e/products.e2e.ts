@@ -84,8 +84,9 @@ test('a search starts at two characters; an ordering sorts the list', async ({ p
 });
 
 test('the end of the list appends the next page once', async ({ page }) => {
-  await signIn(page, accounts.shopper);
+  // watched from the start: on a busy machine the first page may go out after the tabs show
   const seen = watchCatalogue(page);
+  await signIn(page, accounts.shopper);
   const list = page.getByTestId('product_list');
   await expect(rows(page).first()).toBeVisible();
   const second = answerOf(page, (p) => p.get('page') === '2');
@@ -100,7 +101,10 @@ test('the end of the list appends the next page once', async ({ page }) => {
   await expect(list.getByTestId(`product-${next[0]?.id}`)).toBeAttached();
   await page.waitForTimeout(1000);
   expect(seen.map((p) => [p.get('query'), p.get('filter'), p.get('order'), p.get('page')])).toEqual(
-    [['', 'unfiltered', 'stars', '2']],
+    [
+      ['', 'unfiltered', 'stars', '1'],
+      ['', 'unfiltered', 'stars', '2'],
+    ],
   );
 });
 
