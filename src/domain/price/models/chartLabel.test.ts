@@ -23,6 +23,20 @@ const extent = ({ x, anchor, text }: ReturnType<typeof placeLabel>): [number, nu
 const LONG = '83,50 · ООО «Торговый дом Корзинка», Ленинский пр-т, 12к2';
 const SHORT = '83,50 · Лента, ул. Мира, 1';
 
+describe('labelWidth', () => {
+  // as Chromium draws them in bold 12 px of a face with Arial's metrics
+  it.each([
+    ['111,11 · Лента, ул. Мира, 1', 154.1],
+    ['Магнит, ул. Шмидта, 14', 137.7],
+    ['Шаурмичная «Жмых»', 130.2],
+    ['ЩИ И БОРЩ', 75.1],
+    ['WALMART, 5th Ave', 109.4],
+    ['№ 1 — Мишень…', 102.7],
+  ])('"%s" is taken for no less than the %d units drawn', (text, drawn) => {
+    expect(labelWidth(text)).toBeGreaterThanOrEqual(drawn);
+  });
+});
+
 describe('placeLabel', () => {
   it.each([
     // width, mark's x, text

@@ -11,15 +11,21 @@ export function chartShopName(pos: string): string {
   return parts.map((part) => part.replace(/^д\.\s*/, '')).join(', ');
 }
 
-// bold 12-unit glyphs, a little wider than the face draws them: a label never runs past
-// the place measured for it
-const NARROW = /[\s.,:;·'"«»()|!iIlj1]/;
-const WIDE = /[A-ZА-ЯЁ]/;
+// bold 12-unit glyphs, a little wider than the faces draw them (Roboto on phones, Arial or a
+// face of its metrics in browsers): a label never runs past the place measured for it
+const NARROW = /[\s.,:;·'|!()/\-iIljftr]/;
+const EXTRA_WIDE = /[жмфшщъыюmwЖМФШЩЪЫЮMW—…№]/;
+const WIDE = /[A-ZА-ЯЁ"]/;
 
-/** About how wide `text` is drawn in the chart's bold 12-unit type. */
+/** About how wide `text` is drawn in the chart's bold 12-unit type, never less. */
 export function labelWidth(text: string): number {
   let width = 0;
-  for (const char of text) width += NARROW.test(char) ? 4 : WIDE.test(char) ? 9.5 : 7.5;
+  for (const char of text) {
+    if (NARROW.test(char)) width += 5;
+    else if (EXTRA_WIDE.test(char)) width += 13.5;
+    else if (WIDE.test(char)) width += 10;
+    else width += 8;
+  }
   return width;
 }
 
