@@ -66,7 +66,12 @@ function CheckListState({ bloc }: { bloc: CheckBloc }) {
   } else if (state instanceof CheckLoadedState) {
     view = { rows: state.loadedCheck, message: 'Нет чеков', failure: state.failure?.text };
   } else if (state instanceof CheckErrorState) {
-    view = { rows: [], message: 'Ошибка загрузки чеков', detail: state.problem?.text };
+    view = {
+      rows: [],
+      message: 'Ошибка загрузки чеков',
+      detail: state.problem?.text,
+      failed: true,
+    };
   } else {
     state satisfies never;
     Logger.log(state);

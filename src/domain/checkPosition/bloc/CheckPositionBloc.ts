@@ -1,7 +1,9 @@
 import { Bloc } from '@/bloc/Bloc';
 import { Logger } from '@/domain/common/Logger';
+import { problemOf } from '@/domain/exceptions/problemOf';
 
 import type { CheckPositionRepository } from '../data/CheckPositionRepository';
+import type { CheckPosition } from '../models/CheckPosition';
 import { sortByBarcode } from '../models/positionTexts';
 import { type AnyCheckPositionEvent, CheckPositionLoadEvent } from './CheckPositionEvent';
 import {
@@ -12,8 +14,13 @@ import {
   CheckPositionLoadingState,
 } from './CheckPositionState';
 
-/** The line items of one receipt, sorted by barcode. Loads may overlap. */
+/**
+ * The line items of one receipt, sorted by barcode. Loads may overlap. A failed reload keeps
+ * the items shown, with the failure.
+ */
 export class CheckPositionBloc extends Bloc<AnyCheckPositionEvent, AnyCheckPositionState> {
+  private shown: readonly CheckPosition[] = [];
+
   constructor(private readonly repository: CheckPositionRepository) {
     super(new CheckPositionEmptyState());
 
@@ -21,10 +28,16 @@ export class CheckPositionBloc extends Bloc<AnyCheckPositionEvent, AnyCheckPosit
       emit(new CheckPositionLoadingState());
       try {
         const positions = await this.repository.getByCheckId(event.checkId, event.refresh);
-        emit(new CheckPositionLoadedState(sortByBarcode(positions)));
+        this.shown = sortByBarcode(positions);
+        emit(new CheckPositionLoadedState(this.shown));
       } catch (error) {
         Logger.logException(error);
-        emit(new CheckPositionErrorState());
+        const problem = problemOf(error);
+        emit(
+          this.shown.length > 0
+            ? new CheckPositionLoadedState(this.shown, problem)
+            : new CheckPositionErrorState(problem),
+        );
       }
     });
   }

@@ -1,3 +1,5 @@
+import type { Problem } from '@/domain/exceptions/problemOf';
+
 import type { CheckPosition } from '../models/CheckPosition';
 
 export abstract class CheckPositionState {
@@ -14,13 +16,21 @@ export class CheckPositionLoadingState extends CheckPositionState {
 
 export class CheckPositionLoadedState extends CheckPositionState {
   readonly typeName = 'CheckPositionLoadedState';
-  constructor(readonly loadedCheckPosition: readonly CheckPosition[]) {
+  /** `failure`: a reload failed and the items stay. */
+  constructor(
+    readonly loadedCheckPosition: readonly CheckPosition[],
+    readonly failure: Problem | null = null,
+  ) {
     super();
   }
 }
 
 export class CheckPositionErrorState extends CheckPositionState {
   readonly typeName = 'CheckPositionErrorState';
+  /** What failed, when known. */
+  constructor(readonly problem: Problem | null = null) {
+    super();
+  }
 }
 
 export type AnyCheckPositionState =

@@ -1,14 +1,11 @@
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback } from 'react';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { CentredText } from '@/domain/common/CentredText';
-import { RefreshableList } from '@/domain/common/list/RefreshableList';
+import { type ListView, listViewProps, StatefulList } from '@/domain/common/list/StatefulList';
 import { useKeptRows } from '@/domain/common/list/useKeptRows';
 import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
 import { Logger } from '@/domain/common/Logger';
-import { Progress } from '@/domain/common/Progress';
-import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
 import type { User } from '@/domain/users/models/User';
 
 import { CheckPositionBloc } from '../bloc/CheckPositionBloc';
@@ -37,7 +34,7 @@ export const CheckPositionsList = memo(function CheckPositionsList({ checkId, us
 
 // a receipt may list the same shop product twice, so the place is part of the key
 const keyOf = (position: CheckPosition, index: number) => `${index}-${position.posProduct.id}`;
-// a reload keeps the rows on screen; a failure forgets them
+// a reload keeps the rows on screen; a failure with nothing to show forgets them
 const rowsOf = (state: CheckPositionState) =>
   state instanceof CheckPositionLoadedState
     ? state.loadedCheckPosition
@@ -48,34 +45,40 @@ const rowsOf = (state: CheckPositionState) =>
 function CheckPositionsView({ bloc, checkId, user }: Props & { bloc: CheckPositionBloc }) {
   const state = useBlocState(bloc);
   const kept = useKeptRows(bloc, rowsOf);
-  const loading = state instanceof CheckPositionLoadingState;
-  if (state instanceof CheckPositionEmptyState) return <CentredText text="Нет позиций в чеке" />;
-  if (loading && (kept === null || kept.length === 0)) return <Progress />;
-  if (state instanceof CheckPositionErrorState) {
-    return <CentredText text="Ошибка загрузки позиций чеков" />;
-  }
-  if (!(loading || state instanceof CheckPositionLoadedState)) {
+  const refresh = useCallback(
+    () => void bloc.add(new CheckPositionLoadEvent(checkId, true)),
+    [bloc, checkId],
+  );
+  const renderPosition = useCallback(
+    (position: CheckPosition) => <CheckPositionRow position={position} user={user} />,
+    [user],
+  );
+  let view: ListView<CheckPosition>;
+  if (state instanceof CheckPositionEmptyState) view = { rows: [], message: 'Нет позиций в чеке' };
+  else if (state instanceof CheckPositionLoadingState) {
+    view = { rows: kept ?? [], message: null, loading: true };
+  } else if (state instanceof CheckPositionLoadedState) {
+    const failure = state.failure?.text;
+    view = { rows: state.loadedCheckPosition, message: 'Нет товаров в чеке', failure };
+  } else if (state instanceof CheckPositionErrorState) {
+    const detail = state.problem?.text;
+    view = { rows: [], message: 'Ошибка загрузки позиций чеков', detail, failed: true };
+  } else {
     state satisfies never;
     // only a state from outside the union gets here, at run time
     Logger.log((state as CheckPositionState).typeName);
     return <CentredText text="Неверный CheckPositionState" />;
   }
   return (
-    <View style={styles.fill}>
-      <RefreshableList
-        testID="checkPositions"
-        // not FlashList: it recycles rows, and each row owns its product's likes holder
-        flat
-        data={loading ? (kept ?? []) : state.loadedCheckPosition}
-        keyExtractor={keyOf}
-        renderItem={(position) => <CheckPositionRow position={position} user={user} />}
-        onRefresh={() => void bloc.add(new CheckPositionLoadEvent(checkId, true))}
-      />
-      {loading ? <ProgressOverlay /> : null}
-    </View>
+    <StatefulList
+      testID="checkPositions"
+      // not FlashList: it recycles rows, and each row owns its product's likes holder
+      flat
+      {...listViewProps(view)}
+      keyExtractor={keyOf}
+      renderItem={renderPosition}
+      onRefresh={refresh}
+      onRetry={refresh}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

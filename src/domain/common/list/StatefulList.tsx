@@ -15,8 +15,10 @@ export type StatefulListProps<T> = RefreshableListProps<T> & {
   message: string | null;
   /** A second line under the message: what failed. */
   detail?: string | null;
-  /** Offered as "Повторить" under the message. */
+  /** Offered as "Повторить" under the message of a failed load. */
   onRetry?: () => void;
+  /** The message tells of a failed load. */
+  failed?: boolean;
   /** A later load failed and the rows stay: shown in red above them. */
   failure?: string | null;
 };
@@ -30,13 +32,18 @@ export function StatefulList<T>({
   message,
   detail = null,
   onRetry,
+  failed = false,
   failure = null,
   ...list
 }: StatefulListProps<T>) {
   const styles = useStyles();
   const empty =
     message === null || list.data.length > 0 ? undefined : (
-      <ListMessage text={message} detail={detail} onRetry={loading ? undefined : onRetry} />
+      <ListMessage
+        text={message}
+        detail={detail}
+        onRetry={failed && !loading ? onRetry : undefined}
+      />
     );
   return (
     <View style={styles.fill}>
@@ -85,6 +92,8 @@ export type ListView<T> = {
   detail?: string | null;
   failure?: string | null;
   loading?: boolean;
+  /** The message tells of a failed load: "Повторить" goes under it. */
+  failed?: boolean;
 };
 
 /** The list's props for a view of a state. */
@@ -95,5 +104,6 @@ export function listViewProps<T>(view: ListView<T>) {
     detail: view.detail ?? null,
     failure: view.failure ?? null,
     loading: view.loading ?? false,
+    failed: view.failed ?? false,
   };
 }

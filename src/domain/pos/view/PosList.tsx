@@ -63,9 +63,14 @@ function PosListState({ bloc }: { bloc: PosBloc }) {
   } else if (state instanceof PosLoadedState) {
     view = { rows: state.loadedPos, message: 'Нет магазинов', failure: state.failure?.text };
   } else if (state instanceof PosErrorState) {
-    view = { rows: [], message: 'Ошибка загрузки магазинов', detail: state.problem?.text };
+    view = {
+      rows: [],
+      message: 'Ошибка загрузки магазинов',
+      detail: state.problem?.text,
+      failed: true,
+    };
   } else if (state instanceof PosUnauthorizedState) {
-    view = { rows: [], message: 'Unauthorized' };
+    view = { rows: [], message: 'Unauthorized', failed: true };
   } else {
     state satisfies never;
     Logger.log(state);

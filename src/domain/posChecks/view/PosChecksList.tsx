@@ -62,7 +62,12 @@ function PosChecksListState({ bloc, posId }: Props & { bloc: PosChecksBloc }) {
     const message = 'В этом магазине ещё нет чеков';
     view = { rows: state.loadedChecks, message, failure: state.failure?.text };
   } else if (state instanceof ErrorState) {
-    view = { rows: [], message: 'Ошибка загрузки чеков', detail: state.problem?.text };
+    view = {
+      rows: [],
+      message: 'Ошибка загрузки чеков',
+      detail: state.problem?.text,
+      failed: true,
+    };
   } else {
     state satisfies never;
     Logger.log(state);

@@ -1,7 +1,9 @@
 import { Bloc } from '@/bloc/Bloc';
 import { Logger } from '@/domain/common/Logger';
+import { problemOf } from '@/domain/exceptions/problemOf';
 
 import type { PriceRepository } from '../data/PriceRepository';
+import type { Price } from '../models/Price';
 import { type AnyPriceEvent, PriceClearEvent, PriceLoadEvent } from './PriceEvent';
 import {
   type AnyPriceState,
@@ -11,8 +13,13 @@ import {
   PriceLoadingState,
 } from './PriceState';
 
-/** A product's prices at the shops. Loads may overlap; each emits its own states. */
+/**
+ * A product's prices at the shops. Loads may overlap; each emits its own states. A failed
+ * reload keeps the prices shown, with the failure.
+ */
 export class PriceBloc extends Bloc<AnyPriceEvent, AnyPriceState> {
+  private shown: readonly Price[] = [];
+
   constructor(private readonly priceRepository: PriceRepository) {
     super(new PriceEmptyState());
 
@@ -20,10 +27,16 @@ export class PriceBloc extends Bloc<AnyPriceEvent, AnyPriceState> {
       emit(new PriceLoadingState());
       try {
         const prices = await this.priceRepository.findByProductId(event.productId, event.refresh);
+        this.shown = prices;
         emit(new PriceLoadedState(prices));
       } catch (error) {
         Logger.logException(error);
-        emit(new PriceErrorState());
+        const problem = problemOf(error);
+        emit(
+          this.shown.length > 0
+            ? new PriceLoadedState(this.shown, problem)
+            : new PriceErrorState(problem),
+        );
       }
     });
 

@@ -1,3 +1,5 @@
+import type { Problem } from '@/domain/exceptions/problemOf';
+
 import type { Price } from '../models/Price';
 
 export abstract class PriceState {
@@ -14,13 +16,21 @@ export class PriceLoadingState extends PriceState {
 
 export class PriceLoadedState extends PriceState {
   readonly typeName = 'PriceLoadedState';
-  constructor(readonly loadedPrices: readonly Price[]) {
+  /** `failure`: a reload failed and the prices stay. */
+  constructor(
+    readonly loadedPrices: readonly Price[],
+    readonly failure: Problem | null = null,
+  ) {
     super();
   }
 }
 
 export class PriceErrorState extends PriceState {
   readonly typeName = 'PriceErrorState';
+  /** What failed, when known. */
+  constructor(readonly problem: Problem | null = null) {
+    super();
+  }
 }
 
 export type AnyPriceState =

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { BlocProvider } from '@/bloc/BlocProvider';
 import { Logger } from '@/domain/common/Logger';
@@ -74,13 +74,13 @@ describe('PriceList', () => {
     expect(repository.asked).toEqual([[7, undefined]]);
   });
 
-  it('an empty answer is an empty list that still refreshes, not "Нет продуктов"', async () => {
+  it('an empty answer says "Нет цен" inside a list that still refreshes', async () => {
     const lines: string[] = [];
     Logger.setSink((line) => lines.push(line));
     const { repository } = setUp();
     await repository.answer(0, []);
     await eventually(() => expect(screen.getByTestId('priceList')).toBeTruthy());
-    expect(screen.queryByText('Нет продуктов')).toBeNull();
+    expect(screen.getByTestId('priceList')).toHaveTextContent('Нет цен');
     await act(async () => screen.getByTestId('priceList').props.refreshControl.props.onRefresh());
     expect(lines).toContain('___: products refresh');
     expect(repository.asked).toHaveLength(2);
@@ -95,10 +95,25 @@ describe('PriceList', () => {
     expect(screen.queryByTestId('priceRow')).toBeNull();
   });
 
-  it('a failed load shows "Ошибка загрузки цен"', async () => {
+  it('a failed load shows "Ошибка загрузки цен" in the list; "Повторить" loads again', async () => {
     const { repository } = setUp();
     await act(async () => repository.pending[0]?.reject(new TypeError('"price": bad')));
     expect(await screen.findByText('Ошибка загрузки цен')).toBeTruthy();
+    expect(screen.getByTestId('priceList')).toHaveTextContent(/Неверный ответ сервера/);
+    fireEvent.press(screen.getByText('Повторить'));
+    await repository.answer(1, [price('01.03.2024', '10')]);
+    await eventually(() => expect(screen.getAllByTestId('priceRow')).toHaveLength(1));
+  });
+
+  it('a failed reload keeps the rows under a red message', async () => {
+    const { repository, redraw } = setUp();
+    await repository.answer(0, [price('01.03.2024', '10')]);
+    await redraw();
+    await act(async () => repository.pending[1]?.reject(new TypeError('"price": bad')));
+    await eventually(() =>
+      expect(screen.getByTestId('priceList-failure')).toHaveTextContent('Неверный ответ сервера'),
+    );
+    expect(screen.getAllByTestId('priceRow')).toHaveLength(1);
   });
 
   it('two drawings send two requests; the answer that finishes last is shown', async () => {

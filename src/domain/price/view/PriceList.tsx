@@ -1,15 +1,13 @@
-import { type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { useSignedInUser } from '@/domain/auth/view/useSignedInUser';
 import { CentredText } from '@/domain/common/CentredText';
-import { RefreshableList } from '@/domain/common/list/RefreshableList';
+import { type ListView, listViewProps, StatefulList } from '@/domain/common/list/StatefulList';
 import { useKeptRows } from '@/domain/common/list/useKeptRows';
 import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
 import { Logger } from '@/domain/common/Logger';
-import { Progress } from '@/domain/common/Progress';
-import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
 
 import { PriceBloc } from '../bloc/PriceBloc';
 import { PriceLoadEvent } from '../bloc/PriceEvent';
@@ -48,33 +46,44 @@ export function PriceList({ productId, header }: Props) {
 
 function PriceListState({ bloc, productId, header }: Props & { bloc: PriceBloc }) {
   const state = useBlocState(bloc);
+  const user = useSignedInUser();
   // the rows of the last load stay mounted under the spinner while the next one runs
   const kept = useKeptRows(bloc, pricesOf);
-  const rows = state instanceof PriceLoadedState ? state.loadedPrices : kept;
-  const refresh = () => {
+  const refresh = useCallback(() => {
     Logger.log('products refresh');
     void bloc.add(new PriceLoadEvent(productId));
-  };
+  }, [bloc, productId]);
 
-  if (state instanceof PriceEmptyState) {
-    return <Headed header={header}>{<CentredText text="Нет продуктов" />}</Headed>;
+  let view: ListView<Price>;
+  if (state instanceof PriceEmptyState) view = { rows: [], message: 'Нет продуктов' };
+  else if (state instanceof PriceLoadingState) {
+    view = { rows: kept ?? [], message: null, loading: true };
+  } else if (state instanceof PriceLoadedState) {
+    view = { rows: state.loadedPrices, message: 'Нет цен', failure: state.failure?.text };
+  } else if (state instanceof PriceErrorState) {
+    view = { rows: [], message: 'Ошибка загрузки цен', detail: state.problem?.text, failed: true };
+  } else {
+    state satisfies never;
+    // only a state from outside the union gets here, at run time
+    Logger.log((state as PriceState).typeName);
+    return <Headed header={header}>{<CentredText text="Неверный PriceState" />}</Headed>;
   }
-  if (state instanceof PriceLoadingState || state instanceof PriceLoadedState) {
-    if (rows === null) return <Headed header={header}>{<Progress />}</Headed>;
-    return (
-      <View style={styles.fill}>
-        <PriceRows prices={rows} onRefresh={refresh} header={header} />
-        {state instanceof PriceLoadingState && <ProgressOverlay />}
-      </View>
-    );
-  }
-  if (state instanceof PriceErrorState) {
-    return <Headed header={header}>{<CentredText text="Ошибка загрузки цен" />}</Headed>;
-  }
-  state satisfies never;
-  // only a state from outside the union gets here, at run time
-  Logger.log((state as PriceState).typeName);
-  return <Headed header={header}>{<CentredText text="Неверный PriceState" />}</Headed>;
+  // until the user is read, a spinner in the same list, so the header is never drawn anew
+  if (user.status !== 'done' || user.value === null)
+    view = { rows: [], message: null, loading: true };
+  return (
+    <StatefulList
+      testID="priceList"
+      accessibilityLabel="Цены в магазинах"
+      flat
+      {...listViewProps(view)}
+      keyExtractor={keyOfPrice}
+      renderItem={renderPrice}
+      onRefresh={refresh}
+      onRetry={refresh}
+      ListHeaderComponent={header}
+    />
+  );
 }
 
 /** A state without rows under the header, the two scrolling together. */
@@ -88,32 +97,10 @@ function Headed({ header, children }: { header?: ReactElement; children: ReactNo
   );
 }
 
-type RowsProps = { prices: readonly Price[]; onRefresh: () => void; header?: ReactElement };
-
 const keyOfPrice = (price: Price, index: number) => `${index}-${price.posId}`;
 const renderPrice = (price: Price) => <PriceRow price={price} />;
 
-function PriceRows({ prices, onRefresh, header }: RowsProps) {
-  const user = useSignedInUser();
-  if (user.status !== 'done' || user.value === null) {
-    return <Headed header={header}>{<Progress />}</Headed>;
-  }
-  return (
-    <RefreshableList
-      testID="priceList"
-      accessibilityLabel="Цены в магазинах"
-      flat
-      data={prices}
-      keyExtractor={keyOfPrice}
-      renderItem={renderPrice}
-      onRefresh={onRefresh}
-      ListHeaderComponent={header}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   grow: { flexGrow: 1 },
   state: { flexGrow: 1, minHeight: 160 },
 });

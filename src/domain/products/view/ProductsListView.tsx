@@ -279,7 +279,12 @@ const ProductsListArea = memo(function ProductsListArea({
     const message = searching.current ? 'Ничего не найдено' : 'Нет продуктов';
     view = { rows: state.loadedProducts, message, failure: state.failure?.text };
   } else if (state instanceof ProductsErrorState) {
-    view = { rows: [], message: 'Ошибка загрузки продуктов', detail: state.problem?.text };
+    view = {
+      rows: [],
+      message: 'Ошибка загрузки продуктов',
+      detail: state.problem?.text,
+      failed: true,
+    };
   } else {
     state satisfies never;
     Logger.log(state);

@@ -1,16 +1,14 @@
-import { memo, useCallback, useEffect, useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect } from 'react';
+import { ScrollView } from 'react-native';
 
 import { DataTable } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/bloc/BlocProvider';
 import { CentredText } from '@/domain/common/CentredText';
-import { RefreshableList } from '@/domain/common/list/RefreshableList';
+import { type ListView, listViewProps, StatefulList } from '@/domain/common/list/StatefulList';
 import { useKeptRows } from '@/domain/common/list/useKeptRows';
 import { useLoadOnEveryDraw } from '@/domain/common/list/useLoadOnEveryDraw';
 import { Logger } from '@/domain/common/Logger';
-import { Progress } from '@/domain/common/Progress';
-import { ProgressOverlay } from '@/domain/common/ProgressOverlay';
 import { PROBLEM_TEXTS } from '@/domain/exceptions/problemOf';
 import { StatBloc } from '@/domain/stats/bloc/StatBloc';
 import { ClearStatEvent, LoadStatEvent } from '@/domain/stats/bloc/StatEvent';
@@ -44,23 +42,33 @@ function StatListState({ bloc }: { bloc: StatBloc }) {
   const refresh = useCallback(() => void bloc.add(new ClearStatEvent()), [bloc]);
   const reload = useCallback(() => void bloc.add(new LoadStatEvent()), [bloc]);
 
-  if (state instanceof StatEmptyState) return <CentredText text="Нет данных" />;
-  if (state instanceof StatLoadingState) {
-    if (shown === null) return <Progress />;
-    return <StatTableList stat={shown} busy onRefresh={refresh} onEnd={reload} />;
+  let view: ListView<Stat>;
+  if (state instanceof StatEmptyState) view = { rows: [], message: 'Нет данных' };
+  else if (state instanceof StatLoadingState) {
+    view = { rows: shown === null ? [] : [shown], message: null, loading: true };
+  } else if (state instanceof StatLoadedState) view = { rows: [state.loadedStats], message: null };
+  else if (state instanceof StatUnauthorizedState)
+    view = { rows: [], message: PROBLEM_TEXTS.unauthorized, failed: true };
+  else if (state instanceof StatErrorState) {
+    view = { rows: [], message: 'Ошибка загрузки статистики', failed: true };
+  } else {
+    state satisfies never;
+    Logger.log(state);
+    return <CentredText text="Неверный StatState" />;
   }
-  if (state instanceof StatLoadedState) {
-    return (
-      <StatTableList stat={state.loadedStats} busy={false} onRefresh={refresh} onEnd={reload} />
-    );
-  }
-  if (state instanceof StatUnauthorizedState) {
-    return <CentredText text={PROBLEM_TEXTS.unauthorized} />;
-  }
-  if (state instanceof StatErrorState) return <CentredText text="Ошибка загрузки статистики" />;
-  state satisfies never;
-  Logger.log(state);
-  return <CentredText text="Неверный StatState" />;
+  // the table is the one item of a vertical list: pull-to-refresh, and a reload at the bottom
+  return (
+    <StatefulList
+      testID="stat_list"
+      flat
+      {...listViewProps(view)}
+      keyExtractor={keyOfTable}
+      renderItem={renderTable}
+      onRefresh={refresh}
+      onEndReached={reload}
+      onRetry={refresh}
+    />
+  );
 }
 
 // a start-over's empty state forgets the table, though the loading one follows it at once
@@ -71,29 +79,8 @@ const tableOf = (state: StatState) =>
       ? null
       : undefined;
 
-type ListProps = { stat: Stat; busy: boolean; onRefresh: () => void; onEnd: () => void };
-
 const keyOfTable = () => 'table';
 const renderTable = (stat: Stat) => <StatTable stat={stat} />;
-
-/** The table as the one item of a vertical list: pull-to-refresh, and a reload at the bottom. */
-function StatTableList({ stat, busy, onRefresh, onEnd }: ListProps) {
-  const data = useMemo(() => [stat], [stat]);
-  return (
-    <View style={styles.fill}>
-      <RefreshableList
-        testID="stat_list"
-        flat
-        data={data}
-        keyExtractor={keyOfTable}
-        renderItem={renderTable}
-        onRefresh={onRefresh}
-        onEndReached={onEnd}
-      />
-      {busy && <ProgressOverlay />}
-    </View>
-  );
-}
 
 type Column = { header: string; cell: (row: CodesCreated) => string; width: number };
 
@@ -154,8 +141,4 @@ const StatTable = memo(function StatTable({ stat }: { stat: Stat }) {
       </DataTable>
     </ScrollView>
   );
-});
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
 });
