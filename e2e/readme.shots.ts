@@ -20,12 +20,15 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(folder, `${name}${dark ? '-dark' : ''}.png`) });
 }
 
-// every picture in the light and in the dark theme, as the system asks for
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(colorScheme, () => {
-    test.use({ colorScheme });
-    pictures();
-  });
+// every picture in the light and in the dark theme, as the system asks for; the scanning comes
+// last in both, as its new receipts would head the lists of the pictures after it
+for (const part of [pictures, scanning]) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(colorScheme, () => {
+      test.use({ colorScheme });
+      part();
+    });
+  }
 }
 
 function pictures() {
@@ -71,15 +74,6 @@ function pictures() {
     await shoot(page, 'catalogue');
   });
 
-  test('scanning two receipts', async ({ cameraPage }) => {
-    const page = await cameraPage([receiptCode('1520.40', 1), receiptCode('389.90', 2)]);
-    await signIn(page, accounts.shopper);
-    await page.getByTestId('navBarChecks').tap();
-    await page.getByLabel('Сканировать чек').tap();
-    await expect(page.getByTestId('code_row')).toHaveCount(2, { timeout: 20_000 });
-    await shoot(page, 'scanning');
-  });
-
   test('the cart with "Где дешевле"', async ({ page }) => {
     await signIn(page, accounts.shopper);
     await page.getByTestId('navBarProducts').tap();
@@ -102,6 +96,17 @@ function pictures() {
       .nth(-2)
       .tap();
     await shoot(page, 'spending');
+  });
+}
+
+function scanning() {
+  test('scanning two receipts', async ({ cameraPage }) => {
+    const page = await cameraPage([receiptCode('1520.40', 1), receiptCode('389.90', 2)]);
+    await signIn(page, accounts.shopper);
+    await page.getByTestId('navBarChecks').tap();
+    await page.getByLabel('Сканировать чек').tap();
+    await expect(page.getByTestId('code_row')).toHaveCount(2, { timeout: 20_000 });
+    await shoot(page, 'scanning');
   });
 }
 
