@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
+import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { App } from '@/domain/common/App';
 import { Logger } from '@/domain/common/Logger';
@@ -62,7 +62,7 @@ export function PosProductPage({ posProduct }: Props) {
     <Scaffold appBar={App.bar('####', [], '')}>
       <View style={styles.form}>
         <View style={styles.gap} />
-        <Text>{posProduct.name}</Text>
+        <Text variant="bodyMedium">{posProduct.name}</Text>
         <View style={styles.gap} />
         <View style={styles.row}>
           <View style={styles.field}>
