@@ -1,3 +1,4 @@
+import type { Problem } from '@/domain/exceptions/problemOf';
 import type { Stat } from '@/domain/stats/models/Stat';
 
 export abstract class StatState {
@@ -14,7 +15,11 @@ export class StatLoadingState extends StatState {
 
 export class StatLoadedState extends StatState {
   readonly typeName = 'StatLoadedState';
-  constructor(readonly loadedStats: Stat) {
+  /** `failure`: a later load failed and the table stays. */
+  constructor(
+    readonly loadedStats: Stat,
+    readonly failure: Problem | null = null,
+  ) {
     super();
   }
 }
@@ -26,6 +31,10 @@ export class StatUnauthorizedState extends StatState {
 /** A load failed for another reason than a refusal as not signed in. */
 export class StatErrorState extends StatState {
   readonly typeName = 'StatErrorState';
+  /** What failed, when known. */
+  constructor(readonly problem: Problem | null = null) {
+    super();
+  }
 }
 
 export type AnyStatState =

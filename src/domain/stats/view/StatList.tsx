@@ -46,11 +46,13 @@ function StatListState({ bloc }: { bloc: StatBloc }) {
   if (state instanceof StatEmptyState) view = { rows: [], message: 'Нет данных' };
   else if (state instanceof StatLoadingState) {
     view = { rows: shown === null ? [] : [shown], message: null, loading: true };
-  } else if (state instanceof StatLoadedState) view = { rows: [state.loadedStats], message: null };
+  } else if (state instanceof StatLoadedState)
+    view = { rows: [state.loadedStats], message: null, failure: state.failure?.text };
   else if (state instanceof StatUnauthorizedState)
     view = { rows: [], message: PROBLEM_TEXTS.unauthorized, failed: true };
   else if (state instanceof StatErrorState) {
-    view = { rows: [], message: 'Ошибка загрузки статистики', failed: true };
+    const detail = state.problem?.text;
+    view = { rows: [], message: 'Ошибка загрузки статистики', detail, failed: true };
   } else {
     state satisfies never;
     Logger.log(state);

@@ -108,6 +108,27 @@ describe('Stats', () => {
     expect([held.length, screen.getAllByTestId('statRow').length]).toEqual([2, 2]);
   });
 
+  it.each([
+    ['a pull', () => screen.getByTestId('stat_list').props.refreshControl.props.onRefresh()],
+    ['a reload at the bottom', () => scrollTable(200, 900)],
+  ])(
+    '%s that fails keeps the table with the failure in red; the next pull brings fresh rows',
+    async (_name, load) => {
+      open();
+      await answer(0, twoDays);
+      act(() => load());
+      await act(async () => held[1]?.fail(new TypeError('"Stat": expected List')));
+      expect(screen.getAllByTestId('statRow')).toHaveLength(2);
+      expect(screen.getByTestId('stat_list-failure')).toHaveTextContent('Неверный ответ сервера');
+      expect(screen.queryByText('Ошибка загрузки статистики')).toBeNull();
+      act(() => screen.getByTestId('stat_list').props.refreshControl.props.onRefresh());
+      await answer(2, stat('[{"date_time": "03.03.2025"}]'));
+      expect(screen.getAllByTestId('statRow')).toHaveLength(1);
+      expect(screen.getByTestId('statRow')).toHaveTextContent(/^03\.03\.2025/);
+      expect(screen.queryByTestId('stat_list-failure')).toBeNull();
+    },
+  );
+
   it.each<[string, unknown, string, string | undefined]>([
     [
       'a refusal as not signed in',
