@@ -193,3 +193,80 @@ test('coming back from a screen opened in the drawer shows the page with its dra
   await page.getByLabel('Меню').filter({ visible: true }).click({ timeout: 5_000 });
   await expect(shown(page, 'drawer').getByText('Магазины', { exact: true })).toBeVisible();
 });
+
+// a closed drawer lies beside the screen's left edge
+async function drawerRight(page: Page): Promise<number> {
+  const box = await page.getByTestId('drawer').first().boundingBox();
+  return box ? box.x + box.width : 0;
+}
+
+test('Back with the drawer open closes it and stays; a screen opened from it keeps Back and Forward', async ({
+  page,
+}) => {
+  await signIn(page, accounts.shopper);
+  const main = page.url();
+  await page.getByLabel('Меню').filter({ visible: true }).click();
+  await expect(shown(page, 'drawer').getByText('Магазины', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => drawerRight(page)).toBeLessThanOrEqual(0);
+  await expect(shown(page, 'navBarChecks')).toBeVisible();
+  expect(page.url()).toBe(main);
+
+  // opened again and left through an entry: the screen sits right over the main screen's entry
+  await page.getByLabel('Меню').filter({ visible: true }).click();
+  await shown(page, 'drawer').getByText('Магазины', { exact: true }).click();
+  await expect(shown(page, 'pos_list')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('pos_list').filter({ visible: true })).toHaveCount(0);
+  await expect(shown(page, 'navBarChecks')).toBeVisible();
+  expect(page.url()).toBe(main);
+  await page.goForward();
+  await expect(shown(page, 'pos_list')).toBeVisible();
+  await page.goBack();
+  await expect(shown(page, 'navBarChecks')).toBeVisible();
+});
+
+test('the drawer closed by a tap leaves no history step behind', async ({ page }) => {
+  await signIn(page, accounts.shopper);
+  const main = page.url();
+  const entry = () => page.evaluate((): unknown => window.history.state);
+  const before = await entry();
+  await page.getByLabel('Меню').filter({ visible: true }).click();
+  await expect(shown(page, 'drawer').getByText('Магазины', { exact: true })).toBeVisible();
+  // the open drawer owns a step of its own
+  await expect.poll(entry).not.toEqual(before);
+  const size = page.viewportSize();
+  await page.mouse.click((size?.width ?? 400) - 10, (size?.height ?? 800) / 2);
+  await expect.poll(() => drawerRight(page)).toBeLessThanOrEqual(0);
+  // back on the main screen's own entry: Back leads where it led before the drawer opened
+  await expect.poll(entry).toEqual(before);
+  expect(page.url()).toBe(main);
+  await page.goBack();
+  await expect.poll(() => page.url()).not.toBe(main);
+});
+
+test('Back with the orderings sheet open closes it and stays on the catalogue', async ({
+  page,
+}) => {
+  await signIn(page, accounts.shopper);
+  await page.getByTestId('navBarProducts').click();
+  await expect(shown(page, 'product_list')).toBeVisible();
+  const catalogue = page.url();
+  const sheet = page.getByRole('dialog', { name: 'Порядок сортировки' });
+  await page.getByTestId('ordersBar').click();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(shown(page, 'product_list')).toBeVisible();
+  expect(page.url()).toBe(catalogue);
+
+  // a choice closes it too, with no step left for Back to spend
+  await page.getByTestId('ordersBar').click();
+  await page.getByText('По названию').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('ordersBar')).toContainText('По названию');
+  await page.screenshot({ path: '/work/tmp/b1/orders-closed.png' });
+  // Back now leaves the catalogue as it would have without the sheet
+  await page.goBack();
+  await expect.poll(() => page.url()).not.toBe(catalogue);
+});

@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { Drawer } from 'react-native-drawer-layout';
 
+import { useBackCloses } from '@/navigation/backCloses';
+
 import { themedStyles } from './useAppTheme';
 
-type DrawerControl = { open: () => void; close: () => void } | null;
+// `close` settles once the drawer's Back step is undone: a screen opened then stays in step
+type DrawerControl = { open: () => void; close: () => Promise<void> } | null;
 
 const DrawerContext = createContext<DrawerControl>(null);
 
@@ -30,12 +33,14 @@ type Props = { appBar?: ReactNode; drawer?: ReactNode; children: ReactNode; test
 /** A page: optional top bar, body, and an optional side drawer of its own. */
 export function Scaffold({ appBar, drawer, children, testID }: Props) {
   const [open, setOpen] = useState(false);
-  const control = useMemo(() => ({ open: () => setOpen(true), close: () => setOpen(false) }), []);
+  const shut = useCallback(() => setOpen(false), []);
+  const close = useBackCloses(open, shut);
+  const control = useMemo(() => ({ open: () => setOpen(true), close }), [close]);
   const shade = useContext(DrawerShadeContext);
   const styles = useStyles();
   useEffect(() => {
     if (!shade || !open) return;
-    shade(control.close);
+    shade(() => void control.close());
     return () => shade(null);
   }, [shade, open, control]);
   const page = (
@@ -50,7 +55,7 @@ export function Scaffold({ appBar, drawer, children, testID }: Props) {
       <Drawer
         open={open}
         onOpen={control.open}
-        onClose={control.close}
+        onClose={() => void control.close()}
         renderDrawerContent={() => drawer}
         drawerStyle={styles.drawer}
         overlayStyle={styles.scrim}

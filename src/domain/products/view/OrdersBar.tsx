@@ -1,4 +1,4 @@
-import { type ComponentProps, memo, useState } from 'react';
+import { type ComponentProps, memo, useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -8,6 +8,7 @@ import { COLUMN } from '@/domain/common/theme';
 import { themedStyles } from '@/domain/common/useAppTheme';
 import { ORDER_CHOICES, type Orders } from '@/domain/products/models/Orders';
 import type { ProductsOrder } from '@/domain/products/models/ProductsOrder';
+import { useBackCloses } from '@/navigation/backCloses';
 
 // the vocabulary names its icons as texts of this icon set
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -20,6 +21,10 @@ type Props = { order: ProductsOrder; onPick: (label: string, order: Orders) => v
  */
 export const OrdersBar = memo(function OrdersBar({ order, onPick }: Props) {
   const [open, setOpen] = useState(false);
+  const close = useBackCloses(
+    open,
+    useCallback(() => setOpen(false), []),
+  );
   const styles = useStyles();
   return (
     <>
@@ -42,7 +47,7 @@ export const OrdersBar = memo(function OrdersBar({ order, onPick }: Props) {
         visible={open}
         transparent
         animationType="slide"
-        onRequestClose={() => setOpen(false)}
+        onRequestClose={() => void close()}
         aria-label="Порядок сортировки"
       >
         <View style={styles.backdrop}>
@@ -50,7 +55,7 @@ export const OrdersBar = memo(function OrdersBar({ order, onPick }: Props) {
             style={StyleSheet.absoluteFill}
             accessibilityRole="button"
             accessibilityLabel="Закрыть"
-            onPress={() => setOpen(false)}
+            onPress={() => void close()}
           />
           <View testID="ordersList" style={styles.sheet}>
             {ORDER_CHOICES.map((choice) => {
@@ -63,7 +68,7 @@ export const OrdersBar = memo(function OrdersBar({ order, onPick }: Props) {
                     style={styles.choice}
                     onPress={() => {
                       onPick(choice.label, choice.order);
-                      setOpen(false);
+                      void close();
                     }}
                   >
                     <MaterialCommunityIcons

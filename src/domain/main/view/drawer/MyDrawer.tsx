@@ -82,9 +82,10 @@ function Entries({ user, appInfo, style }: EntriesProps) {
   const colours = useColours();
   const drawer = useDrawer();
   // the page below keeps its drawer: coming back should show the page, not the menu
-  const openScreen = (name: 'profile' | 'poses' | 'spending') => {
-    drawer?.close();
-    void Navigator.push(name);
+  // the screen is pushed once the drawer's own history step is gone
+  const openScreen = async (name: 'profile' | 'poses' | 'spending') => {
+    await drawer?.close();
+    await Navigator.push(name);
   };
   return (
     <View style={[styles.drawer, style]} testID="drawer">
@@ -92,19 +93,19 @@ function Entries({ user, appInfo, style }: EntriesProps) {
         icon="account"
         iconLabel="Пользователь"
         text={user.username}
-        onPress={() => openScreen('profile')}
+        onPress={() => void openScreen('profile')}
       />
       <Entry
         icon="storefront-outline"
         iconLabel="Магазины"
         text="Магазины"
-        onPress={() => openScreen('poses')}
+        onPress={() => void openScreen('poses')}
       />
       <Entry
         icon="chart-bar"
         iconLabel="Расходы"
         text="Мои расходы"
-        onPress={() => openScreen('spending')}
+        onPress={() => void openScreen('spending')}
       />
       <View style={styles.space} />
       <Entry icon="exit-to-app" iconLabel="Выход" text="Выйти" onPress={signOut} />
