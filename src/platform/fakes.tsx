@@ -41,26 +41,8 @@ export class FakeSecureStore implements SecureStore {
   }
 }
 
-/** In-memory settings with the phone's key rule; `failNext` makes the next operation reject. */
-export class FakeSettings implements Settings {
-  readonly entries = new Map<string, string>();
-  failNext: Error | null = null;
-
-  private check(key: string): void {
-    const error = this.failNext;
-    this.failNext = null;
-    if (error) throw error;
-    checkSecureStoreKey(key);
-  }
-  async read(key: string): Promise<string | null> {
-    this.check(key);
-    return this.entries.get(key) ?? null;
-  }
-  async write(key: string, value: string): Promise<void> {
-    this.check(key);
-    this.entries.set(key, value);
-  }
-}
+/** In-memory settings: the secure store's fake, whose key rule the phone's settings share. */
+export class FakeSettings extends FakeSecureStore implements Settings {}
 
 /** The network as tests drive it: `comeOnline` tells every listener. */
 export class FakeNetwork implements Network {
