@@ -53,6 +53,30 @@ const signedInUserRead = {
     "CallExpression[callee.name='useFuture'] CallExpression[callee.object.name='AuthService'][callee.property.name='getUser']",
   message: 'Read the signed-in user with useSignedInUser(drawKey).',
 };
+const effectWithDependencies = {
+  selector: "CallExpression[callee.name='useEffect'][arguments.length<2]",
+  message: 'Give the effect its dependencies, or load on every drawing with useLoadOnEveryDraw.',
+};
+// colours come from the palette, so that both themes (and their contrast checks) cover every view
+const paletteColours = 'Take the colour from the palette (useColours() or the theme).';
+const colourKey = '[key.name=/[cC]olou?r$/]';
+const colourProp = 'JSXAttribute[name.name=/[cC]olou?r$/]';
+// the common CSS names; a palette key ('mark', 'loss') is a word too, so not every word is a colour
+const colourName =
+  'Literal[value=/^(light|dark)?(white|black|red|green|blue|yellow|orange|purple|pink|brown|gr[ae]y|silver|gold|cyan|magenta|navy|teal|maroon|olive|lime|aqua|fuchsia|indigo|violet)$/i]';
+const literalColours = [
+  {
+    selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*)$/]',
+    message: paletteColours,
+  },
+  ...[
+    `Property${colourKey} > ${colourName}`,
+    `Property${colourKey} > ConditionalExpression > ${colourName}`,
+    `${colourProp} > ${colourName}`,
+    `${colourProp} > JSXExpressionContainer > ${colourName}`,
+    `${colourProp} > JSXExpressionContainer > ConditionalExpression > ${colourName}`,
+  ].map((selector) => ({ selector, message: paletteColours })),
+];
 
 export default tseslint.config(
   {
@@ -85,15 +109,18 @@ export default tseslint.config(
   {
     // a load on every drawing has one home; a view's effect says what it depends on
     files: ['src/**/view/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', signedInUserRead, effectWithDependencies] },
+  },
+  {
+    // tests may name the colour they expect drawn
+    files: ['src/**/view/**/*.{ts,tsx}'],
+    ignores: tests,
     rules: {
       'no-restricted-syntax': [
         'error',
         signedInUserRead,
-        {
-          selector: "CallExpression[callee.name='useEffect'][arguments.length<2]",
-          message:
-            'Give the effect its dependencies, or load on every drawing with useLoadOnEveryDraw.',
-        },
+        effectWithDependencies,
+        ...literalColours,
       ],
     },
   },
