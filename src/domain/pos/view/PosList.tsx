@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ActivityIndicator, Divider } from 'react-native-paper';
@@ -48,10 +48,6 @@ const rowsOf = (state: AnyPosState) =>
 /** Redraws on each state of the holder. */
 function PosListState({ bloc }: { bloc: PosBloc }) {
   const state = useBlocState(bloc);
-  // once per arrival of the state, not on every redraw
-  useEffect(() => {
-    if (state instanceof PosUnauthorizedState) Navigator.pushUnlessOpen('login');
-  }, [state]);
   const refresh = useCallback(() => void bloc.add(new PosClearEvent()), [bloc]);
   const loadNext = useCallback(() => void bloc.add(new PosLoadNextEvent()), [bloc]);
   const kept = useKeptRows(bloc, rowsOf);

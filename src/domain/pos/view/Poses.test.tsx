@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settleLists } from '@/domain/common/list/settleLists';
+import { SignInNeeded } from '@/domain/exceptions/SignInNeeded';
 import { NotAuthorizedException } from '@/domain/http/exceptions/NotAuthorizedException';
 import type { PosPage } from '@/domain/pos/data/PosProvider';
 import { PosRepository } from '@/domain/pos/data/PosRepository';
@@ -101,7 +102,11 @@ describe('Poses', () => {
     const held = holdFinds();
     const push = jest.spyOn(Navigator, 'push');
     renderApp('poses');
-    await act(async () => held[0]?.fail(new NotAuthorizedException()));
+    // as the HTTP client does with every 401: ask for a sign-in, then fail the call
+    await act(async () => {
+      SignInNeeded.report();
+      held[0]?.fail(new NotAuthorizedException());
+    });
     expect(screen.getByText('Unauthorized', { includeHiddenElements: true })).toBeTruthy();
     expect(push.mock.calls).toEqual([['login']]);
     expect(await screen.findByTestId('login-page')).toBeTruthy();
