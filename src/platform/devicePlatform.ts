@@ -11,13 +11,11 @@ import { pageShell } from './pageShell';
 import type { Platform } from './ports';
 import { Scanner } from './Scanner';
 import { createSecureStore } from './secureStore';
-import { settings } from './settings';
 
 /** The real ports; Metro picks each `.web.ts` twin for the browser build. */
 export function createDevicePlatform(): Platform {
   return {
     secureStore: createSecureStore(),
-    settings,
     keptStore: createKeptStore(),
     network,
     haptics,

@@ -2,15 +2,7 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { checkSecureStoreKey } from './OrderedSecureStore';
-import type {
-  AppInfo,
-  Network,
-  PageShell,
-  Platform,
-  ScannerProps,
-  SecureStore,
-  Settings,
-} from './ports';
+import type { AppInfo, Network, PageShell, Platform, ScannerProps, SecureStore } from './ports';
 import { installPlatform } from './registry';
 
 /**
@@ -40,9 +32,6 @@ export class FakeSecureStore implements SecureStore {
     this.entries.delete(key);
   }
 }
-
-/** In-memory settings: the secure store's fake, whose key rule the phone's settings share. */
-export class FakeSettings extends FakeSecureStore implements Settings {}
 
 /** The network as tests drive it: `comeOnline` tells every listener. */
 export class FakeNetwork implements Network {
@@ -102,7 +91,6 @@ export type FakePlatform = Platform & {
   /** Every file handed to the user, in order. */
   savedFiles: SavedFile[];
   secureStore: FakeSecureStore;
-  settings: FakeSettings;
   pageShell: FakePageShell;
   keptStore: FakeSecureStore;
   network: FakeNetwork;
@@ -135,7 +123,6 @@ export function installFakePlatform(): FakePlatform {
     config: 'SCHEME=http\nHOST=127.0.0.1\nPORT=8080\n',
     scanner,
     secureStore: new FakeSecureStore(),
-    settings: new FakeSettings(),
     // the same rules as the phone's files: names of the same characters, whole texts
     keptStore: new FakeSecureStore(),
     network: new FakeNetwork(),

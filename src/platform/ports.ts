@@ -8,17 +8,9 @@ export interface SecureStore {
 }
 
 /**
- * Small settings kept on the device, not secret (the chosen theme). Keys: letters, digits,
- * ".", "-" and "_".
- */
-export interface Settings {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-}
-
-/**
- * Small documents kept on the device across restarts, read and written whole by name (letters,
- * digits, ".", "-" and "_"). Not secret. Operations complete in the order they were issued.
+ * Documents kept on the device across restarts, read and written whole by name (letters,
+ * digits, ".", "-" and "_"): the receipt queue, the chosen theme. Not secret. Operations complete
+ * in the order they were issued.
  */
 export interface KeptStore {
   read(name: string): Promise<string | null>;
@@ -91,7 +83,6 @@ export interface PageShell {
 
 export interface Platform {
   secureStore: SecureStore;
-  settings: Settings;
   keptStore: KeptStore;
   network: Network;
   haptics: Haptics;

@@ -14,10 +14,10 @@ export class ThemeChoiceRepository {
 
   /** The user's choice; "as the system" when none is kept. */
   async read(userId: number): Promise<ThemeChoice> {
-    return parseThemeChoice(await platform().settings.read(keyOf(userId))) ?? 'system';
+    return parseThemeChoice(await platform().keptStore.read(keyOf(userId))) ?? 'system';
   }
 
   write(userId: number, choice: ThemeChoice): Promise<void> {
-    return platform().settings.write(keyOf(userId), choice);
+    return platform().keptStore.write(keyOf(userId), choice);
   }
 }

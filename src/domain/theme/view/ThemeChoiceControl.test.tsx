@@ -46,11 +46,11 @@ describe('theme choice', () => {
     inTheme(lightPalette)();
     fireEvent.press(screen.getByLabelText('Тема: тёмная'));
     await eventually(inTheme(darkPalette));
-    await eventually(() => expect(fake.settings.entries.get('theme.7')).toBe('dark'));
+    await eventually(() => expect(fake.keptStore.entries.get('theme.7')).toBe('dark'));
   });
 
   it('draws in the kept choice after a restart', async () => {
-    fake.settings.entries.set('theme.7', 'dark');
+    fake.keptStore.entries.set('theme.7', 'dark');
     await openProfile();
     await eventually(inTheme(darkPalette));
     expect(screen.getByLabelText('Тема: тёмная')).toBeChecked();
@@ -65,20 +65,20 @@ describe('theme choice', () => {
     ['light kept, system dark', 'light', 'dark', lightPalette],
   ])('follows what is kept: %s', async (_name, kept, system, palette) => {
     mockSystemScheme = system;
-    if (kept !== undefined) fake.settings.entries.set('theme.7', kept);
+    if (kept !== undefined) fake.keptStore.entries.set('theme.7', kept);
     await openProfile();
     await eventually(inTheme(palette));
   });
 
   it("does not take another user's choice", async () => {
-    fake.settings.entries.set('theme.8', 'dark');
+    fake.keptStore.entries.set('theme.8', 'dark');
     await openProfile();
     await eventually(() => expect(screen.getByLabelText('Тема: как в системе')).toBeChecked());
     inTheme(lightPalette)();
   });
 
   it('takes the choice of the next user signed in on the device', async () => {
-    fake.settings.entries.set('theme.7', 'dark');
+    fake.keptStore.entries.set('theme.7', 'dark');
     await openProfile();
     await eventually(inTheme(darkPalette));
     // a sign-in elsewhere stores its user; the next move through the screens shows it
@@ -90,10 +90,10 @@ describe('theme choice', () => {
   it('keeps a pick whose saving failed for the rest of the session', async () => {
     await openProfile();
     await eventually(() => expect(screen.getByLabelText('Тема: как в системе')).toBeChecked());
-    fake.settings.failNext = new Error('disk full');
+    fake.keptStore.failNext = new Error('disk full');
     fireEvent.press(screen.getByLabelText('Тема: тёмная'));
     await eventually(inTheme(darkPalette));
     await eventually(() => expect(logged.some((line) => line.includes('disk full'))).toBe(true));
-    expect(fake.settings.entries.has('theme.7')).toBe(false);
+    expect(fake.keptStore.entries.has('theme.7')).toBe(false);
   });
 });
