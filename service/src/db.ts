@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
+import { priceJsonSql } from './recordSql.js';
+
 export type Db = Database.Database;
 export type Statement<P extends unknown[] = unknown[], R = unknown> = Database.Statement<P, R>;
 
@@ -312,6 +314,42 @@ function ensureKeptAggregates(db: Db): void {
   })();
 }
 
+/** A prices row's record as the client reads it, from its shop and product. */
+const priceRecordSql = (row: string): string =>
+  `(SELECT ${priceJsonSql(row, 's', 'p')} FROM pos s, products p
+    WHERE s.id = ${row}.pos_id AND p.id = ${row}.product_id)`;
+
+/**
+ * Each price's record as JSON text (`prices.json`), kept by triggers on every write to the
+ * price, its shop's names and address or its product's name, so a price list is the stored
+ * texts read in the index's order. Also the index a search by price looks prices up in. A data
+ * file made before them gets them here.
+ */
+function ensurePriceRecords(db: Db): void {
+  const columns = new Set(
+    (db.pragma('table_info(prices)') as { name: string }[]).map((column) => column.name),
+  );
+  db.transaction(() => {
+    if (!columns.has('json')) {
+      db.exec(`ALTER TABLE prices ADD COLUMN json TEXT;
+        UPDATE prices SET json = ${priceRecordSql('prices')};`);
+    }
+    db.exec(`
+      CREATE TRIGGER IF NOT EXISTS prices_json_on_insert AFTER INSERT ON prices
+      BEGIN UPDATE prices SET json = ${priceRecordSql('prices')} WHERE id = NEW.id; END;
+      CREATE TRIGGER IF NOT EXISTS prices_json_on_update
+        AFTER UPDATE OF product_id, pos_id, price_kop, observed_at ON prices
+      BEGIN UPDATE prices SET json = ${priceRecordSql('prices')} WHERE id = NEW.id; END;
+      CREATE TRIGGER IF NOT EXISTS prices_json_on_pos AFTER UPDATE OF name, alias, address ON pos
+        WHEN OLD.name IS NOT NEW.name OR OLD.alias IS NOT NEW.alias OR OLD.address IS NOT NEW.address
+      BEGIN UPDATE prices SET json = ${priceRecordSql('prices')} WHERE pos_id = NEW.id; END;
+      CREATE TRIGGER IF NOT EXISTS prices_json_on_product AFTER UPDATE OF name ON products
+        WHEN OLD.name IS NOT NEW.name
+      BEGIN UPDATE prices SET json = ${priceRecordSql('prices')} WHERE product_id = NEW.id; END;
+      CREATE INDEX IF NOT EXISTS prices_by_price ON prices (price_kop, product_id);`);
+  })();
+}
+
 /** The tables answers are made of (sessions and request counts are not). */
 const ANSWER_TABLES = [
   'pos',
@@ -400,6 +438,7 @@ export function openDatabase(
   ensureVersion(db, 'session_version', ['tokens', 'users']);
   ensureDailyCounts(db);
   ensureKeptAggregates(db);
+  ensurePriceRecords(db);
   db.exec('CREATE INDEX IF NOT EXISTS user_products_by_product ON user_products (product_id)');
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
   return { db, fresh: !seeded };

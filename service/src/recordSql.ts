@@ -72,3 +72,30 @@ export const checksPageJsonSql = (where: string): string => `WITH chosen AS MATE
 /** A JSON array of the rows' `json` texts, as UTF-8 bytes (a Buffer). */
 export const jsonArrayBytesSql = (query: string): string =>
   `SELECT CAST('[' || COALESCE(group_concat(json, ','), '') || ']' AS BLOB) FROM (${query})`;
+
+/**
+ * Price as the client's Price record; `pr` is the prices row, `s` its shop, `p` its product.
+ * The shop text is its short name (or full name) and address, as `shopText`.
+ */
+export const priceJsonSql = (pr: string, s: string, p: string): string => `json_object(
+  'product_id', ${pr}.product_id, 'pos_id', ${pr}.pos_id,
+  'pos', COALESCE(${s}.alias, ${s}.name) || ', ' || ${s}.address, 'product', ${p}.name,
+  'date', ${dateTimeSql(`${pr}.observed_at`)}, 'price', ${moneySql(`${pr}.price_kop`)})`;
+
+/**
+ * Product as the client's Product record, with the reader's vote, mark and cart count: `p` is
+ * the products row, `c` its category, `up` the reader's user_products row and `ct` the reader's
+ * cart entry (both left-joined). Key order as `productJson`.
+ */
+export const productJsonSql = (
+  p: string,
+  c: string,
+  up: string,
+  ct: string,
+): string => `json_object(
+  'id', ${p}.id, 'likes', ${p}.likes_total, 'like', COALESCE(${up}.vote, 0),
+  'dislike', ${p}.dislikes_total, 'manufacturer_id', ${p}.manufacturer_id,
+  'is_published', CASE WHEN ${p}.is_published THEN 1 ELSE 0 END,
+  'isFixed', CASE WHEN ${up}.mark = 'pin' THEN 1 ELSE 0 END,
+  'in_cart', COALESCE(${ct}.quantity, 0), 'name', ${p}.name, 'category_name', ${c}.name,
+  'status', ${up}.mark, 'alias', ${p}.alias, 'barcode', ${p}.barcode)`;

@@ -14,6 +14,7 @@ import {
   codeJsonSql,
   jsonArrayBytesSql,
   posJsonSql,
+  productJsonSql,
 } from './recordSql.js';
 import type {
   CartEntry,
@@ -22,7 +23,6 @@ import type {
   Code,
   Pos,
   PosProduct,
-  Price,
   Product,
 } from './schemas/records.js';
 
@@ -101,12 +101,14 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
        ORDER BY p2.observed_at DESC, p2.id DESC LIMIT 1)
      ORDER BY pr.price_kop, pr.pos_id`,
   );
-  const allPrices = db.prepare<[number], PriceRow>(
-    `SELECT pr.product_id, pr.pos_id, pr.price_kop, pr.observed_at, p.name AS product_name,
-       s.name AS pos_name, s.alias AS pos_alias, s.address AS pos_address
-     FROM prices pr JOIN pos s ON s.id = pr.pos_id JOIN products p ON p.id = pr.product_id
-     WHERE pr.product_id = ? ORDER BY pr.observed_at DESC, pr.id DESC LIMIT 200`,
-  );
+  // the stored records in the index's order, newest first; found tells a product that never was
+  const priceList = db
+    .prepare<[{ id: number }], [number | null, Buffer]>(
+      `SELECT (SELECT 1 FROM products WHERE id = @id), (${jsonArrayBytesSql(
+        'SELECT json FROM prices WHERE product_id = @id ORDER BY observed_at DESC, id DESC LIMIT 200',
+      )})`,
+    )
+    .raw();
   const shopCount = db
     .prepare<[number], number>('SELECT COUNT(*) FROM user_shops WHERE user_id = ?')
     .pluck();
@@ -208,7 +210,7 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
   function productPage(
     userId: number,
     { query, order, page, perPage }: ProductQuery,
-  ): { total: number; items: Product[] } {
+  ): { total: number; itemsJson: Buffer } {
     const where = ['p.deleted_at IS NULL', "(up.mark IS NULL OR up.mark <> 'hide')"];
     const params: SearchParams = { user: userId };
     const text = (query ?? '').trim();
@@ -234,38 +236,36 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
           params.priceFrom = roubles;
           params.priceTo = roubles + 99;
         }
+        // looked up in the prices' own index, once, not per product
         any.push(
-          'EXISTS (SELECT 1 FROM prices x WHERE x.product_id = p.id AND x.price_kop BETWEEN @priceFrom AND @priceTo)',
+          'p.id IN (SELECT x.product_id FROM prices x WHERE x.price_kop BETWEEN @priceFrom AND @priceTo)',
         );
       }
       where.push(`(${any.join(' OR ')})`);
     }
     const whereSql = where.join(' AND ');
-    // The page is chosen (and counted) first, so the per-row columns are made for it alone.
-    const rows = prepared<
-      [SearchParams & { limit: number; offset: number }],
-      ProductRow & { total: number }
-    >(
+    // One row more than the page tells whether another follows; only then, or past the end,
+    // are the matches counted.
+    const offset = (page - 1) * perPage;
+    const rows = prepared<[SearchParams & { limit: number; offset: number }], string>(
       db,
-      `WITH chosen AS (
-         SELECT p.id, ROW_NUMBER() OVER (ORDER BY ${ORDERINGS[order]}) AS place,
-           COUNT(*) OVER () AS total
-         FROM products p ${PRODUCT_JOINS} WHERE ${whereSql}
-         ORDER BY place LIMIT @limit OFFSET @offset)
-       SELECT ${PRODUCT_COLUMNS}, chosen.total FROM chosen JOIN products p ON p.id = chosen.id
-       ${PRODUCT_JOINS} LEFT JOIN cart ct ON ct.product_id = p.id AND ct.user_id = @user
-       ORDER BY chosen.place`,
-    ).all({ ...params, limit: perPage, offset: (page - 1) * perPage });
-    const total =
-      rows[0]?.total ??
-      prepared<[SearchParams], number>(
-        db,
-        `SELECT COUNT(*) FROM products p ${PRODUCT_JOINS} WHERE ${whereSql}`,
-      )
-        .pluck()
-        .get(params) ??
-      0;
-    return { total, items: rows.map((row) => productJson(row)) };
+      `SELECT ${productJsonSql('p', 'c', 'up', 'ct')} FROM products p ${PRODUCT_JOINS}
+       LEFT JOIN cart ct ON ct.product_id = p.id AND ct.user_id = @user
+       WHERE ${whereSql} ORDER BY ${ORDERINGS[order]} LIMIT @limit OFFSET @offset`,
+    )
+      .pluck()
+      .all({ ...params, limit: perPage + 1, offset });
+    const items = rows.length > perPage ? rows.slice(0, perPage) : rows;
+    const counted = rows.length > perPage || (rows.length === 0 && page > 1);
+    const total = counted
+      ? (prepared<[SearchParams], number>(
+          db,
+          `SELECT COUNT(*) FROM products p ${PRODUCT_JOINS} WHERE ${whereSql}`,
+        )
+          .pluck()
+          .get(params) ?? 0)
+      : offset + items.length;
+    return { total, itemsJson: Buffer.from(`[${items.join(',')}]`) };
   }
 
   const parsed = <T>(json: string | undefined): T | null =>
@@ -291,13 +291,18 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
      * One page of the catalogue. The search text matches names and short names, barcodes
      * (digits), and known prices ("89.90" exactly, "89" any kopecks).
      */
-    products(userId: number, q: ProductQuery): { total: number; items: Product[] } {
+    products(userId: number, q: ProductQuery): { total: number; itemsJson: Buffer } {
       const key = JSON.stringify(['products', userId, q.query ?? null, q.order, q.page, q.perPage]);
       return keptAnswer(key, () => productPage(userId, q));
     },
 
-    prices(productId: number): Price[] {
-      return allPrices.all(productId).map(priceJson);
+    /**
+     * A product's prices, newest first, as a JSON array in UTF-8 bytes; null for a product
+     * that never was (deleted ones keep their prices).
+     */
+    prices(productId: number): Buffer | null {
+      const [found, json] = priceList.get({ id: productId }) ?? [null, null];
+      return found === null ? null : json;
     },
 
     pos(userId: number, id: number): Pos | null {

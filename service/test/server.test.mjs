@@ -494,6 +494,69 @@ test('a data file from before the daily counters gets them on open, counted from
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+test('a data file from before the kept price records gets them on open, and they follow every source', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-db-'));
+  const file = path.join(dir, 'velto.db');
+  const old = openDatabase(file).db;
+  old.exec(`INSERT INTO pos (id, name, alias, address, city, street, building)
+      VALUES (1, 'Магазин "У дома"', NULL, 'г. Тверь, ул. Мира, д. 5', 'Тверь', 'ул. Мира', '5');
+    INSERT INTO products (id, name, base_price_kop) VALUES (1, 'Хлеб', 1);
+    INSERT INTO prices (product_id, pos_id, price_kop, observed_at)
+      VALUES (1, 1, 4590, '2025-03-14T09:05:00'), (1, 1, 7, '2025-03-01T18:00:00');
+    DROP INDEX prices_by_price;`);
+  for (const name of old
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'prices_json_%'")
+    .pluck()
+    .all()) {
+    old.exec(`DROP TRIGGER ${name}`);
+  }
+  old.exec('ALTER TABLE prices DROP COLUMN json');
+  old.close();
+  const { db } = openDatabase(file);
+  const records = () =>
+    db
+      .prepare('SELECT json FROM prices ORDER BY id')
+      .pluck()
+      .all()
+      .map((json) => JSON.parse(json));
+  const record = (pos, product, date, price) => ({
+    product_id: 1,
+    pos_id: 1,
+    pos,
+    product,
+    date,
+    price,
+  });
+  const shop = 'Магазин "У дома", г. Тверь, ул. Мира, д. 5';
+  assert.deepEqual(records(), [
+    record(shop, 'Хлеб', '14.03.2025 09:05', '45.90'),
+    record(shop, 'Хлеб', '01.03.2025 18:00', '0.07'),
+  ]);
+  // each source on its own, so no other rewrite hides a missing one
+  const renamed = 'У дома, г. Тверь, ул. Мира, д. 5';
+  db.exec("UPDATE pos SET alias = 'У дома' WHERE id = 1");
+  assert.deepEqual(records(), [
+    record(renamed, 'Хлеб', '14.03.2025 09:05', '45.90'),
+    record(renamed, 'Хлеб', '01.03.2025 18:00', '0.07'),
+  ]);
+  db.exec("UPDATE products SET name = 'Хлеб белый' WHERE id = 1");
+  assert.equal(records()[1].product, 'Хлеб белый');
+  db.exec(`UPDATE prices SET price_kop = 100 WHERE id = 2;
+    INSERT INTO prices (product_id, pos_id, price_kop, observed_at)
+      VALUES (1, 1, 5000, '2025-03-15T10:00:00');`);
+  assert.deepEqual(records(), [
+    record(renamed, 'Хлеб белый', '14.03.2025 09:05', '45.90'),
+    record(renamed, 'Хлеб белый', '01.03.2025 18:00', '1.00'),
+    record(renamed, 'Хлеб белый', '15.03.2025 10:00', '50.00'),
+  ]);
+  assert.ok(
+    db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'prices_by_price'").get(),
+    'the index of prices by amount is made too',
+  );
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
 test('Accept-Encoding: br before gzip, q=0 refuses, * stands for the rest', () => {
   const cases = [
     [undefined, null],

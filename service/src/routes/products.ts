@@ -1,12 +1,14 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { prepared } from '../db.js';
 import { ApiError, badRequest, found, notFound } from '../errors.js';
 import { blankToNull, checkBarcode } from '../input.js';
+import { HOLE, withItems } from '../keptAnswers.js';
 import { listPage } from '../pages.js';
 import { requirePermission } from '../plugins/authentication.js';
+import { JSON_TYPE } from '../plugins/envelope.js';
 import { Envelope, Page, Price, Product } from '../schemas/records.js';
 import {
   Body,
@@ -69,6 +71,10 @@ const ProductCommand = Body({
   }),
 });
 
+/** Sends JSON made as bytes already, past the serializer (the schema still tells its shape). */
+const sendBytes = (reply: FastifyReply, body: Buffer): FastifyReply =>
+  reply.type(JSON_TYPE).send(body);
+
 /** The catalogue: pages, a product with its prices, saving, and the user's product commands. */
 export async function productRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -84,15 +90,14 @@ export async function productRoutes(fastify: FastifyInstance): Promise<void> {
       const page = intParam(q.page, 1);
       const perPage = intParam(q.per_page, 20, 100);
       return app.keptAnswers.send(request, reply, request.dataVersion, (at) => {
-        const { total, items } = store.products(request.user.id, {
+        const { total, itemsJson } = store.products(request.user.id, {
           query: q.query,
           order,
           page,
           perPage,
         });
-        return Buffer.from(
-          JSON.stringify(app.ok(listPage(request, { page, perPage, total, items }), at)),
-        );
+        const list = listPage(request, { page, perPage, total, items: HOLE });
+        return withItems(app.ok(list, at), itemsJson);
       });
     },
   );
@@ -123,10 +128,11 @@ export async function productRoutes(fastify: FastifyInstance): Promise<void> {
         response: { 200: Envelope(Type.Array(Price)) },
       },
     },
-    async (request) => {
-      const productId = Number(request.query.product_id);
-      if (!store.productExists(productId)) throw notFound('Продукт не найден');
-      return app.ok(store.prices(productId));
+    // sent as the records kept of the prices; the schema tells their shape
+    async (request, reply) => {
+      const prices = store.prices(Number(request.query.product_id));
+      if (prices === null) throw notFound('Продукт не найден');
+      return sendBytes(reply, withItems(app.ok(HOLE), prices));
     },
   );
 
