@@ -5,6 +5,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
+import { historyStepUnderWay } from './historyStep';
 import type { AnyRouteResult, ArglessRoute, ArgOf, RouteResults } from './RouteArgs';
 import { ROUTE_NAMES, type RouteName } from './routeNames';
 import { screensAnimate } from './transitions';
@@ -119,10 +120,11 @@ export const Navigator = {
 
   /**
    * Closes the screen opened under `key` with `result`, only while it is the open top screen:
-   * a screen already being left (by back, say) closes nothing else.
+   * a screen already being left (by back, say, also one the browser is still carrying out)
+   * closes nothing else.
    */
   close(key: string, result?: AnyRouteResult): void {
-    if (topKey() !== key) return;
+    if (topKey() !== key || historyStepUnderWay()) return;
     Navigator.pop(result);
   },
 
