@@ -8,6 +8,8 @@ import { asObject, readInt } from '@/json/readers';
 import { textOf } from '@/json/textOf';
 import type { FakePlatform } from '@/platform/fakes';
 import { installFakePlatform } from '@/platform/fakes';
+import { OrderedSecureStore } from '@/platform/OrderedSecureStore';
+import { installPlatform } from '@/platform/registry';
 
 import { CharsetException } from './charset';
 import { Decoding } from './Decoding';
@@ -231,12 +233,36 @@ describe('bearer token and cache', () => {
     });
   });
 
-  it('fails the GET when the cache write fails', async () => {
-    const write = jest
-      .spyOn(fake.secureStore, 'write')
-      .mockRejectedValueOnce(new Error('disk full'));
-    await expect(http.get('/api/x', [])).rejects.toThrow('disk full');
-    expect(write).toHaveBeenCalledTimes(1);
+  describe('the answer does not wait for its cache write', () => {
+    it('comes while the write is still under way, and a failed write is only logged', async () => {
+      let failWrite: (error: Error) => void = () => {};
+      jest
+        .spyOn(fake.secureStore, 'write')
+        .mockReturnValueOnce(new Promise<void>((_, reject) => (failWrite = reject)));
+      await expect(http.get('/api/x', [])).resolves.toBe(ok('{"a": 1}'));
+      failWrite(new Error('disk full'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(logs).toContain('___: /api/x cache write failed: Error: disk full');
+    });
+
+    it('a cached load right after it finds the answer, over a store that applies in order', async () => {
+      // a backend slower than the request: only the store's own ordering keeps read after write
+      const entries = new Map<string, string>();
+      const later = <T>(apply: () => T) =>
+        new Promise<T>((resolve) => setTimeout(() => resolve(apply()), 20));
+      installPlatform({
+        ...fake,
+        secureStore: new OrderedSecureStore({
+          getItem: (key) => later(() => entries.get(key) ?? null),
+          setItem: (key, value) => later(() => void entries.set(key, value)),
+          deleteItem: (key) => later(() => void entries.delete(key)),
+        }),
+      });
+      await http.get('/api/x', [['a', '1']]);
+      expect(entries.size).toBe(0);
+      await expect(http.get('/api/x', [['a', '1']], false)).resolves.toBe(ok('{"a": 1}'));
+      expect(server.requests).toHaveLength(1);
+    });
   });
 });
 

@@ -113,7 +113,8 @@ export class Http {
 
   /**
    * GET: the whole body text. The cache is read only when `refresh` is given and false; an
-   * answer that passes the envelope and status checks is cached (no records are built here).
+   * answer that passes the envelope and status checks is cached (no records are built here),
+   * and returned as soon as its write is issued.
    */
   async get(path: string, query: QueryInput, refresh?: boolean): Promise<string> {
     return this.built(path, query, refresh, (text) => text);
@@ -168,9 +169,10 @@ export class Http {
     build: (text: string, decoded?: JsonValue) => T,
   ): Promise<T> {
     const token = await this.getAuthKey();
-    const entry = cacheEntryName(cacheKeyText(token, path, query));
+    const entryOf = () => cacheEntryName(cacheKeyText(token, path, query));
     const { secureStore } = platform();
     if (refresh === false) {
+      const entry = entryOf();
       Logger.log(`${path} from cache`);
       const cached = await secureStore.read(entry);
       if (cached !== null) {
@@ -184,13 +186,21 @@ export class Http {
     }
     const url = buildUrl(path, query);
     Logger.log(`GET ${url.text} from api`);
-    const response = await send(url, {
+    const answer = send(url, {
       method: 'GET',
       headers: { Authorization: `Bearer ${token}` },
     });
+    // hashed while the request travels
+    const entry = entryOf();
+    const response = await answer;
     askForSignInOn(path, response);
     const result = build(response.text, this.checked(response));
-    await secureStore.write(entry, response.text);
+    // The records go to the caller without waiting for the store (on the web an IndexedDB
+    // transaction longer than the request); it applies writes in issue order, so a later read
+    // finds this one. A failed write costs only the cached copy.
+    secureStore
+      .write(entry, response.text)
+      .catch((error: unknown) => Logger.log(`${path} cache write failed: ${textOf(error)}`));
     return result;
   }
 
