@@ -3,12 +3,13 @@
 // the same batches, turn about, keeping its median.
 import { LosslessNumber, parse } from 'lossless-json';
 
-import { CheckProvider } from '@/domain/check/data/CheckProvider';
+import { CheckProvider, checksQuery } from '@/domain/check/data/CheckProvider';
 import { Check } from '@/domain/check/models/Check';
 import { Config } from '@/domain/common/Config';
 import { Logger } from '@/domain/common/Logger';
 import { ApiResponse } from '@/domain/http/ApiResponse';
-import { Http } from '@/domain/http/Http';
+import { Endpoints } from '@/domain/http/Endpoints';
+import { cacheEntryName, cacheKeyText, Http } from '@/domain/http/Http';
 import { ListResponse } from '@/domain/http/ListResponse';
 import { decodeJson } from '@/json/json';
 import type { Platform, SecureStore } from '@/platform/ports';
@@ -53,7 +54,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 /** Median time of one run of each function, in ms. */
 async function race<K extends string>(
   fns: Record<K, Run>,
-  { batches = 9, minBatchMs = 150 } = {},
+  { batches = 9, minBatchMs = 150, settle = async (): Promise<unknown> => undefined } = {},
 ): Promise<Record<K, number>> {
   const names = Object.keys(fns) as K[];
   const gc = (globalThis as { gc?: () => void }).gc;
@@ -73,7 +74,9 @@ async function race<K extends string>(
   >;
   for (let b = 0; b < batches; b++) {
     for (const name of names) {
-      // each batch starts with a clean heap, so one measure does not pay another's garbage
+      // each batch starts with a clean heap and an idle store, so one measure does not pay
+      // another's garbage or cache writes
+      await settle();
       gc?.();
       const start = performance.now();
       for (let i = 0; i < runsOf[name]; i++) await fns[name]();
@@ -90,7 +93,9 @@ async function race<K extends string>(
  * Times one page's bytes: JSON.parse, the lossless parse alone, the readers (decode, envelope,
  * records), and the full GET through Http and CheckProvider with fetch answering the bytes,
  * its data log line built (as in development) and not built (as in a release build), the cache
- * written to `store` (in the browser, the web build's own store over IndexedDB).
+ * written to `store` (in the browser, the web build's own store over IndexedDB). The GET is
+ * timed until its records are handed over, as the app waits for it; the cache write that
+ * follows is not waited for, and each batch starts once the writes before it have ended.
  */
 export async function measurePage(
   bytes: Uint8Array<ArrayBuffer>,
@@ -111,13 +116,18 @@ export async function measurePage(
       Logger.setVerbose(on);
       await provider.find(1, null, true);
     };
-    const t = await race({
-      jsonParse: () => JSON.parse(text),
-      lossless: () => losslessParse(text),
-      readers: () => readers(text),
-      getLogged: get(true),
-      getQuiet: get(false),
-    });
+    // a read of the page's own entry takes its turn after the writes still under way
+    const entry = cacheEntryName(cacheKeyText('', Endpoints.checks, checksQuery(1, null)));
+    const t = await race(
+      {
+        jsonParse: () => JSON.parse(text),
+        lossless: () => losslessParse(text),
+        readers: () => readers(text),
+        getLogged: get(true),
+        getQuiet: get(false),
+      },
+      { settle: () => store.read(entry) },
+    );
     return { count, bytes: bytes.length, ...t };
   } finally {
     Logger.setVerbose(verbose);
