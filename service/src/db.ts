@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
-import { priceJsonSql } from './recordSql.js';
+import {
+  keptCheckJsonSql,
+  keptCheckRestSql,
+  keptShopJsonSql,
+  priceJsonSql,
+  statRowJsonSql,
+} from './recordSql.js';
 
 export type Db = Database.Database;
 export type Statement<P extends unknown[] = unknown[], R = unknown> = Database.Statement<P, R>;
@@ -254,13 +260,6 @@ const productVotesSql = (id: string): string => `UPDATE products SET
       + (SELECT COUNT(*) FROM user_products WHERE product_id = ${id} AND vote < 0)
   WHERE id = ${id};`;
 
-/** A user's receipt count and last purchase at a shop, from the receipts. */
-const userShopSql = (user: string, pos: string): string => `
-  DELETE FROM user_shops WHERE user_id = ${user} AND pos_id = ${pos};
-  INSERT INTO user_shops (user_id, pos_id, checks_count, last_purchase)
-    SELECT user_id, pos_id, COUNT(*), MAX(purchased_at) FROM checks
-    WHERE user_id = ${user} AND pos_id = ${pos} GROUP BY user_id, pos_id;`;
-
 /**
  * Totals that answers would otherwise count per request, kept by triggers on every write (by a
  * route or straight into the file): a product's likes and dislikes, a user's receipts per shop.
@@ -302,13 +301,8 @@ function ensureKeptAggregates(db: Db): void {
           SELECT user_id, pos_id, COUNT(*), MAX(purchased_at) FROM checks
           WHERE pos_id IS NOT NULL GROUP BY user_id, pos_id;`);
     }
+    // the triggers keeping user_shops are made with its kept JSON (ensureKeptReceipts)
     db.exec(`
-      CREATE TRIGGER IF NOT EXISTS user_shops_on_insert AFTER INSERT ON checks WHEN NEW.pos_id IS NOT NULL
-      BEGIN ${userShopSql('NEW.user_id', 'NEW.pos_id')} END;
-      CREATE TRIGGER IF NOT EXISTS user_shops_on_delete AFTER DELETE ON checks WHEN OLD.pos_id IS NOT NULL
-      BEGIN ${userShopSql('OLD.user_id', 'OLD.pos_id')} END;
-      CREATE TRIGGER IF NOT EXISTS user_shops_on_update AFTER UPDATE OF user_id, pos_id, purchased_at ON checks
-      BEGIN ${userShopSql('OLD.user_id', 'OLD.pos_id')} ${userShopSql('NEW.user_id', 'NEW.pos_id')} END;
       CREATE INDEX IF NOT EXISTS checks_by_user_shop ON checks (user_id, pos_id, purchased_at);
       CREATE INDEX IF NOT EXISTS prices_by_product_time ON prices (product_id, observed_at);`);
   })();
@@ -347,6 +341,158 @@ function ensurePriceRecords(db: Db): void {
         WHEN OLD.name IS NOT NEW.name
       BEGIN UPDATE prices SET json = ${priceRecordSql('prices')} WHERE product_id = NEW.id; END;
       CREATE INDEX IF NOT EXISTS prices_by_price ON prices (price_kop, product_id);`);
+  })();
+}
+
+const columnsOf = (db: Db, table: string): Set<string> =>
+  new Set((db.pragma(`table_info(${table})`) as { name: string }[]).map((column) => column.name));
+
+/** A user's receipt count, last purchase and shop JSON at a shop, from the receipts. */
+const userShopSql = (user: string, pos: string): string => `
+  DELETE FROM user_shops WHERE user_id = ${user} AND pos_id = ${pos};
+  INSERT INTO user_shops (user_id, pos_id, checks_count, last_purchase, pos_json)
+    SELECT c.user_id, c.pos_id, COUNT(*), MAX(c.purchased_at),
+      ${keptShopJsonSql('s', 'COUNT(*)', 'MAX(c.purchased_at)')}
+    FROM checks c LEFT JOIN pos s ON s.id = c.pos_id
+    WHERE c.user_id = ${user} AND c.pos_id = ${pos} GROUP BY c.user_id, c.pos_id;`;
+
+/** The kept JSON of the receipts that `where` picks, whole, from their kept rest. */
+const keptChecksSql = (where: string): string =>
+  `UPDATE checks SET kept_json = ${keptCheckJsonSql('checks')} WHERE ${where};`;
+
+/** The kept rest and JSON of the receipts that `where` picks, made anew. */
+const restOfChecksSql = (where: string): string =>
+  `UPDATE checks SET kept_rest = (${keptCheckRestSql('checks.id')}) WHERE ${where};
+  ${keptChecksSql(where)}`;
+
+/** What shops' rows changing make anew: their JSON with each user, and their codes' JSON. */
+const shopChangedSql = (ids: string): string => `
+  UPDATE user_shops SET pos_json = (SELECT ${keptShopJsonSql(
+    's',
+    'user_shops.checks_count',
+    'user_shops.last_purchase',
+  )} FROM (SELECT 1) LEFT JOIN pos s ON s.id = user_shops.pos_id) WHERE pos_id IN (${ids});
+  ${restOfChecksSql(`code_id IN (SELECT id FROM codes WHERE pos_id IN (${ids}))`)}`;
+
+/**
+ * Each receipt's JSON as its owner reads it, kept by triggers on every write to what it shows
+ * (by a route or straight into the file), so a page of receipts only puts kept texts together.
+ * It is made of the receipt's own part (`kept_rest`) and the owner's shop JSON (kept with
+ * user_shops), whose counts a new receipt at the shop moves for all the owner's receipts
+ * there. A data file made before them gets them here.
+ */
+function ensureKeptReceipts(db: Db): void {
+  const shopColumns = columnsOf(db, 'user_shops');
+  const checkColumns = columnsOf(db, 'checks');
+  if (shopColumns.has('pos_json') && checkColumns.has('kept_json')) return;
+  db.transaction(() => {
+    if (!shopColumns.has('pos_json')) db.exec('ALTER TABLE user_shops ADD COLUMN pos_json TEXT');
+    for (const column of ['kept_rest', 'kept_json']) {
+      if (!checkColumns.has(column)) db.exec(`ALTER TABLE checks ADD COLUMN ${column} TEXT`);
+    }
+    // made before the kept JSON, these did not keep it
+    for (const event of ['insert', 'delete', 'update']) {
+      db.exec(`DROP TRIGGER IF EXISTS user_shops_on_${event}`);
+    }
+    db.exec(`
+      CREATE TRIGGER user_shops_on_insert AFTER INSERT ON checks WHEN NEW.pos_id IS NOT NULL
+      BEGIN ${userShopSql('NEW.user_id', 'NEW.pos_id')} END;
+      CREATE TRIGGER user_shops_on_delete AFTER DELETE ON checks WHEN OLD.pos_id IS NOT NULL
+      BEGIN ${userShopSql('OLD.user_id', 'OLD.pos_id')} END;
+      CREATE TRIGGER user_shops_on_update AFTER UPDATE OF user_id, pos_id, purchased_at ON checks
+      BEGIN ${userShopSql('OLD.user_id', 'OLD.pos_id')} ${userShopSql('NEW.user_id', 'NEW.pos_id')} END;
+      CREATE TRIGGER user_shops_kept_on_insert AFTER INSERT ON user_shops
+      BEGIN ${keptChecksSql('user_id = NEW.user_id AND pos_id = NEW.pos_id')} END;
+      CREATE TRIGGER user_shops_kept_on_update AFTER UPDATE OF pos_json ON user_shops
+      BEGIN ${keptChecksSql('user_id = NEW.user_id AND pos_id = NEW.pos_id')} END;
+      CREATE TRIGGER checks_kept_on_insert AFTER INSERT ON checks
+      BEGIN ${restOfChecksSql('id = NEW.id')} END;
+      CREATE TRIGGER checks_kept_on_update
+        AFTER UPDATE OF id, user_id, code_id, pos_id, status, is_fixed, purchased_at, total_kop ON checks
+      BEGIN ${restOfChecksSql('id = NEW.id')} END;
+      CREATE TRIGGER codes_kept_on_insert AFTER INSERT ON codes
+      BEGIN ${restOfChecksSql('code_id = NEW.id')} END;
+      CREATE TRIGGER codes_kept_on_update AFTER UPDATE ON codes
+      BEGIN ${restOfChecksSql('code_id IN (OLD.id, NEW.id)')} END;
+      CREATE TRIGGER codes_kept_on_delete AFTER DELETE ON codes
+      BEGIN ${restOfChecksSql('code_id = OLD.id')} END;
+      CREATE TRIGGER pos_kept_on_insert AFTER INSERT ON pos BEGIN ${shopChangedSql('NEW.id')} END;
+      CREATE TRIGGER pos_kept_on_update AFTER UPDATE ON pos
+      BEGIN ${shopChangedSql('OLD.id, NEW.id')} END;
+      CREATE TRIGGER pos_kept_on_delete AFTER DELETE ON pos BEGIN ${shopChangedSql('OLD.id')} END;`);
+    db.exec(`UPDATE user_shops SET pos_json = (SELECT ${keptShopJsonSql(
+      's',
+      'user_shops.checks_count',
+      'user_shops.last_purchase',
+    )} FROM (SELECT 1) LEFT JOIN pos s ON s.id = user_shops.pos_id);
+      ${restOfChecksSql('true')}`);
+  })();
+}
+
+/** A day's statistics row made anew from its counters, or gone when it has none left. */
+const statRowSql = (day: string): string => `
+  INSERT INTO daily_stats (day, json)
+    SELECT x.day, ${statRowJsonSql('x.day', 'd', 'r')} FROM (SELECT ${day} AS day) x
+    LEFT JOIN daily_counts d ON d.day = x.day LEFT JOIN request_counts r ON r.day = x.day
+    WHERE d.day IS NOT NULL OR r.day IS NOT NULL
+  ON CONFLICT (day) DO UPDATE SET json = excluded.json;
+  DELETE FROM daily_stats WHERE day = ${day}
+    AND NOT EXISTS (SELECT 1 FROM daily_counts WHERE day = ${day})
+    AND NOT EXISTS (SELECT 1 FROM request_counts WHERE day = ${day});`;
+
+/**
+ * The rows of the days with nothing counted between the counted day `day` and the one before
+ * it (`before`), newest first, each after a comma; '' for none, as for the first day counted.
+ */
+const gapSql = (day: string, before: string): string => `(
+  WITH RECURSIVE g(day) AS (
+    SELECT date(${day}, '-1 day') WHERE date(${day}, '-1 day') > ${before}
+    UNION ALL SELECT date(g.day, '-1 day') FROM g WHERE date(g.day, '-1 day') > ${before})
+  SELECT COALESCE(group_concat(',' || ${statRowJsonSql('g.day', 'd', 'r')}, ''), '')
+  FROM g LEFT JOIN daily_counts d ON d.day = g.day LEFT JOIN request_counts r ON r.day = g.day)`;
+
+/** Makes anew the gaps of the counted days that `where` picks (over `daily_stats`). */
+const gapsSql = (where: string): string => `INSERT OR REPLACE INTO daily_gaps (day, gap)
+  SELECT day, ${gapSql('day', '(SELECT MAX(p.day) FROM daily_stats p WHERE p.day < daily_stats.day)')}
+  FROM daily_stats WHERE ${where};`;
+
+/**
+ * Each counted day's statistics row as JSON, and the rows of the uncounted days before it (in
+ * a table of their own, so that a counter's change rewrites a row's text only), kept by
+ * triggers on the counters, so reading the statistics reads a text or two a counted day. A data
+ * file made before them gets them here.
+ */
+function ensureStatRows(db: Db): void {
+  const exists = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'daily_stats'")
+    .get();
+  if (exists) return;
+  db.transaction(() => {
+    db.exec(`CREATE TABLE daily_stats (day TEXT PRIMARY KEY, json TEXT NOT NULL);
+      CREATE TABLE daily_gaps (day TEXT PRIMARY KEY, gap TEXT NOT NULL);
+      INSERT INTO daily_stats (day, json)
+        SELECT x.day, ${statRowJsonSql('x.day', 'd', 'r')}
+        FROM (SELECT day FROM daily_counts UNION SELECT day FROM request_counts) x
+        LEFT JOIN daily_counts d ON d.day = x.day LEFT JOIN request_counts r ON r.day = x.day;
+      ${gapsSql('true')}
+      -- a day counted for the first time or no longer splits or joins a gap
+      CREATE TRIGGER daily_stats_gaps_on_insert AFTER INSERT ON daily_stats
+      BEGIN ${gapsSql('day = NEW.day OR day = (SELECT MIN(n.day) FROM daily_stats n WHERE n.day > NEW.day)')} END;
+      CREATE TRIGGER daily_stats_gaps_on_delete AFTER DELETE ON daily_stats
+      BEGIN DELETE FROM daily_gaps WHERE day = OLD.day;
+        ${gapsSql('day = (SELECT MIN(n.day) FROM daily_stats n WHERE n.day > OLD.day)')} END;`);
+    for (const table of ['daily_counts', 'request_counts']) {
+      db.exec(`
+        CREATE TRIGGER ${table}_stats_on_insert AFTER INSERT ON ${table}
+        BEGIN ${statRowSql('NEW.day')} END;
+        CREATE TRIGGER ${table}_stats_on_update AFTER UPDATE ON ${table}
+        BEGIN ${statRowSql('NEW.day')} END;
+        CREATE TRIGGER ${table}_stats_on_move AFTER UPDATE OF day ON ${table}
+          WHEN OLD.day IS NOT NEW.day
+        BEGIN ${statRowSql('OLD.day')} END;
+        CREATE TRIGGER ${table}_stats_on_delete AFTER DELETE ON ${table}
+        BEGIN ${statRowSql('OLD.day')} END;`);
+    }
   })();
 }
 
@@ -439,6 +585,8 @@ export function openDatabase(
   ensureDailyCounts(db);
   ensureKeptAggregates(db);
   ensurePriceRecords(db);
+  ensureKeptReceipts(db);
+  ensureStatRows(db);
   db.exec('CREATE INDEX IF NOT EXISTS user_products_by_product ON user_products (product_id)');
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
   return { db, fresh: !seeded };

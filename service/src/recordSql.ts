@@ -1,5 +1,6 @@
 // The shop, receipt code and receipt records as SQLite builds them: a page of receipts comes
-// out of one query as UTF-8 JSON, with no row objects, strings or stringify in JavaScript.
+// out of one query as UTF-8 JSON, with no row objects, strings or stringify in JavaScript, put
+// together from the JSON kept with each receipt and shop on write.
 // Their shapes are the schemas in schemas/records.ts.
 
 const TRUE_FALSE = (condition: string): string =>
@@ -29,45 +30,81 @@ export const posJsonSql = (s: string, count: string, last: string): string => `j
   'checks_count', COALESCE(${count}, 0), 'last_check_date', ${dateTimeSql(last)})`;
 
 /**
- * Receipt code; `k` is the codes table, `ks` its shop (left-joined), `@user` the reader.
+ * Receipt code; `k` is the codes table, `ks` its shop (left-joined), `reader` the user it is
+ * shown to.
  */
-export const codeJsonSql = (k: string, ks: string): string => `json_object(
+export const codeJsonSql = (k: string, ks: string, reader = '@user'): string => `json_object(
   'id', ${k}.id, 'code', ${k}.code, 'status', ${k}.status, 'created', ${instantSql(`${k}.created_at`)},
   'date', ${dateTimeSql(`${k}.purchased_at`)}, 'sum', ${moneySql(`${k}.sum_kop`)},
   'pos', CASE WHEN ${ks}.name IS NULL OR ${ks}.name = '' THEN NULL
     ELSE COALESCE(${ks}.alias, ${ks}.name) || ', ' || ${ks}.address END,
   'created_at', ${k}.created_at / 1000, 'updated_at', ${k}.updated_at / 1000,
-  'is_mine', ${TRUE_FALSE(`${k}.user_id = @user`)})`;
+  'is_mine', ${TRUE_FALSE(`${k}.user_id = ${reader}`)})`;
 
 /**
- * Receipts of `@user` with their shop and code, as JSON text in column `json`; `where` and
- * `tail` (ordering, limit) complete the query.
+ * A receipt's JSON from after its shop to the end (`,"code":…}`); `c` is the checks table, `k`
+ * its code and `ks` the code's shop (both left-joined).
  */
-export const checksJsonSql = (
-  where: string,
-  tail = '',
-  from = 'checks c',
-): string => `SELECT json_object(
-    'id', c.id,
-    'pos', CASE WHEN s.id IS NULL THEN NULL ELSE ${posJsonSql('s', 'st.checks_count', 'st.last_purchase')} END,
-    'code', CASE WHEN k.id IS NULL THEN NULL ELSE ${codeJsonSql('k', 'ks')} END,
+const checkRestSql = (reader: string): string => `',' || substr(json_object(
+    'code', CASE WHEN k.id IS NULL THEN NULL ELSE ${codeJsonSql('k', 'ks', reader)} END,
     'status', c.status, 'isFixed', ${TRUE_FALSE('c.is_fixed = 1')},
-    'date_time', ${dateTimeSql('c.purchased_at')}, 'total_sum', ${moneySql('c.total_kop')}) AS json
-  FROM ${from}
+    'date_time', ${dateTimeSql('c.purchased_at')}, 'total_sum', ${moneySql('c.total_kop')}), 2)`;
+
+/** A receipt's JSON from its id, its shop's JSON (NULL for none) and the rest after it. */
+const checkJsonSql = (c: string, pos: string, rest: string): string =>
+  `'{"id":' || ${c}.id || ',"pos":' || COALESCE(${pos}, 'null') || ${rest}`;
+
+/**
+ * The rest of the receipt `id` as its owner reads it (kept in `checks.kept_rest`): all after
+ * its shop, whose counts move with the owner's other receipts there.
+ */
+export const keptCheckRestSql = (id: string): string => `SELECT ${checkRestSql('c.user_id')}
+  FROM checks c LEFT JOIN codes k ON k.id = c.code_id LEFT JOIN pos ks ON ks.id = k.pos_id
+  WHERE c.id = ${id}`;
+
+/**
+ * The whole receipt `c` as its owner reads it (kept in `checks.kept_json`), from its kept rest
+ * and its owner's kept shop JSON.
+ */
+export const keptCheckJsonSql = (c: string): string =>
+  checkJsonSql(
+    c,
+    `(SELECT us.pos_json FROM user_shops us WHERE us.user_id = ${c}.user_id AND us.pos_id = ${c}.pos_id)`,
+    `${c}.kept_rest`,
+  );
+
+/**
+ * A user's shop JSON, or NULL for a shop that is gone; `s` is the pos table (left-joined),
+ * `count` and `last` the user's receipt count and last purchase stamp there.
+ */
+export const keptShopJsonSql = (s: string, count: string, last: string): string =>
+  `CASE WHEN ${s}.id IS NULL THEN NULL ELSE ${posJsonSql(s, count, last)} END`;
+
+/**
+ * A receipt as `@user` reads it, made afresh, as JSON text in column `json`; `where` picks it.
+ */
+export const checkJsonByIdSql = (where: string): string => `SELECT ${checkJsonSql(
+  'c',
+  keptShopJsonSql('s', 'st.checks_count', 'st.last_purchase'),
+  checkRestSql('@user'),
+)} AS json
+  FROM checks c
   LEFT JOIN pos s ON s.id = c.pos_id
   LEFT JOIN user_shops st ON st.user_id = c.user_id AND st.pos_id = c.pos_id
   LEFT JOIN codes k ON k.id = c.code_id
   LEFT JOIN pos ks ON ks.id = k.pos_id
-  WHERE ${where} ${tail}`;
+  WHERE ${where}`;
 
 /**
- * A page of receipts, newest purchase first: the page's rows are chosen by the index alone, and
- * only they are built as JSON.
+ * A page of the owner's receipts, newest purchase first, as one JSON array in UTF-8 bytes (a
+ * Buffer): the page's rows are chosen by the index alone, then their kept JSON put together in
+ * that order.
  */
-export const checksPageJsonSql = (where: string): string => `WITH chosen AS MATERIALIZED (
+export const checksPageBytesSql = (where: string): string => `WITH chosen AS MATERIALIZED (
     SELECT c.id FROM checks c WHERE ${where}
     ORDER BY c.purchased_at DESC, c.id DESC LIMIT @limit OFFSET @offset)
-  ${checksJsonSql('true', 'ORDER BY c.purchased_at DESC, c.id DESC', 'chosen JOIN checks c ON c.id = chosen.id')}`;
+  SELECT CAST('[' || COALESCE(group_concat(c.kept_json, ','), '') || ']' AS BLOB)
+  FROM chosen CROSS JOIN checks c ON c.id = chosen.id`;
 
 /** A JSON array of the rows' `json` texts, as UTF-8 bytes (a Buffer). */
 export const jsonArrayBytesSql = (query: string): string =>
@@ -99,3 +136,27 @@ export const productJsonSql = (
   'isFixed', CASE WHEN ${up}.mark = 'pin' THEN 1 ELSE 0 END,
   'in_cart', COALESCE(${ct}.quantity, 0), 'name', ${p}.name, 'category_name', ${c}.name,
   'status', ${up}.mark, 'alias', ${p}.alias, 'barcode', ${p}.barcode)`;
+
+/** Math.round(s / n) of integers, exactly, for n ≠ 0: floor((2s + n) / 2n), with n made positive. */
+export const roundedRatioSql = (s: string, n: string): string => {
+  const num = `(2 * (CASE WHEN ${n} < 0 THEN -(${s}) ELSE ${s} END) + abs(${n}))`;
+  const den = `(2 * abs(${n}))`;
+  return `(${num} - ((${num} % ${den}) + ${den}) % ${den}) / ${den}`;
+};
+
+/**
+ * A day's statistics row as the client's StatRow; `day` is "YYYY-MM-DD", `d` its daily_counts
+ * row and `r` its request_counts row (either left-joined).
+ */
+export const statRowJsonSql = (day: string, d: string, r: string): string => {
+  const receipts = `COALESCE(${d}.checks_created, 0)`;
+  const all = `COALESCE(${r}.all_count, 0)`;
+  const cached = `COALESCE(${r}.cached_count, 0)`;
+  const average = `CASE WHEN ${receipts} = 0 THEN 0 ELSE ${roundedRatioSql(`COALESCE(${d}.check_sum, 0)`, receipts)} END`;
+  return `json_object(
+    'date_time', substr(${day}, 9, 2) || '.' || substr(${day}, 6, 2) || '.' || substr(${day}, 1, 4),
+    'codes_created', COALESCE(${d}.codes_created, 0), 'codes_updated', COALESCE(${d}.codes_updated, 0),
+    'codes_error', COALESCE(${d}.codes_error, 0),
+    'requests_all', ${all}, 'requests_default', ${all} - ${cached}, 'requests_cached', ${cached},
+    'checks_created', ${receipts}, 'check_avg', ${moneySql(`(${average})`)})`;
+};

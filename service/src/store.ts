@@ -9,8 +9,8 @@ import {
   type ProductRow,
 } from './records.js';
 import {
-  checksJsonSql,
-  checksPageJsonSql,
+  checkJsonByIdSql,
+  checksPageBytesSql,
   codeJsonSql,
   jsonArrayBytesSql,
   posJsonSql,
@@ -124,26 +124,28 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
        WHERE k.id = @id`,
     )
     .pluck();
-  const checkById = db.prepare<[UserParams], string>(checksJsonSql('c.id = @id')).pluck();
+  const checkById = db.prepare<[UserParams], string>(checkJsonByIdSql('c.id = @id')).pluck();
   const checkOwner = db.prepare<[number], { user_id: number; pos_id: number | null }>(
     'SELECT user_id, pos_id FROM checks WHERE id = ?',
   );
-  // one statement for all shops and one for a shop, so each walks its own index in page order
+  // one statement for all shops and one for a shop, so each walks its own index in page order;
+  // the counts are the ones kept per shop, and the receipts of no shop are counted
   type CheckParams = { user: number; posId: number | null; limit: number; offset: number };
-  const checkStatements = (ofShop: string) => ({
-    count: db
-      .prepare<[CheckParams], number>(
-        `SELECT COUNT(*) FROM checks c WHERE c.user_id = @user AND ${ofShop}`,
-      )
-      .pluck(),
+  const checkStatements = (ofShop: string, count: string) => ({
+    count: db.prepare<[CheckParams], number>(count).pluck(),
     page: db
-      .prepare<[CheckParams], Buffer>(
-        jsonArrayBytesSql(checksPageJsonSql(`c.user_id = @user AND ${ofShop}`)),
-      )
+      .prepare<[CheckParams], Buffer>(checksPageBytesSql(`c.user_id = @user AND ${ofShop}`))
       .pluck(),
   });
-  const allShops = checkStatements('@posId IS NULL');
-  const oneShop = checkStatements('c.pos_id = @posId');
+  const allShops = checkStatements(
+    '@posId IS NULL',
+    `SELECT (SELECT COALESCE(SUM(checks_count), 0) FROM user_shops WHERE user_id = @user)
+       + (SELECT COUNT(*) FROM checks WHERE user_id = @user AND pos_id IS NULL AND @posId IS NULL)`,
+  );
+  const oneShop = checkStatements(
+    'c.pos_id = @posId',
+    `SELECT COALESCE(MAX(checks_count), 0) FROM user_shops WHERE user_id = @user AND pos_id = @posId`,
+  );
   const posProductById = db.prepare<[number], PosProductRow>(
     'SELECT * FROM pos_products WHERE id = ?',
   );

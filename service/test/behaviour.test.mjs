@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { checkJsonByIdSql } from '../build/recordSql.js';
 import { tokenDigest } from '../build/secrets.js';
+import { dailyStatisticsJson, flushRequestCounts } from '../build/stats.js';
 import { ADMIN, call, makeApp, SHOPPER, signIn } from './helpers.mjs';
 
 describe('sign-in and tokens', () => {
@@ -230,6 +232,97 @@ describe('paging', () => {
     const again = (await call(app, shopper, 'GET', search)).body.data.data[0];
     assert.equal(again.id, found.id);
     assert.equal(again.likes, found.likes + 5);
+  });
+
+  test('every receipt listed is the receipt made afresh for its owner, after any write to what it shows', async () => {
+    const db = app.db;
+    const fresh = db.prepare(checkJsonByIdSql('c.id = @id')).pluck();
+    const stale = () =>
+      db
+        .prepare('SELECT id, user_id, kept_json FROM checks ORDER BY id')
+        .all()
+        .filter((c) => c.kept_json !== fresh.get({ id: c.id, user: c.user_id }))
+        .map((c) => c.id);
+    const admin = await signIn(app, ADMIN);
+    const page = async (who) =>
+      (await call(app, who, 'GET', '/api/checks?per_page=100&page=1&posId=null')).body.data.data;
+    const [first, second] = await page(shopper);
+    const otherShop = db
+      .prepare('SELECT id FROM pos WHERE id NOT IN (?, ?) LIMIT 1')
+      .pluck()
+      .get(first.pos.id, second.pos.id);
+    const codeShop = db
+      .prepare('SELECT pos_id FROM codes WHERE pos_id IS NOT NULL LIMIT 1')
+      .pluck()
+      .get();
+    // through the routes, then straight into the file as a tool would
+    const writes = [
+      [
+        'a new receipt at a shop',
+        () =>
+          call(app, shopper, 'POST', '/api/codes', {
+            code: 't=20250313T1010&s=55.00&fn=9960440300000777&i=31&fp=41&n=1',
+          }),
+      ],
+      ['its processing', () => (clock.advance(5000), page(shopper))],
+      [
+        'a shop renamed',
+        () =>
+          db
+            .prepare("UPDATE pos SET alias = 'Угол', building = '7' WHERE id IN (?, ?)")
+            .run(first.pos.id, codeShop),
+      ],
+      [
+        'a receipt moved to another shop',
+        () => db.prepare('UPDATE checks SET pos_id = ? WHERE id = ?').run(otherShop, first.id),
+      ],
+      [
+        'a later purchase time',
+        () =>
+          db
+            .prepare("UPDATE checks SET purchased_at = '2025-03-14T23:59:00' WHERE id = ?")
+            .run(second.id),
+      ],
+      [
+        'a code failed',
+        () =>
+          db
+            .prepare(
+              "UPDATE codes SET status = 'ERROR', updated_at = updated_at + 1000 WHERE id = ?",
+            )
+            .run(second.code.id),
+      ],
+      [
+        'a total and a fix mark',
+        () =>
+          db.prepare('UPDATE checks SET total_kop = 1, is_fixed = 1 WHERE id = ?').run(second.id),
+      ],
+      [
+        'a receipt given to another user',
+        () =>
+          db
+            .prepare(
+              'UPDATE checks SET user_id = (SELECT id FROM users WHERE email = ?) WHERE id = ?',
+            )
+            .run(ADMIN.name, second.id),
+      ],
+      [
+        'a receipt removed',
+        () => {
+          db.prepare('DELETE FROM check_positions WHERE check_id = ?').run(first.id);
+          db.prepare('DELETE FROM checks WHERE id = ?').run(first.id);
+        },
+      ],
+    ];
+    for (const [what, write] of writes) {
+      await write();
+      assert.deepEqual(stale(), [], what);
+    }
+    const mine = await page(shopper);
+    assert.ok(!mine.some((c) => c.id === first.id || c.id === second.id));
+    const given = (await page(admin)).find((c) => c.id === second.id);
+    assert.equal(given.code.is_mine, false);
+    assert.equal(given.total_sum, '0.01');
   });
 
   test("a page asked for again tells the time of its answer and is its own user's", async () => {
@@ -819,6 +912,50 @@ describe('statistics and request counting', () => {
     clock.advance(1000);
     await call(app, admin, 'GET', '/api/checks?per_page=1');
     assert.equal((await read())[0].codes_updated, submitted.codes_updated + 1);
+    await app.close();
+  });
+
+  test('a day reads the same whether its request counts wait in memory or are written, after any gap', async () => {
+    const { app, clock } = makeApp();
+    const admin = await signIn(app, ADMIN);
+    const db = app.db;
+    const read = () => dailyStatisticsJson(db, clock.now()).toString();
+    const rows = () => JSON.parse(read());
+    await call(app, admin, 'GET', '/api/statistics?');
+    // days later nothing is written for today yet: it and the days between are made in memory
+    clock.advance(40 * 86_400_000);
+    await call(app, admin, 'GET', '/api/checks/stat?');
+    const waiting = read();
+    flushRequestCounts(db);
+    assert.equal(read(), waiting);
+    const today = rows();
+    assert.equal(today[0].date_time, '23.04.2025');
+    assert.equal(today[0].requests_all, 1);
+    assert.deepEqual(today[1], { ...today[2], date_time: '22.04.2025' });
+    const days = (list) => list.map((row) => row.date_time);
+    // counts written straight into the file: a day inside a gap, one before the first day
+    const counts = db.prepare(
+      'INSERT INTO request_counts (day, all_count, cached_count) VALUES (?, ?, ?)',
+    );
+    counts.run('2025-04-01', 7, 2);
+    counts.run('2024-01-01', 3, 0);
+    const split = rows();
+    assert.deepEqual(days(split.slice(today.length - 1)).slice(0, 1), [today.at(-1).date_time]);
+    assert.equal(split.at(-1).date_time, '01.01.2024');
+    assert.deepEqual(
+      split.find((row) => row.date_time === '01.04.2025'),
+      {
+        ...today[1],
+        date_time: '01.04.2025',
+        requests_all: 7,
+        requests_default: 5,
+        requests_cached: 2,
+      },
+    );
+    db.prepare("DELETE FROM request_counts WHERE day IN ('2025-04-01', '2024-01-01')").run();
+    assert.deepEqual(rows(), today);
+    const stamp = (row) => Date.parse(row.date_time.replace(/(\d\d)\.(\d\d)\.(\d{4})/, '$3-$2-$1'));
+    split.slice(1).forEach((row, k) => assert.equal(stamp(split[k]) - stamp(row), 86_400_000));
     await app.close();
   });
 

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { money, showDateTime, stampOf } from '../build/format.js';
-import { dateTimeSql, moneySql, posJsonSql } from '../build/recordSql.js';
+import { dateTimeSql, moneySql, posJsonSql, statRowJsonSql } from '../build/recordSql.js';
 
 const db = new Database(':memory:');
 const value = (sql, ...args) =>
@@ -15,6 +15,31 @@ const value = (sql, ...args) =>
 test('amounts built in SQL read as the service writes them', () => {
   for (const kop of [0, 5, 99, 100, 12345, -1, -100, -12345, 2_147_483_648_00]) {
     assert.equal(value(moneySql('@v'), { v: kop }), money(kop), String(kop));
+  }
+});
+
+test("a day's average receipt built in SQL rounds as the service does", () => {
+  db.exec(`CREATE TABLE d (codes_created, codes_updated, codes_error, checks_created, check_sum);
+    CREATE TABLE r (all_count, cached_count)`);
+  const cases = [
+    [0, 0],
+    [1, 0],
+    [2, 5],
+    [2, 3],
+    [3, 100],
+    [3, 200],
+    [4, 2],
+    [2, -3],
+    [2, -5],
+    [-2, 5],
+    [7, 123_456_789],
+  ];
+  for (const [receipts, sum] of cases) {
+    db.prepare('DELETE FROM d').run();
+    db.prepare('INSERT INTO d VALUES (0, 0, 0, ?, ?)').run(receipts, sum);
+    const row = JSON.parse(value(`${statRowJsonSql("'2025-03-14'", 'd', 'r')} FROM d LEFT JOIN r`));
+    const want = money(receipts === 0 ? 0 : Math.round(sum / receipts));
+    assert.equal(row.check_avg, want, `${sum} / ${receipts}`);
   }
 });
 

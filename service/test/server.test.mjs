@@ -11,6 +11,8 @@ import zlib from 'node:zlib';
 import { chooseEncoding } from '../build/compress.js';
 import { loadSettings, serviceDir } from '../build/config.js';
 import { openDatabase } from '../build/db.js';
+import { checkJsonByIdSql } from '../build/recordSql.js';
+import { dailyStatisticsJson } from '../build/stats.js';
 import { makeApp, SHOPPER } from './helpers.mjs';
 
 const HASHED = 'index-0123456789abcdef0123456789abcdef.js';
@@ -553,6 +555,56 @@ test('a data file from before the kept price records gets them on open, and they
     db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'prices_by_price'").get(),
     'the index of prices by amount is made too',
   );
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('a data file from before the kept receipt and statistics texts gets them on open, kept up', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-db-'));
+  const file = path.join(dir, 'velto.db');
+  const old = openDatabase(file).db;
+  old.exec(`INSERT INTO users VALUES (1, 'a@b.c', 'A', 'x', '[]', '[]');
+    INSERT INTO pos (id, name, address, city, street, building) VALUES (1, 'Лавка', 'ул. Мира, 5', 'Город', 'Мира', '5');
+    INSERT INTO codes (id, user_id, code, fn, fd, fp, op, purchased_at, sum_kop, pos_id, status, created_at, updated_at)
+      VALUES (1, 1, 'c1', '1', '1', '1', 1, '2025-03-13T10:00:00', 500, 1, 'DONE', 1741860000000, 1741860000000);
+    INSERT INTO checks (user_id, code_id, pos_id, status, purchased_at, total_kop, created_at)
+      VALUES (1, 1, 1, 'DONE', '2025-03-13T10:00:00', 500, 1741860000000);`);
+  const made = (db) => dailyStatisticsJson(db, Date.parse('2025-03-20T12:00:00Z')).toString();
+  const statistics = made(old);
+  for (const name of old
+    .prepare(
+      `SELECT name FROM sqlite_master WHERE type = 'trigger' AND (name GLOB '*_kept_on_*'
+         OR name GLOB '*_stats_on_*' OR name GLOB 'daily_stats_*' OR name GLOB 'user_shops_on_*')`,
+    )
+    .pluck()
+    .all()) {
+    old.exec(`DROP TRIGGER ${name}`);
+  }
+  // the receipt counts per shop as they were kept before
+  old.exec(`DROP TABLE daily_stats; DROP TABLE daily_gaps;
+    ALTER TABLE checks DROP COLUMN kept_rest; ALTER TABLE checks DROP COLUMN kept_json;
+    ALTER TABLE user_shops DROP COLUMN pos_json;
+    CREATE TRIGGER user_shops_on_insert AFTER INSERT ON checks WHEN NEW.pos_id IS NOT NULL BEGIN
+      DELETE FROM user_shops WHERE user_id = NEW.user_id AND pos_id = NEW.pos_id;
+      INSERT INTO user_shops (user_id, pos_id, checks_count, last_purchase)
+        SELECT user_id, pos_id, COUNT(*), MAX(purchased_at) FROM checks
+        WHERE user_id = NEW.user_id AND pos_id = NEW.pos_id GROUP BY user_id, pos_id;
+    END;`);
+  old.close();
+  const { db } = openDatabase(file);
+  const fresh = db.prepare(checkJsonByIdSql('c.id = @id')).pluck();
+  const kept = () =>
+    db
+      .prepare('SELECT id, kept_json FROM checks ORDER BY id')
+      .all()
+      .map((c) => [c.kept_json, fresh.get({ id: c.id, user: 1 })]);
+  assert.equal(made(db), statistics);
+  assert.equal(JSON.parse(kept()[0][0]).pos.checks_count, 1);
+  db.exec(`INSERT INTO checks (user_id, pos_id, status, purchased_at, total_kop, created_at)
+    VALUES (1, 1, 'DONE', '2025-03-15T10:00:00', 700, 1742032800000);`);
+  for (const [text, want] of kept()) assert.equal(text, want);
+  assert.equal(JSON.parse(kept()[0][0]).pos.checks_count, 2);
+  assert.equal(JSON.parse(made(db))[5].check_avg, '7.00');
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });

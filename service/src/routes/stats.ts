@@ -1,9 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { HOLE, withItems } from '../keptAnswers.js';
 import { needs } from '../plugins/authentication.js';
+import { JSON_TYPE } from '../plugins/envelope.js';
 import { Envelope, StatRow } from '../schemas/records.js';
-import { dailyStatistics } from '../stats.js';
+import { dailyStatisticsJson } from '../stats.js';
 
 /** The daily statistics, for users allowed to see them. */
 export async function statsRoutes(app: FastifyInstance): Promise<void> {
@@ -11,11 +13,13 @@ export async function statsRoutes(app: FastifyInstance): Promise<void> {
     '/api/statistics',
     {
       preHandler: needs('STATISTICS'),
+      // sent as bytes put together from the rows kept a day; the schema tells their shape
       schema: { response: { 200: Envelope(Type.Array(StatRow)) } },
     },
-    async () => {
+    async (_request, reply) => {
       app.finishDueReceipts();
-      return app.ok(dailyStatistics(app.db, app.now()));
+      const rows = dailyStatisticsJson(app.db, app.now());
+      return reply.type(JSON_TYPE).send(withItems(app.ok(HOLE), rows));
     },
   );
 }
