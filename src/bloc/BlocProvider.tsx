@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -22,6 +23,16 @@ export function BlocProvider<B extends AnyBloc>({ create, children }: Props<B>) 
   const parent = useContext(ScopeContext);
   const [scope] = useState<Scope>(() => ({ bloc: create(), parent }));
   useEffect(() => () => scope.bloc.close(), [scope]);
+  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+}
+
+/**
+ * Offers a holder that its caller makes and closes: one that must change with what a recycled
+ * list cell shows, where remounting the cell's subtree for it would rebuild the whole row.
+ */
+export function BlocValue<B extends AnyBloc>({ bloc, children }: { bloc: B; children: ReactNode }) {
+  const parent = useContext(ScopeContext);
+  const scope = useMemo<Scope>(() => ({ bloc, parent }), [bloc, parent]);
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 

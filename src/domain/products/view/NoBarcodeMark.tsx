@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -5,8 +6,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useColours } from '@/domain/common/useAppTheme';
 import type { Product } from '@/domain/products/models/Product';
 
-/** The grey sign of a product without a barcode, in a row's subtitle; nothing when it has one. */
-export function NoBarcodeMark({ product }: { product: Product }) {
+type Props = { product: Product };
+
+/**
+ * The grey sign of a product without a barcode, in a row's subtitle; nothing when it has one.
+ * Drawn again only when that changes: a recycled row's new product mostly leaves it be.
+ */
+export const NoBarcodeMark = memo(function NoBarcodeMark({ product }: Props) {
   const colours = useColours();
   if (product.barcode !== null) return null;
   return (
@@ -20,6 +26,10 @@ export function NoBarcodeMark({ product }: { product: Product }) {
       />
     </View>
   );
+}, sameMark);
+
+function sameMark(before: Props, after: Props): boolean {
+  return (before.product.barcode === null) === (after.product.barcode === null);
 }
 
 const styles = StyleSheet.create({ mark: { marginRight: 8 } });

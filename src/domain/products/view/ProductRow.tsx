@@ -1,5 +1,16 @@
-import { type ComponentProps, memo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  type ComponentProps,
+  createContext,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import ReanimatedSwipeable, {
@@ -76,9 +87,33 @@ type Props = {
   onAction: (product: Product, status: ProductStatus) => void;
 };
 
+type Side = 'start' | 'end';
+
+/** What a row's parts read of the product it shows. */
+type RowData = { readonly product: Product; readonly user: User; readonly canDelete: boolean };
+
+const RowContext = createContext<RowData | null>(null);
+
+function useRow(): RowData {
+  const row = useContext(RowContext);
+  if (row === null) throw new Error('A product row part drawn outside its row');
+  return row;
+}
+
+/** The row's deeds, the same for its whole life: they read the row's latest props. */
+type RowHandlers = {
+  readonly willOpen: (direction: SwipeDirection) => void;
+  readonly willClose: () => void;
+  readonly onAccessibilityAction: (event: AccessibilityActionEvent) => void;
+  readonly tap: ReturnType<typeof useTapNotSwipe>;
+};
+
 /**
- * One catalogue product. Its likes holder is its own; the host keys the row by product id,
- * so a recycled row never shows another product's votes.
+ * One catalogue product. A list cell recycled for another product draws this row again with
+ * the new one: the swipe and its gestures stay as they are (their props never change), and
+ * only the parts that read the product from the row's context are drawn again. Nothing here
+ * may outlive its product: the open side is kept with the id it was opened for, an open swipe
+ * closes, and the likes control takes a holder of the new product.
  */
 export const ProductRow = memo(function ProductRow({
   product,
@@ -88,86 +123,50 @@ export const ProductRow = memo(function ProductRow({
   onAction,
 }: Props) {
   const swipeRef = useRef<SwipeableMethods>(null);
-  const [open, setOpen] = useState<'start' | 'end' | null>(null);
-  const start = startAction(product);
-  const end = endAction(product, canDelete);
+  const [opened, setOpened] = useState<{ id: number; side: Side } | null>(null);
+  const open = opened?.id === product.id ? opened.side : null;
+  const latest = useRef({ product, canDelete, onOpen, onAction });
+  // whether the swipeable stands open; its position is its own, not a prop
+  const openRef = useRef(false);
+  useLayoutEffect(() => {
+    latest.current = { product, canDelete, onOpen, onAction };
+  }, [product, canDelete, onOpen, onAction]);
+  useLayoutEffect(() => {
+    if (openRef.current) swipeRef.current?.close();
+  }, [product.id]);
+  const tap = useTapNotSwipe(() => latest.current.onOpen(latest.current.product));
+  const [handlers] = useState<Omit<RowHandlers, 'tap'>>(() => ({
+    willOpen: (direction) => {
+      openRef.current = true;
+      const side = direction === SwipeDirection.RIGHT ? 'start' : 'end';
+      setOpened({ id: latest.current.product.id, side });
+    },
+    willClose: () => {
+      openRef.current = false;
+      setOpened(null);
+    },
+    onAccessibilityAction: (event) => {
+      const { product: shown, canDelete: deletes, onAction: act } = latest.current;
+      const action =
+        event.nativeEvent.actionName === 'start' ? startAction(shown) : endAction(shown, deletes);
+      act(shown, action.status);
+    },
+  }));
+  const allHandlers = useMemo(() => ({ ...handlers, tap }), [handlers, tap]);
+  const row = useMemo(() => ({ product, user, canDelete }), [product, user, canDelete]);
+  const styles = useStyles();
+  const shown =
+    open === 'start' ? startAction(product) : open === 'end' ? endAction(product, canDelete) : null;
   const press = (action: Action) => {
     swipeRef.current?.close();
-    setOpen(null);
+    setOpened(null);
     onAction(product, action.status);
   };
-  const shown = open === 'start' ? start : open === 'end' ? end : null;
-  const { onPressIn, onPress } = useTapNotSwipe(() => onOpen(product));
-  const styles = useStyles();
   return (
     <View>
-      <ReanimatedSwipeable
-        ref={swipeRef}
-        friction={2}
-        containerStyle={styles.swipe}
-        renderLeftActions={() => <ActionFace action={start} />}
-        renderRightActions={() => <ActionFace action={end} />}
-        onSwipeableWillOpen={(direction) =>
-          setOpen(direction === SwipeDirection.RIGHT ? 'start' : 'end')
-        }
-        onSwipeableWillClose={() => setOpen(null)}
-      >
-        <View testID={`product-${product.id}`} style={styles.row}>
-          {/* The whole row opens the product, from beneath its content: a pressable around the
-              likes would hide their buttons from the phones' screen readers. */}
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityRole="button"
-            accessibilityLabel={rowLabel(product)}
-            onPressIn={onPressIn}
-            onPress={onPress}
-            accessibilityActions={[
-              { name: 'start', label: start.label },
-              { name: 'end', label: end.label },
-            ]}
-            onAccessibilityAction={(event) =>
-              onAction(product, (event.nativeEvent.actionName === 'start' ? start : end).status)
-            }
-          />
-          <View style={styles.main} pointerEvents="box-none">
-            <View pointerEvents="none" {...HIDDEN}>
-              <Text style={styles.title} numberOfLines={1}>
-                {product.getAliasOrName()}
-              </Text>
-            </View>
-            <View style={styles.subtitle} pointerEvents="box-none">
-              <View style={styles.category} pointerEvents="none" {...HIDDEN}>
-                <Text style={styles.categoryText} numberOfLines={1}>
-                  {product.categoryTitle ?? ''}
-                </Text>
-              </View>
-              <View style={styles.gap} />
-              <NoBarcodeMark product={product} />
-              <OwnProductLikes user={user} product={product} />
-            </View>
-          </View>
-          <View style={styles.marks} pointerEvents="none">
-            {product.status === 'pin' && (
-              <MaterialCommunityIcons
-                name="star"
-                size={20}
-                color={styles.mark.color}
-                accessibilityRole="image"
-                accessibilityLabel="В избранном"
-              />
-            )}
-            {product.cartCount >= 1 && (
-              <MaterialCommunityIcons
-                name="cart"
-                size={20}
-                color={styles.mark.color}
-                accessibilityRole="image"
-                accessibilityLabel="В корзине"
-              />
-            )}
-          </View>
-        </View>
-      </ReanimatedSwipeable>
+      <RowContext.Provider value={row}>
+        <RowSwipe swipeRef={swipeRef} handlers={allHandlers} />
+      </RowContext.Provider>
       {shown && (
         // The swipeable stacks the other side's empty action layer over this one, which would
         // take the taps: the revealed action is pressed through a target above them all.
@@ -182,21 +181,174 @@ export const ProductRow = memo(function ProductRow({
   );
 });
 
+type SwipeProps = { swipeRef: RefObject<SwipeableMethods | null>; handlers: RowHandlers };
+
+// the faces read the row themselves: the swipeable is given the same functions for good
+const renderStartFace = () => <StartFace />;
+const renderEndFace = () => <EndFace />;
+
+/**
+ * The swipeable around the row's content. Its props stay, and its content is one element made
+ * once: a new product leaves the swipe and the row's layout be and draws only the parts that
+ * read the product from the row.
+ */
+const RowSwipe = memo(function RowSwipe({ swipeRef, handlers }: SwipeProps) {
+  const styles = useStyles();
+  const body = useMemo(
+    () => (
+      <RowFrame>
+        <RowButton handlers={handlers} />
+        <View style={styles.main} pointerEvents="box-none">
+          <RowTitle />
+          <View style={styles.subtitle} pointerEvents="box-none">
+            <RowCategory />
+            <View style={styles.gap} />
+            <RowNoBarcode />
+            <RowLikes />
+          </View>
+        </View>
+        <RowMarks />
+      </RowFrame>
+    ),
+    [handlers, styles],
+  );
+  return (
+    <ReanimatedSwipeable
+      ref={swipeRef}
+      friction={2}
+      containerStyle={styles.swipe}
+      renderLeftActions={renderStartFace}
+      renderRightActions={renderEndFace}
+      onSwipeableWillOpen={handlers.willOpen}
+      onSwipeableWillClose={handlers.willClose}
+    >
+      {body}
+    </ReanimatedSwipeable>
+  );
+});
+
+function RowFrame({ children }: { children: ReactNode }) {
+  const { product } = useRow();
+  return (
+    <View testID={`product-${product.id}`} style={useStyles().row}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The whole row opens the product, from beneath its content: a pressable around the likes
+ * would hide their buttons from the phones' screen readers.
+ */
+function RowButton({ handlers }: { handlers: RowHandlers }) {
+  const { product, canDelete } = useRow();
+  const startLabel = startAction(product).label;
+  const endLabel = endAction(product, canDelete).label;
+  const actions = useMemo(
+    () => [
+      { name: 'start', label: startLabel },
+      { name: 'end', label: endLabel },
+    ],
+    [startLabel, endLabel],
+  );
+  return (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      accessibilityRole="button"
+      accessibilityLabel={rowLabel(product)}
+      onPressIn={handlers.tap.onPressIn}
+      onPress={handlers.tap.onPress}
+      accessibilityActions={actions}
+      onAccessibilityAction={handlers.onAccessibilityAction}
+    />
+  );
+}
+
+// the row's texts take no taps, and the row's button reads them out instead
+function RowTitle() {
+  const { product } = useRow();
+  return (
+    <Text style={useStyles().title} numberOfLines={1} pointerEvents="none" {...HIDDEN}>
+      {product.getAliasOrName()}
+    </Text>
+  );
+}
+
+function RowCategory() {
+  const { product } = useRow();
+  return (
+    <Text style={useStyles().category} numberOfLines={1} pointerEvents="none" {...HIDDEN}>
+      {product.categoryTitle ?? ''}
+    </Text>
+  );
+}
+
+function RowNoBarcode() {
+  return <NoBarcodeMark product={useRow().product} />;
+}
+
+function RowLikes() {
+  const { product, user } = useRow();
+  return <OwnProductLikes user={user} product={product} />;
+}
+
+function RowMarks() {
+  const { product } = useRow();
+  return <Marks pinned={product.status === 'pin'} inCart={product.cartCount >= 1} />;
+}
+
+const Marks = memo(function Marks({ pinned, inCart }: { pinned: boolean; inCart: boolean }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.marks} pointerEvents="none">
+      {pinned && (
+        <MaterialCommunityIcons
+          name="star"
+          size={20}
+          color={styles.mark.color}
+          accessibilityRole="image"
+          accessibilityLabel="В избранном"
+        />
+      )}
+      {inCart && (
+        <MaterialCommunityIcons
+          name="cart"
+          size={20}
+          color={styles.mark.color}
+          accessibilityRole="image"
+          accessibilityLabel="В корзине"
+        />
+      )}
+    </View>
+  );
+});
+
+function StartFace() {
+  const { icon, color } = startAction(useRow().product);
+  return <ActionFace icon={icon} color={color} />;
+}
+
+function EndFace() {
+  const { product, canDelete } = useRow();
+  const { icon, color } = endAction(product, canDelete);
+  return <ActionFace icon={icon} color={color} />;
+}
+
 /** The face of a swipe action; the press goes to the target above the row. */
-function ActionFace({ action }: { action: Action }) {
+const ActionFace = memo(function ActionFace({ icon, color }: Pick<Action, 'icon' | 'color'>) {
   const colours = useColours();
   const styles = useStyles();
   return (
     <View
-      style={[styles.action, { backgroundColor: colours[action.color] }]}
+      style={[styles.action, { backgroundColor: colours[color] }]}
       pointerEvents="none"
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
     >
-      <MaterialCommunityIcons name={action.icon} size={24} color={colours.onAction} />
+      <MaterialCommunityIcons name={icon} size={24} color={colours.onAction} />
     </View>
   );
-}
+});
 
 const useStyles = themedStyles((colours) => ({
   swipe: { borderRadius: 10 },
@@ -212,8 +364,8 @@ const useStyles = themedStyles((colours) => ({
   main: { flex: 1, marginRight: 13 },
   title: { fontSize: 16, color: colours.text },
   subtitle: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  category: { flex: 1 },
-  categoryText: { fontSize: 14, color: colours.textSecondary },
+  // a text is no view: it shrinks below its width only when told, and then cuts with an ellipsis
+  category: { flex: 1, minWidth: 0, fontSize: 14, color: colours.textSecondary },
   gap: { width: 10 },
   marks: { width: 20, alignItems: 'center' },
   mark: { color: colours.mark },

@@ -333,6 +333,34 @@ describe('Products', () => {
     expect(likes).toHaveTextContent('9');
   });
 
+  it('a cell drawn for another product takes nothing of the last one: no open swipe, no late vote', async () => {
+    const { find } = setUp({
+      answer: page([productJson(1, ', "likes": 5'), productJson(2, ', "likes": 1')]),
+    });
+    await settleLists();
+    // a vote on product 1 whose reload is still out, and its swipe left open
+    const reloads: ((p: Product) => void)[] = [];
+    jest
+      .spyOn(ProductRepository.prototype, 'getById')
+      .mockImplementation(() => new Promise((resolve) => reloads.push(resolve)));
+    const first = within(screen.getByTestId('product-1'));
+    await act(async () => fireEvent.press(first.getByRole('button', { name: 'Нравится' })));
+    expect(first.getByTestId('likesCount')).toHaveTextContent('6');
+    await openSwipe(0, 'start');
+    expect(screen.getByLabelText('В избранное')).toBeTruthy();
+
+    find.mockResolvedValue(page([productJson(3, ', "likes": 9'), productJson(2, ', "likes": 1')]));
+    await act(async () => pull());
+    await settleLists();
+    await act(async () =>
+      reloads[0]?.(Product.fromJson(decodeJson(productJson(1, ', "likes": 6')))),
+    );
+    const third = within(screen.getByTestId('product-3'));
+    expect(third.getByTestId('likesCount')).toHaveTextContent('9');
+    expect(third.getByRole('button', { name: 'Нравится' })).not.toBeSelected();
+    expect(screen.queryByLabelText('В избранное')).toBeNull();
+  });
+
   it('a loaded empty list says so inside the list, which can still be pulled', async () => {
     const { find } = setUp();
     await settleLists();

@@ -253,12 +253,11 @@ const ProductsListArea = memo(function ProductsListArea({
   }, [loaded, state, toTopRef]);
   const signedIn = user.status === 'done' ? user.value : null;
   const canDelete = signedIn?.permissions.includes('PRODUCT_EDIT') ?? false;
+  // one drawer while the user stays: a recycled cell draws its new product into the same row
   const renderProduct = useCallback(
     (product: Product) =>
       signedIn === null ? null : (
-        // keyed by id: a recycled cell builds a new likes holder for a new product
         <ProductRow
-          key={product.id}
           product={product}
           user={signedIn}
           canDelete={canDelete}
@@ -339,9 +338,13 @@ function rowsOf(state: AnyProductsState): readonly Product[] | null | undefined 
   return state instanceof ProductsLoadingState ? undefined : null;
 }
 
-function Separator() {
-  return <View style={usePanel().separator} />;
-}
+// the list hands it the rows on either side, which it does not draw: a new pair redraws nothing
+const Separator = memo(
+  function Separator() {
+    return <View style={usePanel().separator} />;
+  },
+  () => true,
+);
 
 const styles = StyleSheet.create({
   view: { flex: 1 },

@@ -30,10 +30,20 @@ export class ProductLikesBloc extends Bloc<AnyProductLikesEvent, AnyProductLikes
   private votes: Promise<void> = Promise.resolve();
   loadedProduct: Product | null = null;
 
-  constructor(private readonly productRepository: ProductRepository) {
-    super(new ProductLikesEmptyState());
+  /** Given the host's record, the holder shows it from the start: no empty state to draw. */
+  constructor(
+    private readonly productRepository: ProductRepository,
+    shown?: Product,
+  ) {
+    super(shown === undefined ? new ProductLikesEmptyState() : new ProductLikesLoadedState(shown));
 
     this.on(ProductLikesLoadedEvent, (event, emit) => {
+      // the record on show already: its changes were drawn by the control that made them
+      if (
+        this.state instanceof ProductLikesLoadedState &&
+        this.state.loadedProduct === event.product
+      )
+        return;
       emit(new ProductLikesLoadedState(event.product));
     });
 

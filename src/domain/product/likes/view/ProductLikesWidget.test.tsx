@@ -128,6 +128,28 @@ describe('ProductLikesWidget', () => {
     expect(count()).toHaveTextContent('3');
   });
 
+  it("a holder given the host's record draws it at once, and a redraw draws nothing more", async () => {
+    const shown = product(4, -1);
+    const bloc = new ProductLikesBloc(new StubRepository(), shown);
+    const emitted = jest.fn();
+    bloc.subscribe(emitted);
+    const ui = () => (
+      <BlocProvider create={() => bloc}>
+        <ProductLikesWidget user={null} product={shown} />
+      </BlocProvider>
+    );
+    const view = render(ui());
+    // the first drawing already, with no waiting sign before it
+    expect(count()).toHaveTextContent('4');
+    expect(dislikeButton()).toBeSelected();
+    expect(screen.queryByLabelText('Оценки загружаются')).toBeNull();
+    await act(async () => view.rerender(ui()));
+    expect(emitted).not.toHaveBeenCalled();
+    await press(likeButton());
+    expect(count()).toHaveTextContent('5');
+    expect([shown.likes, shown.like]).toEqual([5, 0]);
+  });
+
   it('the reload goes out once the vote is done; the counts move at once', async () => {
     const { repository } = setUp(product(3, 0));
     await screen.findByTestId('likesCount');

@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { memo, useReducer } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -28,71 +28,55 @@ import {
 const SIZE = 18;
 
 /**
- * The control's own memory: the product it shows. That is the host's record until a loaded
- * state arrives, then always the product of the latest loaded state.
+ * The product the control shows: the host's record until the holder has one, then always the
+ * holder's latest.
  */
-export class ProductLikesWidgetState {
-  constructor(private readonly hostProduct: Product) {}
-
-  product(state: ProductLikesState): Product {
-    return state instanceof ProductLikesLoadedState ? state.loadedProduct : this.hostProduct;
-  }
-
-  /**
-   * Sends the like, and the reload once the vote is done, then moves the shown counts one step
-   * at once; false when it cannot move.
-   */
-  like(bloc: ProductLikesBloc): boolean {
-    const product = this.product(bloc.state);
-    if (product.like >= 1) return false;
-    voteThenReload(bloc, new ProductLikeEvent(product.id));
-    product.likes += 1;
-    product.like += 1;
-    return true;
-  }
-
-  dislike(bloc: ProductLikesBloc): boolean {
-    const product = this.product(bloc.state);
-    if (product.like < 0) return false;
-    voteThenReload(bloc, new ProductDislikeEvent(product.id));
-    product.likes -= 1;
-    product.like -= 1;
-    return true;
-  }
+function shownProduct(state: ProductLikesState, host: Product): Product {
+  return state instanceof ProductLikesLoadedState ? state.loadedProduct : host;
 }
 
-// a reload answered before the vote is stored would bring the old count and thumb back
-function voteThenReload(bloc: ProductLikesBloc, vote: ProductLikeEvent | ProductDislikeEvent) {
-  void bloc.add(vote).then(() => bloc.add(new ProductLikesLoadEvent(vote.id)));
+/**
+ * Sends the vote, and the reload once the vote is done, then moves the shown counts one step
+ * at once; false when the vote cannot move them.
+ */
+function vote(bloc: ProductLikesBloc, host: Product, step: 1 | -1): boolean {
+  const product = shownProduct(bloc.state, host);
+  if (step === 1 ? product.like >= 1 : product.like < 0) return false;
+  const sent = step === 1 ? new ProductLikeEvent(product.id) : new ProductDislikeEvent(product.id);
+  // a reload answered before the vote is stored would bring the old count and thumb back
+  void bloc.add(sent).then(() => bloc.add(new ProductLikesLoadEvent(sent.id)));
+  product.likes += step;
+  product.like += step;
+  return true;
 }
 
 type Props = { user: User | null; product: Product };
 
 /**
  * Like button, like count and dislike button for one product. Needs a `ProductLikesBloc`
- * offered by its host; every drawing tells the holder the product it shows.
+ * offered by its host; every drawing tells the holder the product it shows, which costs no
+ * drawing more when the holder shows it already.
  */
 export function ProductLikesWidget({ product }: Props) {
   const bloc = useBloc(ProductLikesBloc);
-  const [self] = useState(() => new ProductLikesWidgetState(product));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // no dependency list: the event goes out on every drawing, by the host or after a vote
   useLoadOnEveryDraw(() => {
-    void bloc.add(new ProductLikesLoadedEvent(self.product(bloc.state)));
+    void bloc.add(new ProductLikesLoadedEvent(shownProduct(bloc.state, product)));
   });
-  return <ProductLikesView bloc={bloc} self={self} onVoted={redraw} />;
+  return <ProductLikesView bloc={bloc} host={product} onVoted={redraw} />;
 }
 
-type ViewProps = { bloc: ProductLikesBloc; self: ProductLikesWidgetState; onVoted: () => void };
+type ViewProps = { bloc: ProductLikesBloc; host: Product; onVoted: () => void };
 
-function ProductLikesView({ bloc, self, onVoted }: ViewProps) {
+function ProductLikesView({ bloc, host, onVoted }: ViewProps) {
   const state = useBlocState(bloc);
   // a mouse drag that swipes the row may end on a button: only a tap votes
   const like = useTapNotSwipe(() => {
-    if (self.like(bloc)) onVoted();
+    if (vote(bloc, host, 1)) onVoted();
   });
   const dislike = useTapNotSwipe(() => {
-    if (self.dislike(bloc)) onVoted();
+    if (vote(bloc, host, -1)) onVoted();
   });
   const styles = useStyles();
   if (state instanceof ProductLikesEmptyState) {
@@ -127,40 +111,42 @@ function ProductLikesView({ bloc, self, onVoted }: ViewProps) {
       role="group"
       accessibilityLabel={`Оценки: ${product.likes}`}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Нравится"
-        {...pressedState(product.like === 1)}
-        style={styles.target}
-        onPressIn={like.onPressIn}
-        onPress={like.onPress}
-      >
-        <MaterialCommunityIcons
-          name={product.like === 1 ? 'thumb-up' : 'thumb-up-outline'}
-          size={SIZE}
-          color={styles.count.color}
-        />
-      </Pressable>
+      <VoteButton label="Нравится" on={product.like === 1} icon="thumb-up" tap={like} />
       <Text style={styles.count} testID="likesCount">
         {product.likes}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Не нравится"
-        {...pressedState(product.like === -1)}
-        style={styles.target}
-        onPressIn={dislike.onPressIn}
-        onPress={dislike.onPress}
-      >
-        <MaterialCommunityIcons
-          name={product.like === -1 ? 'thumb-down' : 'thumb-down-outline'}
-          size={SIZE}
-          color={styles.count.color}
-        />
-      </Pressable>
+      <VoteButton label="Не нравится" on={product.like === -1} icon="thumb-down" tap={dislike} />
     </View>
   );
 }
+
+type VoteProps = {
+  label: string;
+  on: boolean;
+  icon: 'thumb-up' | 'thumb-down';
+  tap: ReturnType<typeof useTapNotSwipe>;
+};
+
+/** A vote's button, filled while it is the user's vote; drawn again only when that changes. */
+const VoteButton = memo(function VoteButton({ label, on, icon, tap }: VoteProps) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...pressedState(on)}
+      style={styles.target}
+      onPressIn={tap.onPressIn}
+      onPress={tap.onPress}
+    >
+      <MaterialCommunityIcons
+        name={on ? icon : `${icon}-outline`}
+        size={SIZE}
+        color={styles.count.color}
+      />
+    </Pressable>
+  );
+});
 
 const useStyles = themedStyles((colours) => ({
   row: { flexDirection: 'row', alignItems: 'center' },
