@@ -22,6 +22,7 @@ import { ProductBloc } from '@/domain/product/product/bloc/ProductBloc';
 import { ProductsBloc } from '@/domain/products/bloc/ProductsBloc';
 import { ProductRepository } from '@/domain/products/data/ProductRepository';
 import { Product } from '@/domain/products/models/Product';
+import { ProductsPage } from '@/domain/products/models/ProductsPage';
 import { ProductsListView } from '@/domain/products/view/ProductsListView';
 import { User } from '@/domain/users/models/User';
 import { decodeJson } from '@/json/json';
@@ -39,16 +40,18 @@ const answers = host.benchData.pages.map((text) =>
   ListResponse.fromJson(ApiResponse.fromJson(decodeJson(text)).data),
 );
 const answerOf = (page: number) => answers[Math.min(page, answers.length) - 1] as ListResponse;
+const productsOf = (page: number) => answerOf(page).data.map((json) => Product.fromJson(json));
 
-// answers at once: the list's own cost is measured, not the network's
+// answers at once, building its products as the provider does: the list's own cost is
+// measured, not the network's
 class PagesRepository extends ProductRepository {
   override async find(
     _query: string | null,
     _filter: string,
     _order: string,
     page: number,
-  ): Promise<ListResponse> {
-    return answerOf(page);
+  ): Promise<ProductsPage> {
+    return new ProductsPage(productsOf(page), answerOf(page).nextPageLink);
   }
 }
 
@@ -89,7 +92,6 @@ const renderBare = ({ item }: { item: Product }) => (
     <Text numberOfLines={1}>{item.categoryTitle ?? ''}</Text>
   </View>
 );
-const productsOf = (page: number) => answerOf(page).data.map((json) => Product.fromJson(json));
 
 function BareList() {
   const [rows, setRows] = useState<readonly Product[]>(() => productsOf(1));

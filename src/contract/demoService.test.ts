@@ -23,7 +23,6 @@ import { PosRepository } from '@/domain/pos/data/PosRepository';
 import { PosProductRepository } from '@/domain/posProduct/data/PosProductRepository';
 import { Price } from '@/domain/price/models/Price';
 import { ProductRepository } from '@/domain/products/data/ProductRepository';
-import { Product } from '@/domain/products/models/Product';
 import { ProductStatus } from '@/domain/products/models/ProductStatus';
 import { StatRepository } from '@/domain/stats/data/StatRepository';
 import { decodeJson } from '@/json/json';
@@ -140,7 +139,7 @@ describe('the demo service answers in the shapes the client reads', () => {
   it('searches, finds by id and barcode, takes commands and saves products', async () => {
     const repository = new ProductRepository();
     const page = await repository.find(null, '', 'name', 1, true);
-    const products = page.data.map((json) => Product.fromJson(asObject(json)));
+    const { products } = page;
     expect(products.length).toBeGreaterThan(0);
     const withBarcode = products.find((p) => p.barcode !== null);
     if (!withBarcode?.barcode) throw new Error('no product with a barcode on the first page');
@@ -153,7 +152,7 @@ describe('the demo service answers in the shapes the client reads', () => {
     expect((await repository.getById(withBarcode.id)).like).toBe(1);
     expect((await repository.save(withBarcode)).name).toBe(withBarcode.name);
     const searched = await repository.find(withBarcode.name.slice(0, 4), '', 'likes', 1, true);
-    expect(searched.data.length).toBeGreaterThan(0);
+    expect(searched.products.length).toBeGreaterThan(0);
   });
 
   it('answers prices, cart and statistics in their envelopes', async () => {

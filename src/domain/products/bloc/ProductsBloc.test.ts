@@ -1,6 +1,7 @@
 import { PlainException } from '@/domain/http/exceptions/PlainException';
-import { ListResponse } from '@/domain/http/ListResponse';
 import { ProductRepository } from '@/domain/products/data/ProductRepository';
+import { Product } from '@/domain/products/models/Product';
+import { ProductsPage } from '@/domain/products/models/ProductsPage';
 import { decodeJson, type JsonValue } from '@/json/json';
 import { textOf } from '@/json/textOf';
 import { type FakePlatform, installFakePlatform } from '@/platform/fakes';
@@ -24,11 +25,23 @@ class HeldRepository extends ProductRepository {
     order: string,
     page: number,
     refresh: boolean,
-  ): Promise<ListResponse> {
+  ): Promise<ProductsPage> {
     return new Promise((resolve, fail) =>
       this.calls.push({
         args: [query, filter, order, page, refresh],
-        answer: (data, next = null) => resolve(new ListResponse(data, next)),
+        // built as the provider builds a page: one broken product fails the answer
+        answer: (data, next = null) => {
+          try {
+            resolve(
+              new ProductsPage(
+                data.map((json) => Product.fromJson(json)),
+                next,
+              ),
+            );
+          } catch (error) {
+            fail(error);
+          }
+        },
         fail,
       }),
     );

@@ -3,7 +3,7 @@ import { type ListFailure, PagedListBloc, type PageOf } from '@/bloc/PagedListBl
 import { Logger } from '@/domain/common/Logger';
 import { problemOf } from '@/domain/exceptions/problemOf';
 import type { ProductRepository } from '@/domain/products/data/ProductRepository';
-import { Product } from '@/domain/products/models/Product';
+import type { Product } from '@/domain/products/models/Product';
 import { textOf } from '@/json/textOf';
 import { platform } from '@/platform/registry';
 
@@ -64,9 +64,8 @@ export class ProductsBloc extends PagedListBloc<
       page,
       fresh || page > 1,
     );
-    // every element is decoded before any is added: one bad product adds none
-    const rows = response.data.map((json) => Product.fromJson(json));
-    return { rows, hasNext: response.nextPageLink !== null };
+    // the page came built whole: one bad product fails it and adds none
+    return { rows: response.products, hasNext: response.nextPageLink !== null };
   }
 
   protected override keyOf(product: Product): number {

@@ -6,6 +6,7 @@ import { ListResponse } from '@/domain/http/ListResponse';
 import { asObject } from '@/json/readers';
 
 import { Product } from '../models/Product';
+import { ProductsPage } from '../models/ProductsPage';
 import type { ProductStatus } from '../models/ProductStatus';
 
 /** Talks to the service about products and builds the records. Holds no state. */
@@ -17,7 +18,7 @@ export class ProductProvider {
     order: string,
     page: number,
     refresh: boolean,
-  ): Promise<ListResponse> {
+  ): Promise<ProductsPage> {
     return http.getJson(
       Endpoints.products,
       [
@@ -30,9 +31,9 @@ export class ProductProvider {
       refresh || query !== null,
       (body) => {
         const list = ListResponse.fromJson(ApiResponse.fromJson(body).data);
-        // the holder builds the products again; built here, a page with a broken one is not cached
-        for (const item of list.data) Product.fromJson(item);
-        return list;
+        // built once, here: a page with a broken product fails whole and is not cached
+        const products = list.data.map((item) => Product.fromJson(item));
+        return new ProductsPage(products, list.nextPageLink);
       },
     );
   }

@@ -15,13 +15,25 @@ beforeEach(() => {
 });
 
 describe('ProductRepository', () => {
-  it('find sends the four parameters and returns the raw page', async () => {
+  it('find sends the four parameters and builds the products of the page', async () => {
     const list = await new ProductRepository().find('сыр', 'unfiltered', 'stars', 2, false);
     expect(server.requests[0]?.url).toBe(
       '/api/products?query=%D1%81%D1%8B%D1%80&filter=unfiltered&order=stars&page=2',
     );
-    expect(list.data).toHaveLength(1);
-    expect(Product.fromJson(list.data[0] ?? null).name).toBe('a');
+    expect(list.products.map((p) => [p.id, p.name])).toEqual([[1, 'a']]);
+    expect(list.products[0]).toBeInstanceOf(Product);
+    expect(list.nextPageLink).toBeNull();
+  });
+
+  it('a page with one broken product fails whole and is not kept: the next load asks again', async () => {
+    server.reply({
+      body: okEnvelope('{"current_page": 1, "data": [{"id": 1, "name": "a"}, {"id": "2"}]}'),
+    });
+    const repository = new ProductRepository();
+    await expect(repository.find(null, '', 'name', 1, true)).rejects.toThrow(TypeError);
+    server.reply({ body: page });
+    const list = await repository.find(null, '', 'name', 1, false);
+    expect([server.requests.length, list.products.length]).toEqual([2, 1]);
   });
 
   it.each<[string, string | null, boolean, number]>([

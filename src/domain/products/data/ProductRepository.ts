@@ -1,7 +1,7 @@
 import { Http } from '@/domain/http/Http';
-import type { ListResponse } from '@/domain/http/ListResponse';
 
 import type { Product } from '../models/Product';
+import type { ProductsPage } from '../models/ProductsPage';
 import type { ProductStatus } from '../models/ProductStatus';
 import { ProductProvider } from './ProductProvider';
 
@@ -12,14 +12,14 @@ export class ProductRepository {
     private readonly http: Http = new Http(),
   ) {}
 
-  /** One page of the catalogue; its data list still holds raw product objects. */
+  /** One page of the catalogue, its products built. */
   find(
     query: string | null,
     filter: string,
     order: string,
     page: number,
     refresh: boolean,
-  ): Promise<ListResponse> {
+  ): Promise<ProductsPage> {
     return this.provider.find(this.http, query, filter, order, page, refresh);
   }
 

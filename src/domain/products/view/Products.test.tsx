@@ -12,11 +12,11 @@ import { theme } from '@/domain/common/theme';
 import { ConnectionException } from '@/domain/http/exceptions/ConnectionException';
 import { HttpException } from '@/domain/http/exceptions/HttpException';
 import { PlainException } from '@/domain/http/exceptions/PlainException';
-import { ListResponse } from '@/domain/http/ListResponse';
 import { CartRepository } from '@/domain/product/cart/data/CartRepository';
 import { ProductsEvent } from '@/domain/products/bloc/ProductsEvent';
 import { ProductRepository } from '@/domain/products/data/ProductRepository';
 import { Product } from '@/domain/products/models/Product';
+import { ProductsPage } from '@/domain/products/models/ProductsPage';
 import { ProductStatus } from '@/domain/products/models/ProductStatus';
 import { decodeJson } from '@/json/json';
 import { Navigator } from '@/navigation/Navigator';
@@ -31,15 +31,15 @@ const userJson = (permissions: string[]) =>
 const productJson = (id: number, extra = '') =>
   `{"id": ${id}, "name": "Продукт ${id}", "category_name": "Молочные", "barcode": "46000000000${id}"${extra}}`;
 const page = (items: string[], next: string | null = null) =>
-  new ListResponse(
-    items.map((item) => decodeJson(item)),
+  new ProductsPage(
+    items.map((item) => Product.fromJson(decodeJson(item))),
     next,
   );
 const FOUND = Product.fromJson(decodeJson(productJson(7)));
 
 type Sent = [string, string | null, string, string, boolean];
 
-function setUp(options: { permissions?: string[]; answer?: ListResponse; pushed?: unknown } = {}) {
+function setUp(options: { permissions?: string[]; answer?: ProductsPage; pushed?: unknown } = {}) {
   const fake = installFakePlatform();
   fake.secureStore.entries.set('user', userJson(options.permissions ?? []));
   const find = jest
@@ -170,7 +170,7 @@ describe('Products', () => {
   type Trigger = {
     steps: (() => unknown)[];
     sent: Sent[];
-    answer?: ListResponse;
+    answer?: ProductsPage;
     pushed?: Product;
   };
   const NEXT = page([productJson(1), productJson(2)], '/api/products?page=2');
@@ -489,7 +489,7 @@ describe('Products', () => {
   it('a swipe action under a running load reloads once that load ends', async () => {
     const { command, find, sent } = setUp();
     await settleLists();
-    let answer = (_: ListResponse) => {};
+    let answer = (_: ProductsPage) => {};
     find.mockImplementationOnce(() => new Promise((done) => (answer = done)));
     type('мо');
     await settleLists();
