@@ -71,7 +71,10 @@ describe('lazy screens', () => {
         <Lazy />
       </Boundary>,
     );
-    expect(await screen.findByText('shown')).toBeTruthy();
+    // the code arrives inside act: outside it React holds a revealed screen back for up to
+    // 300 ms of wall time, which a loaded machine stretches past the find's second
+    await act(async () => {});
+    expect(screen.getByText('shown')).toBeTruthy();
     expect(errors).toHaveLength(1);
   });
 });
