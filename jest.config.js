@@ -2,6 +2,7 @@ module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver.js',
   setupFilesAfterEnv: ['./jest.setup.ts'],
+  globalSetup: './scripts/jest-global-setup.js',
   // screen suites render the whole Paper tree; on a loaded machine 5 s per test is too tight
   testTimeout: 30_000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
