@@ -7,6 +7,7 @@ import {
   keptCheckRestSql,
   keptShopJsonSql,
   priceJsonSql,
+  productRecordSql,
   statRowJsonSql,
 } from './recordSql.js';
 
@@ -165,22 +166,45 @@ function ensureSearchKeys(db: Db): void {
 
 /**
  * A trigram index of the folded product names, kept in step with them, so a search of three
- * characters or more looks its text up instead of reading every name.
+ * characters or more looks its text up instead of reading every name. A new product's names
+ * are only added, a renamed one's replaced. A data file made before these triggers gets them,
+ * and its index is merged on open.
  */
 function ensureProductSearch(db: Db): void {
   const exists = db
     .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'product_search'")
     .get();
-  if (exists) return;
-  db.exec(`
-    CREATE VIRTUAL TABLE product_search USING fts5(
-      name_key, alias_key, tokenize = 'trigram case_sensitive 1');
-    CREATE TRIGGER product_search_on_keys AFTER UPDATE OF name_key, alias_key ON products
-    BEGIN
-      DELETE FROM product_search WHERE rowid = NEW.id;
-      INSERT INTO product_search (rowid, name_key, alias_key) VALUES (NEW.id, NEW.name_key, NEW.alias_key);
-    END;
-    INSERT INTO product_search (rowid, name_key, alias_key) SELECT id, name_key, alias_key FROM products;`);
+  db.transaction(() => {
+    if (!exists) {
+      db.exec(`
+        CREATE VIRTUAL TABLE product_search USING fts5(
+          name_key, alias_key, tokenize = 'trigram case_sensitive 1');
+        INSERT INTO product_search (rowid, name_key, alias_key)
+          SELECT id, name_key, alias_key FROM products WHERE name_key IS NOT NULL;`);
+    }
+    db.exec(`
+      DROP TRIGGER IF EXISTS product_search_on_keys;
+      CREATE TRIGGER IF NOT EXISTS product_search_on_new_keys AFTER UPDATE OF name_key, alias_key
+        ON products WHEN OLD.name_key IS NULL
+      BEGIN
+        INSERT INTO product_search (rowid, name_key, alias_key) VALUES (NEW.id, NEW.name_key, NEW.alias_key);
+      END;
+      CREATE TRIGGER IF NOT EXISTS product_search_on_renamed_keys AFTER UPDATE OF name_key, alias_key
+        ON products WHEN OLD.name_key IS NOT NULL
+      BEGIN
+        DELETE FROM product_search WHERE rowid = NEW.id;
+        INSERT INTO product_search (rowid, name_key, alias_key) VALUES (NEW.id, NEW.name_key, NEW.alias_key);
+      END;`);
+  })();
+  if (exists) mergeProductSearch(db);
+}
+
+/**
+ * Merges the trigram index into one segment. Every statement that writes to it leaves a
+ * segment of its own (a seed of hundreds of products left 17), and a search reads each one.
+ */
+export function mergeProductSearch(db: Db): void {
+  db.exec("INSERT INTO product_search (product_search) VALUES ('optimize')");
 }
 
 /** The Moscow day ("YYYY-MM-DD") of an epoch-milliseconds column. */
@@ -496,6 +520,32 @@ function ensureStatRows(db: Db): void {
   })();
 }
 
+/**
+ * Each product's record but the reader's part as JSON text (`products.json`), kept by triggers
+ * on every write to what it shows (like totals included) and to its category's name, so a list
+ * of products builds no JSON per row. A data file made before it gets it here.
+ */
+function ensureProductRecords(db: Db): void {
+  const columns = new Set(
+    (db.pragma('table_info(products)') as { name: string }[]).map((column) => column.name),
+  );
+  const record = productRecordSql('products');
+  db.transaction(() => {
+    if (!columns.has('json')) {
+      db.exec(`ALTER TABLE products ADD COLUMN json TEXT; UPDATE products SET json = ${record};`);
+    }
+    db.exec(`
+      CREATE TRIGGER IF NOT EXISTS products_json_on_insert AFTER INSERT ON products
+      BEGIN UPDATE products SET json = ${record} WHERE id = NEW.id; END;
+      CREATE TRIGGER IF NOT EXISTS products_json_on_update AFTER UPDATE OF name, alias, barcode,
+        category_id, manufacturer_id, is_published, likes_total, dislikes_total ON products
+      BEGIN UPDATE products SET json = ${record} WHERE id = NEW.id; END;
+      CREATE TRIGGER IF NOT EXISTS products_json_on_category AFTER UPDATE OF name ON categories
+        WHEN OLD.name IS NOT NEW.name
+      BEGIN UPDATE products SET json = ${record} WHERE category_id = NEW.id; END;`);
+  })();
+}
+
 /** The tables answers are made of (sessions and request counts are not). */
 const ANSWER_TABLES = [
   'pos',
@@ -587,6 +637,7 @@ export function openDatabase(
   ensurePriceRecords(db);
   ensureKeptReceipts(db);
   ensureStatRows(db);
+  ensureProductRecords(db);
   db.exec('CREATE INDEX IF NOT EXISTS user_products_by_product ON user_products (product_id)');
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
   return { db, fresh: !seeded };

@@ -120,22 +120,15 @@ export const priceJsonSql = (pr: string, s: string, p: string): string => `json_
   'date', ${dateTimeSql(`${pr}.observed_at`)}, 'price', ${moneySql(`${pr}.price_kop`)})`;
 
 /**
- * Product as the client's Product record, with the reader's vote, mark and cart count: `p` is
- * the products row, `c` its category, `up` the reader's user_products row and `ct` the reader's
- * cart entry (both left-joined). Key order as `productJson`.
+ * The part of a Product record that is the same for every reader (kept in `products.json`);
+ * `p` is the products row. The reader's vote, mark and cart count follow it (`productRecord`).
  */
-export const productJsonSql = (
-  p: string,
-  c: string,
-  up: string,
-  ct: string,
-): string => `json_object(
-  'id', ${p}.id, 'likes', ${p}.likes_total, 'like', COALESCE(${up}.vote, 0),
-  'dislike', ${p}.dislikes_total, 'manufacturer_id', ${p}.manufacturer_id,
-  'is_published', CASE WHEN ${p}.is_published THEN 1 ELSE 0 END,
-  'isFixed', CASE WHEN ${up}.mark = 'pin' THEN 1 ELSE 0 END,
-  'in_cart', COALESCE(${ct}.quantity, 0), 'name', ${p}.name, 'category_name', ${c}.name,
-  'status', ${up}.mark, 'alias', ${p}.alias, 'barcode', ${p}.barcode)`;
+export const productRecordSql = (p: string): string => `json_object(
+  'id', ${p}.id, 'likes', ${p}.likes_total, 'dislike', ${p}.dislikes_total,
+  'manufacturer_id', ${p}.manufacturer_id,
+  'is_published', CASE WHEN ${p}.is_published THEN 1 ELSE 0 END, 'name', ${p}.name,
+  'category_name', (SELECT c.name FROM categories c WHERE c.id = ${p}.category_id),
+  'alias', ${p}.alias, 'barcode', ${p}.barcode)`;
 
 /** Math.round(s / n) of integers, exactly, for n ≠ 0: floor((2s + n) / 2n), with n made positive. */
 export const roundedRatioSql = (s: string, n: string): string => {

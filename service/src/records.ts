@@ -35,20 +35,36 @@ export function productJson(row: ProductRow, prices?: Price[]): Product {
   const json: Product = {
     id: row.id,
     likes: row.likes,
-    like: row.my_vote ?? 0,
     dislike: row.dislikes,
     manufacturer_id: row.manufacturer_id ?? null,
     is_published: row.is_published ? 1 : 0,
-    isFixed: row.my_mark === 'pin' ? 1 : 0,
-    in_cart: row.in_cart ?? 0,
     name: row.name,
     category_name: row.category_name ?? null,
-    status: row.my_mark ?? null,
     alias: row.alias ?? null,
     barcode: row.barcode ?? null,
+    like: row.my_vote ?? 0,
+    isFixed: row.my_mark === 'pin' ? 1 : 0,
+    in_cart: row.in_cart ?? 0,
+    status: row.my_mark ?? null,
   };
   if (prices) json.prices = prices;
   return json;
+}
+
+/** The reader's columns that complete a product's kept record (`products.json`). */
+export type ReaderColumns = {
+  my_vote: number | null;
+  my_mark: string | null;
+  in_cart: number | null;
+};
+
+/**
+ * A product's record as JSON text: its kept part (the same for every reader) and the reader's
+ * vote, mark and cart count, the keys in `productJson`'s order.
+ */
+export function productRecord(kept: string, reader: ReaderColumns): string {
+  const mark = reader.my_mark;
+  return `${kept.slice(0, -1)},"like":${reader.my_vote ?? 0},"isFixed":${mark === 'pin' ? 1 : 0},"in_cart":${reader.in_cart ?? 0},"status":${mark === null ? 'null' : JSON.stringify(mark)}}`;
 }
 
 /** Shop's display text: short name (or full name) and address. */

@@ -6,7 +6,9 @@ import {
   priceJson,
   type PriceRow,
   productJson,
+  productRecord,
   type ProductRow,
+  type ReaderColumns,
 } from './records.js';
 import {
   checkJsonByIdSql,
@@ -14,17 +16,8 @@ import {
   codeJsonSql,
   jsonArrayBytesSql,
   posJsonSql,
-  productJsonSql,
 } from './recordSql.js';
-import type {
-  CartEntry,
-  Check,
-  CheckPosition,
-  Code,
-  Pos,
-  PosProduct,
-  Product,
-} from './schemas/records.js';
+import type { Check, CheckPosition, Code, Pos, PosProduct, Product } from './schemas/records.js';
 
 /** Per-user product columns: the user's vote, mark and cart count, and the like totals. */
 const PRODUCT_COLUMNS = `p.id, p.name, p.alias, p.barcode, p.manufacturer_id, p.is_published,
@@ -35,6 +28,10 @@ const PRODUCT_JOINS = `
   LEFT JOIN user_products up ON up.product_id = p.id AND up.user_id = @user`;
 const PRODUCT_SELECT = `SELECT ${PRODUCT_COLUMNS} FROM products p ${PRODUCT_JOINS}
   LEFT JOIN cart ct ON ct.product_id = p.id AND ct.user_id = @user`;
+
+/** A product's kept record and the reader's columns that complete it (`productRecord`). */
+const READER_COLUMNS = `p.json, up.vote AS my_vote, up.mark AS my_mark, ct.quantity AS in_cart`;
+type ReaderRow = ReaderColumns & { json: string };
 
 export type ProductOrder = 'stars' | 'name' | 'likes' | 'category';
 export type ShopSort = 'name' | 'alias' | 'checks_count' | 'last_check_date';
@@ -185,10 +182,11 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
   );
   const cartOfUser = db.prepare<
     [{ user: number }],
-    ProductRow & { entry_id: number; quantity: number }
+    ReaderRow & { entry_id: number; product_id: number; quantity: number }
   >(
-    `SELECT ct.id AS entry_id, ct.quantity, ${PRODUCT_COLUMNS} FROM cart ct
-     JOIN products p ON p.id = ct.product_id ${PRODUCT_JOINS}
+    `SELECT ct.id AS entry_id, ct.product_id, ct.quantity, ${READER_COLUMNS} FROM cart ct
+     JOIN products p ON p.id = ct.product_id
+     LEFT JOIN user_products up ON up.product_id = p.id AND up.user_id = @user
      WHERE ct.user_id = @user ORDER BY ct.added_at, ct.id`,
   );
   const productExists = db.prepare<[number], number>('SELECT 1 FROM products WHERE id = ?').pluck();
@@ -247,16 +245,25 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
     }
     const whereSql = where.join(' AND ');
     // One row more than the page tells whether another follows; only then, or past the end,
-    // are the matches counted.
+    // are the matches counted. The first page reads the sorted matches and stops: with a LIMIT,
+    // SQLite keeps its top rows in a temporary B-tree, which costs more than the sort itself.
     const offset = (page - 1) * perPage;
-    const rows = prepared<[SearchParams & { limit: number; offset: number }], string>(
-      db,
-      `SELECT ${productJsonSql('p', 'c', 'up', 'ct')} FROM products p ${PRODUCT_JOINS}
+    const select = `SELECT ${READER_COLUMNS} FROM products p ${PRODUCT_JOINS}
        LEFT JOIN cart ct ON ct.product_id = p.id AND ct.user_id = @user
-       WHERE ${whereSql} ORDER BY ${ORDERINGS[order]} LIMIT @limit OFFSET @offset`,
-    )
-      .pluck()
-      .all({ ...params, limit: perPage + 1, offset });
+       WHERE ${whereSql} ORDER BY ${ORDERINGS[order]}`;
+    let rows: ReaderRow[];
+    if (offset === 0) {
+      rows = [];
+      for (const row of prepared<[SearchParams], ReaderRow>(db, select).iterate(params)) {
+        rows.push(row);
+        if (rows.length > perPage) break;
+      }
+    } else {
+      rows = prepared<[SearchParams & { limit: number; offset: number }], ReaderRow>(
+        db,
+        `${select} LIMIT @limit OFFSET @offset`,
+      ).all({ ...params, limit: perPage + 1, offset });
+    }
     const items = rows.length > perPage ? rows.slice(0, perPage) : rows;
     const counted = rows.length > perPage || (rows.length === 0 && page > 1);
     const total = counted
@@ -267,7 +274,8 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
           .pluck()
           .get(params) ?? 0)
       : offset + items.length;
-    return { total, itemsJson: Buffer.from(`[${items.join(',')}]`) };
+    const json = items.map((row) => productRecord(row.json, row)).join(',');
+    return { total, itemsJson: Buffer.from(`[${json}]`) };
   }
 
   const parsed = <T>(json: string | undefined): T | null =>
@@ -385,13 +393,16 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
       });
     },
 
-    cart(userId: number): CartEntry[] {
-      return cartOfUser.all({ user: userId }).map((row) => ({
-        id: row.entry_id,
-        product_id: row.id,
-        quantity: row.quantity,
-        product: productJson(row),
-      }));
+    /** The user's cart entries, oldest first: how many and the JSON array as UTF-8 bytes. */
+    cart(userId: number): { count: number; itemsJson: Buffer } {
+      const rows = cartOfUser.all({ user: userId });
+      const json = rows
+        .map(
+          (row) =>
+            `{"id":${row.entry_id},"product_id":${row.product_id},"quantity":${row.quantity},"product":${productRecord(row.json, row)}}`,
+        )
+        .join(',');
+      return { count: rows.length, itemsJson: Buffer.from(`[${json}]`) };
     },
 
     /** Whether the product is in the catalogue or was (deleted ones keep their prices). */
