@@ -786,6 +786,60 @@ describe('catalogue', () => {
     assert.ok(!(await found(before.name)).includes(42));
   });
 
+  test('a product reads alike in the catalogue, the cart and on its own page, after every change it shows', async () => {
+    const id = 44;
+    const command = (status) =>
+      call(app, admin, 'POST', '/api/user/product', { product_id: String(id), status });
+    const views = async () => {
+      const { prices, ...own } = (await call(app, admin, 'GET', `/api/product?id=${id}`)).body.data;
+      assert.ok(prices.length > 0);
+      const listed = (
+        await call(app, admin, 'GET', `/api/products?query=${encodeURIComponent(own.name)}`)
+      ).body.data.data.find((p) => p.id === id);
+      const cart = (await call(app, admin, 'GET', '/api/cart?')).body.data.data;
+      return { own, listed, carted: cart.find((e) => e.product_id === id)?.product };
+    };
+    const same = async (what) => {
+      const { own, listed, carted } = await views();
+      assert.deepEqual(listed, own, `catalogue after ${what}`);
+      if (own.in_cart > 0) assert.deepEqual(carted, own, `cart after ${what}`);
+      return own;
+    };
+    await same('nothing');
+    await command('like');
+    await command('addToCart');
+    await command('pin');
+    assert.deepEqual(
+      (({ like, in_cart, isFixed, status }) => ({ like, in_cart, isFixed, status }))(
+        await same('a like, the cart and a pin'),
+      ),
+      { like: 1, in_cart: 1, isFixed: 1, status: 'pin' },
+    );
+    await call(app, admin, 'POST', '/api/product', {
+      id,
+      name: 'Сырок "Особый" глазированный',
+      alias: 'Сырок',
+      barcode: '',
+    });
+    const renamed = await same('a rename');
+    assert.deepEqual(
+      [renamed.name, renamed.alias, renamed.barcode],
+      ['Сырок "Особый" глазированный', 'Сырок', null],
+    );
+    app.db
+      .prepare(
+        "UPDATE categories SET name = 'Молочное и сыры' WHERE id = (SELECT category_id FROM products WHERE id = ?)",
+      )
+      .run(id);
+    assert.equal((await same('a category rename')).category_name, 'Молочное и сыры');
+    // straight into the file, one column at a time
+    app.db.prepare("UPDATE products SET barcode = '4600000000441' WHERE id = ?").run(id);
+    assert.equal((await same('a new barcode')).barcode, '4600000000441');
+    app.db.prepare('UPDATE products SET crowd_likes = crowd_likes + 5 WHERE id = ?').run(id);
+    assert.equal((await same('crowd votes')).likes, renamed.likes + 5);
+    await command('removeFromCart');
+  });
+
   test('a shop product barcode is given to a catalogue product without one', async () => {
     const row = app.db
       .prepare(
