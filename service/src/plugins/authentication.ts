@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { versions } from '../db.js';
 import { ApiError } from '../errors.js';
 import { createSessions } from '../sessions.js';
-import { shared } from './shared.js';
 
 const BEARER = /^Bearer (\S+)$/;
 
@@ -36,7 +36,7 @@ export const needs =
  * Signs in every request of the scope it is registered in by its bearer token, before its
  * query or body is read: a missing, unknown or expired token gets HTTP 401.
  */
-export const authenticationPlugin = shared(
+export const authenticationPlugin = fp(
   async (app: FastifyInstance) => {
     const sessions = createSessions(app.db, app.now);
     app.decorateRequest('user', null as never);
@@ -52,5 +52,5 @@ export const authenticationPlugin = shared(
       request.user = user;
     });
   },
-  { name: 'authentication' },
+  { name: 'authentication', fastify: '5.x' },
 );

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { chooseEncoding, compress, MIN_COMPRESSED_SIZE } from '../compress.js';
-import { shared } from './shared.js';
 
 /**
  * API answers are compressed when the caller accepts it (the web build's files are compressed
  * once and kept, by the web plugin).
  */
-export const compressionPlugin = shared(
+export const compressionPlugin = fp(
   async (app: FastifyInstance) => {
     app.addHook('onSend', async (request, reply, payload) => {
       if (!request.url.startsWith('/api/') || reply.hasHeader('content-encoding')) return payload;
@@ -22,5 +22,5 @@ export const compressionPlugin = shared(
       return compress(body, encoding, 'fast');
     });
   },
-  { name: 'compression' },
+  { name: 'compression', fastify: '5.x' },
 );

@@ -1,9 +1,9 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { ApiError } from '../errors.js';
 import { REFUSAL } from '../schemas/requests.js';
-import { shared } from './shared.js';
 
 export const SUCCESS_MESSAGE = 'Запрос выполнен успешно';
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -101,7 +101,7 @@ declare module 'fastify' {
 }
 
 /** Every answer is an envelope: successes through `ok`, every error through the handlers here. */
-export const envelopePlugin = shared(
+export const envelopePlugin = fp(
   async (app: FastifyInstance) => {
     app.decorate('ok', <T>(data: T, at = app.now()) => envelopeAt(at, data));
 
@@ -121,5 +121,5 @@ export const envelopePlugin = shared(
         .send(envelopeAt(app.now(), null, STATUS_TEXTS[404] ?? '', false)),
     );
   },
-  { name: 'envelope' },
+  { name: 'envelope', fastify: '5.x' },
 );

@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { countRequest, flushRequestCounts } from '../stats.js';
 import { envelopeAt, JSON_TYPE } from './envelope.js';
-import { shared } from './shared.js';
 
 /**
  * The service's life around its requests: the request counts of the statistics (written once a
  * second and at the stop), a 503 envelope for requests that arrive while it stops, and the data
  * file closed last.
  */
-export const lifecyclePlugin = shared(
+export const lifecyclePlugin = fp(
   async (app: FastifyInstance) => {
     const { db } = app;
     const flushing = setInterval(() => flushRequestCounts(db), 1000);
@@ -40,11 +40,11 @@ export const lifecyclePlugin = shared(
         countRequest(db, app.now(), request.fromRecord);
     });
   },
-  { name: 'lifecycle' },
+  { name: 'lifecycle', fastify: '5.x' },
 );
 
 /** Only for a web app served from another origin during development (expo start --web). */
-export const corsPlugin = shared(
+export const corsPlugin = fp(
   async (app: FastifyInstance) => {
     const allowed = new Set(app.settings.corsOrigins);
     app.addHook('onRequest', async (request, reply) => {
@@ -60,5 +60,5 @@ export const corsPlugin = shared(
       }
     });
   },
-  { name: 'cors' },
+  { name: 'cors', fastify: '5.x' },
 );

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { chooseEncoding, compress, type Encoding, MIN_COMPRESSED_SIZE } from '../compress.js';
 import { envelopeAt, JSON_TYPE } from './envelope.js';
-import { shared } from './shared.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -185,7 +185,7 @@ async function serveWebBuild(
 }
 
 /** Every GET outside /api/ is the web app's; unknown API paths stay the envelope's 404. */
-export const webPlugin = shared(
+export const webPlugin = fp(
   async (app: FastifyInstance) => {
     app.get('/*', (request, reply) => {
       const pathname = request.url.split('?')[0] ?? '';
@@ -193,5 +193,5 @@ export const webPlugin = shared(
       return serveWebBuild(request, reply, app.settings.webDir);
     });
   },
-  { name: 'web' },
+  { name: 'web', fastify: '5.x' },
 );
