@@ -1,5 +1,5 @@
 // Exports the web build into dist/ when the sources are newer than the last export, with the
-// login screen drawn into its page.
+// login screen drawn into its page and the compressed copies of its text files the service sends.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -54,3 +54,5 @@ if (!stale) {
   });
   run('node', ['scripts/prerender-login.mjs']);
 }
+// also after an export of an older checkout, which had no copies: only missing or stale ones
+run('node', ['service/scripts/precompress.mjs', 'dist']);

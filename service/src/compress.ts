@@ -10,8 +10,9 @@ export const MIN_COMPRESSED_SIZE = 1024;
 export type Encoding = 'br' | 'gzip';
 
 /**
- * The encoding to answer in for an Accept-Encoding header: "br", else "gzip", else null.
- * A q of 0 (or an unreadable one) refuses an encoding; "*" stands for those not named.
+ * The encoding to answer in for an Accept-Encoding header: the accepted one of highest q, br
+ * before gzip among equals; null for none. A q of 0 (or an unreadable one) refuses an
+ * encoding; "*" stands for those not named.
  */
 export function chooseEncoding(header: string | undefined): Encoding | null {
   if (typeof header !== 'string') return null;
@@ -21,25 +22,19 @@ export function chooseEncoding(header: string | undefined): Encoding | null {
     const q = params.find((param) => param.startsWith('q='));
     if (name) weights.set(name, q === undefined ? 1 : Number(q.slice(2)));
   }
-  const accepts = (name: string): boolean => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
-  if (accepts('br')) return 'br';
-  if (accepts('gzip')) return 'gzip';
+  const weight = (name: string): number => weights.get(name) ?? weights.get('*') ?? 0;
+  // NaN (an unreadable q) is above nothing, so it refuses as 0 does
+  if (weight('br') > 0 && !(weight('gzip') > weight('br'))) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
   return null;
 }
 
-/**
- * Compresses a body in the thread pool. `effort` "fast" suits answers made per request,
- * "small" files compressed once and kept.
- */
-export function compress(
-  body: Buffer,
-  encoding: Encoding,
-  effort: 'fast' | 'small',
-): Promise<Buffer> {
-  if (encoding === 'gzip') return gzip(body, { level: effort === 'fast' ? 5 : 9 });
+/** Compresses an answer in the thread pool, at levels cheap enough to pay on every request. */
+export function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  if (encoding === 'gzip') return gzip(body, { level: 5 });
   return brotli(body, {
     params: {
-      [zlib.constants.BROTLI_PARAM_QUALITY]: effort === 'fast' ? 4 : 6,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
     },
   });

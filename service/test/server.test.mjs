@@ -13,6 +13,7 @@ import { loadSettings, serviceDir } from '../build/config.js';
 import { openDatabase } from '../build/db.js';
 import { checkJsonByIdSql } from '../build/recordSql.js';
 import { dailyStatisticsJson } from '../build/stats.js';
+import { precompress } from '../scripts/precompress.mjs';
 import { makeApp, SHOPPER } from './helpers.mjs';
 
 const HASHED = 'index-0123456789abcdef0123456789abcdef.js';
@@ -35,7 +36,8 @@ function rawGet(url, headers = {}) {
 
 const decoders = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
 
-function makeWebBuild() {
+/** A web build as the export leaves it, compressed copies included. */
+async function makeWebBuild() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-web-'));
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Velto</title>');
   fs.writeFileSync(
@@ -46,6 +48,7 @@ function makeWebBuild() {
   fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'app.js'), 'console.log("app");');
   fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', HASHED), BUNDLE);
   fs.writeFileSync(path.join(dir, 'favicon.ico'), Buffer.alloc(2048, 7));
+  await precompress(dir);
   return dir;
 }
 
@@ -54,7 +57,7 @@ describe('over real HTTP on loopback, with the web build', () => {
   let base;
   let webDir;
   before(async () => {
-    webDir = makeWebBuild();
+    webDir = await makeWebBuild();
     ({ app } = makeApp({ VELTO_WEB_DIR: webDir }));
     base = await app.listen({ host: '127.0.0.1', port: 0 });
   });
@@ -160,7 +163,37 @@ describe('over real HTTP on loopback, with the web build', () => {
     fs.rmSync(file);
   });
 
-  test('text files and API answers are compressed as the browser accepts', async (t) => {
+  test('a range of a file: its bytes alone, with the validators kept', async () => {
+    const url = `${base}/_expo/static/js/${HASHED}`;
+    const bundle = Buffer.from(BUNDLE);
+    const whole = await rawGet(url);
+    const cases = [
+      ['bytes=0-99', {}, 206, 0, 99],
+      // ranges are of the file itself, not of a compressed copy
+      ['bytes=0-99', { 'accept-encoding': 'br' }, 206, 0, 99],
+      ['bytes=-10', {}, 206, bundle.length - 10, bundle.length - 1],
+      ['bytes=100-', {}, 206, 100, bundle.length - 1],
+      ['bytes=1000000-', {}, 416],
+    ];
+    for (const [range, headers, status, first, last] of cases) {
+      const res = await rawGet(url, { range, ...headers });
+      assert.equal(res.status, status, range);
+      if (status !== 206) {
+        assert.equal(res.headers['content-range'], `bytes */${bundle.length}`);
+        continue;
+      }
+      assert.equal(res.headers['content-encoding'], undefined);
+      assert.ok(res.body.equals(bundle.subarray(first, last + 1)), range);
+      assert.equal(res.headers['content-range'], `bytes ${first}-${last}/${bundle.length}`);
+      assert.equal(res.headers.etag, whole.headers.etag);
+    }
+    // a range of another version is not mixed into this one: the whole file comes instead
+    const stale = await rawGet(url, { range: 'bytes=0-99', 'if-range': '"0-0"' });
+    assert.equal(stale.status, 200);
+    assert.ok(stale.body.equals(bundle));
+  });
+
+  test('text files and API answers are compressed as the browser accepts, its q-values weighed', async (t) => {
     const signIn = await fetch(`${base}/api/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -169,23 +202,38 @@ describe('over real HTTP on loopback, with the web build', () => {
     const auth = { authorization: `Bearer ${(await signIn.json()).data.token}` };
     const page = '/api/checks?per_page=100&page=1&posId=null';
     const plainPage = (await rawGet(base + page, auth)).body;
-    const cases = [
-      [`/_expo/static/js/${HASHED}`, {}, 'gzip, deflate, br', 'br', Buffer.from(BUNDLE)],
-      [`/_expo/static/js/${HASHED}`, {}, 'gzip', 'gzip', Buffer.from(BUNDLE)],
-      [`/_expo/static/js/${HASHED}`, {}, 'br;q=0, gzip;q=0.5', 'gzip', Buffer.from(BUNDLE)],
-      [`/_expo/static/js/${HASHED}`, {}, '', undefined, Buffer.from(BUNDLE)],
-      [page, auth, 'br', 'br', plainPage],
-      [page, auth, '*', 'br', plainPage],
-      [page, auth, 'identity', undefined, plainPage],
-      // below the size worth compressing, and a format that is compressed already
-      ['/_expo/static/js/app.js', {}, 'br', undefined, Buffer.from('console.log("app");')],
-      ['/favicon.ico', {}, 'br', undefined, Buffer.alloc(2048, 7)],
-    ];
+    const bundle = `/_expo/static/js/${HASHED}`;
+    const cases = [];
+    for (const [url, headers, plain] of [
+      [bundle, {}, Buffer.from(BUNDLE)],
+      [page, auth, plainPage],
+    ]) {
+      for (const [accept, encoding] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip;q=1, br;q=0.5', 'gzip'],
+        ['br;q=0, gzip;q=0.5', 'gzip'],
+        ['identity', undefined],
+        ['', undefined],
+      ]) {
+        cases.push([url, headers, accept, encoding, plain]);
+      }
+    }
+    // below the size worth compressing, and a format that is compressed already
+    cases.push([
+      '/_expo/static/js/app.js',
+      {},
+      'br',
+      undefined,
+      Buffer.from('console.log("app");'),
+    ]);
+    cases.push(['/favicon.ico', {}, 'br', undefined, Buffer.alloc(2048, 7)]);
     for (const [url, headers, accept, encoding, plain] of cases) {
       await t.test(`${url} with "${accept}"`, async () => {
         const res = await rawGet(base + url, { ...headers, 'accept-encoding': accept });
         assert.equal(res.status, 200);
         assert.equal(res.headers['content-encoding'], encoding);
+        if (encoding) assert.match(res.headers.vary ?? '', /accept-encoding/i);
+        // compressed whole, never in chunks
         assert.equal(Number(res.headers['content-length']), res.body.length);
         const body = encoding ? decoders[encoding](res.body) : res.body;
         assert.ok(body.equals(plain));
@@ -644,18 +692,23 @@ test('a data file from before the kept receipt and statistics texts gets them on
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-test('Accept-Encoding: br before gzip, q=0 refuses, * stands for the rest', () => {
+test('Accept-Encoding: the highest q wins, br before gzip among equals, q=0 refuses, * stands for the rest', () => {
   const cases = [
     [undefined, null],
     ['', null],
     ['identity', null],
     ['gzip, deflate, br', 'br'],
     ['GZIP', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['br;q=0.5, gzip;q=0.5', 'br'],
+    ['br;q=0.9, gzip;q=0.8', 'br'],
     ['br;q=0, gzip', 'gzip'],
     ['br; q=0.0, gzip;q=0', null],
     ['*', 'br'],
+    ['*;q=0.5, gzip', 'gzip'],
     ['*;q=0, gzip', 'gzip'],
     ['br;q=abc', null],
+    ['br;q=abc, gzip;q=0.1', 'gzip'],
   ];
   for (const [header, expected] of cases) assert.equal(chooseEncoding(header), expected, header);
 });

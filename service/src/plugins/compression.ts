@@ -4,8 +4,8 @@ import fp from 'fastify-plugin';
 import { chooseEncoding, compress, MIN_COMPRESSED_SIZE } from '../compress.js';
 
 /**
- * API answers are compressed when the caller accepts it (the web build's files are compressed
- * once and kept, by the web plugin).
+ * API answers are compressed as the caller accepts (the web build's files were compressed at
+ * export time, and the web plugin sends those copies).
  */
 export const compressionPlugin = fp(
   async (app: FastifyInstance) => {
@@ -19,7 +19,7 @@ export const compressionPlugin = fp(
       if (!Buffer.isBuffer(body) || body.length < MIN_COMPRESSED_SIZE) return payload;
       reply.header('content-encoding', encoding);
       reply.removeHeader('content-length');
-      return compress(body, encoding, 'fast');
+      return compress(body, encoding);
     });
   },
   { name: 'compression', fastify: '5.x' },

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { chooseEncoding, compress, type Encoding, MIN_COMPRESSED_SIZE } from '../compress.js';
+import { chooseEncoding, type Encoding } from '../compress.js';
 import { envelopeAt, JSON_TYPE } from './envelope.js';
 
 const TYPES: Record<string, string> = {
@@ -36,26 +36,32 @@ const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/sv
 const HASHED_NAME = /[.-][0-9a-f]{20,}\./i;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/** Compressed copies of the build's files, by path, made once per file version. */
+const SUFFIXES: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+/**
+ * The copies of the build's files that the export compressed (`name.br`, `name.gz`), read
+ * once per version of the file; a copy older than its file is not used.
+ */
 const compressedCopies = new Map<
   string,
-  { version: string; bodies: Map<Encoding, Promise<Buffer>> }
+  { version: string; bodies: Map<Encoding, Promise<Buffer | null>> }
 >();
 
-function compressedCopy(file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer> {
+function compressedCopy(file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer | null> {
   const version = `${stat.size}-${stat.mtimeMs}`;
   let entry = compressedCopies.get(file);
   if (entry?.version !== version) {
     entry = { version, bodies: new Map() };
     compressedCopies.set(file, entry);
   }
-  const { bodies } = entry;
-  let body = bodies.get(encoding);
-  if (!body) {
-    body = compress(fs.readFileSync(file), encoding, 'small');
-    bodies.set(encoding, body);
-    // A failed compression is not kept: the next request tries again.
-    body.catch(() => bodies.delete(encoding));
+  let body = entry.bodies.get(encoding);
+  if (body === undefined) {
+    const copy = file + SUFFIXES[encoding];
+    body = fs.promises
+      .stat(copy)
+      .then((copyStat) => (copyStat.mtimeMs >= stat.mtimeMs ? fs.promises.readFile(copy) : null))
+      .catch(() => null);
+    entry.bodies.set(encoding, body);
   }
   return body;
 }
@@ -69,6 +75,32 @@ function notModified(request: FastifyRequest, etag: string, stat: fs.Stats): boo
   }
   const since = Date.parse(request.headers['if-modified-since'] ?? '');
   return Number.isFinite(since) && Math.floor(stat.mtimeMs / 1000) * 1000 <= since;
+}
+
+const RANGE = /^bytes=(\d*)-(\d*)$/;
+
+/**
+ * The byte range asked for, when it is one range of this version of the file: `null` sends
+ * the whole file (no Range, several ranges, or an If-Range of another version), 'unsatisfiable'
+ * a 416. Ranges are of the file as it is, never of a compressed copy.
+ */
+function askedRange(
+  request: FastifyRequest,
+  size: number,
+  lastModified: string,
+): { start: number; end: number } | 'unsatisfiable' | null {
+  const header = request.headers.range;
+  const match = header === undefined ? null : RANGE.exec(header.trim());
+  if (match === null) return null;
+  // our validators are weak, which a range never matches by tag; a date must be the file's
+  const ifRange = request.headers['if-range'];
+  if (ifRange !== undefined && ifRange !== lastModified) return null;
+  const [, from = '', to = ''] = match;
+  if (from === '' && to === '') return null;
+  const start = from === '' ? Math.max(0, size - Number(to)) : Number(from);
+  const end = from === '' || to === '' ? size - 1 : Math.min(Number(to), size - 1);
+  if (start > end || start >= size) return 'unsatisfiable';
+  return { start, end };
 }
 
 function statOrNull(file: string): fs.Stats | null {
@@ -88,29 +120,38 @@ async function sendFile(
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   const compressible = COMPRESSIBLE.test(type);
   const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const lastModified = stat.mtime.toUTCString();
   reply.header('content-type', type);
   // Other files (the page itself first) are checked with the service on every use, so a new
   // build is picked up at once; an unchanged file costs a 304 without a body.
   reply.header('cache-control', HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : 'no-cache');
   reply.header('etag', etag);
-  reply.header('last-modified', stat.mtime.toUTCString());
+  reply.header('last-modified', lastModified);
+  reply.header('accept-ranges', 'bytes');
   if (compressible) reply.header('vary', 'Accept-Encoding');
   if (notModified(request, etag, stat)) return reply.code(304).send();
-  const encoding =
-    compressible && stat.size >= MIN_COMPRESSED_SIZE
-      ? chooseEncoding(request.headers['accept-encoding'])
-      : null;
-  if (encoding === null) {
-    // Read whole, not streamed: a stream of a file rewritten while it is sent (a new build)
-    // sends other bytes than the length declared, and the kept-alive connection is broken.
-    return reply.send(await fs.promises.readFile(file));
-  }
-  const body = await compressedCopy(file, stat, encoding);
-  reply.header('content-encoding', encoding);
-  reply.header('content-length', body.length);
-  return reply.send(body);
-}
 
+  const range = askedRange(request, stat.size, lastModified);
+  if (range === 'unsatisfiable') {
+    reply.header('content-range', `bytes */${stat.size}`);
+    return refuse(reply, 416, 'Запрошенная часть файла за его концом');
+  }
+  const encoding =
+    compressible && range === null ? chooseEncoding(request.headers['accept-encoding']) : null;
+  const copy = encoding === null ? null : await compressedCopy(file, stat, encoding);
+  if (encoding !== null && copy !== null) {
+    reply.header('content-encoding', encoding);
+    return reply.send(copy);
+  }
+  // Read whole, not streamed: a stream of a file rewritten while it is sent (a new build)
+  // sends other bytes than the length declared, and the kept-alive connection is broken.
+  const body = await fs.promises.readFile(file);
+  if (range === null) return reply.send(body);
+  return reply
+    .code(206)
+    .header('content-range', `bytes ${range.start}-${range.end}/${stat.size}`)
+    .send(body.subarray(range.start, range.end + 1));
+}
 function refuse(reply: FastifyReply, code: number, text: string): FastifyReply {
   return reply
     .code(code)
