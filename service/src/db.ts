@@ -380,14 +380,24 @@ const userShopSql = (user: string, pos: string): string => `
     FROM checks c LEFT JOIN pos s ON s.id = c.pos_id
     WHERE c.user_id = ${user} AND c.pos_id = ${pos} GROUP BY c.user_id, c.pos_id;`;
 
-/** The kept JSON of the receipts that `where` picks, whole, from their kept rest. */
+/**
+ * The kept JSON of the receipts that `where` picks (over `checks`), whole, from their kept rest
+ * (a receipt whose rest is not made yet gets its text when it is).
+ */
 const keptChecksSql = (where: string): string =>
-  `UPDATE checks SET kept_json = ${keptCheckJsonSql('checks')} WHERE ${where};`;
+  `INSERT OR REPLACE INTO receipt_texts (user_id, purchased_at, id, pos_id, json)
+    SELECT user_id, purchased_at, id, pos_id, ${keptCheckJsonSql('checks')} FROM checks
+    WHERE (${where}) AND kept_rest IS NOT NULL;`;
 
 /** The kept rest and JSON of the receipts that `where` picks, made anew. */
 const restOfChecksSql = (where: string): string =>
   `UPDATE checks SET kept_rest = (${keptCheckRestSql('checks.id')}) WHERE ${where};
   ${keptChecksSql(where)}`;
+
+/** The kept JSON of the receipt `row` (OLD) gone, as it is kept under its owner and time. */
+const forgetCheckSql = (row: string): string =>
+  `DELETE FROM receipt_texts WHERE user_id = ${row}.user_id AND purchased_at = ${row}.purchased_at
+    AND id = ${row}.id;`;
 
 /** What shops' rows changing make anew: their JSON with each user, and their codes' JSON. */
 const shopChangedSql = (ids: string): string => `
@@ -398,27 +408,48 @@ const shopChangedSql = (ids: string): string => `
   )} FROM (SELECT 1) LEFT JOIN pos s ON s.id = user_shops.pos_id) WHERE pos_id IN (${ids});
   ${restOfChecksSql(`code_id IN (SELECT id FROM codes WHERE pos_id IN (${ids}))`)}`;
 
+const KEPT_RECEIPT_TRIGGERS = [
+  'user_shops_on_insert',
+  'user_shops_on_delete',
+  'user_shops_on_update',
+  'user_shops_kept_on_insert',
+  'user_shops_kept_on_update',
+  'checks_kept_on_insert',
+  'checks_kept_on_update',
+  'checks_kept_on_delete',
+  'codes_kept_on_insert',
+  'codes_kept_on_update',
+  'codes_kept_on_delete',
+  'pos_kept_on_insert',
+  'pos_kept_on_update',
+  'pos_kept_on_delete',
+];
+
 /**
  * Each receipt's JSON as its owner reads it, kept by triggers on every write to what it shows
  * (by a route or straight into the file), so a page of receipts only puts kept texts together.
- * It is made of the receipt's own part (`kept_rest`) and the owner's shop JSON (kept with
- * user_shops), whose counts a new receipt at the shop moves for all the owner's receipts
- * there. A data file made before them gets them here.
+ * The texts are kept in the pages' order (`receipt_texts`: by owner, purchase time and id), so
+ * a page reads its rows one after another. A text is made of the receipt's own part
+ * (`checks.kept_rest`) and the owner's shop JSON (`user_shops.pos_json`), whose counts a new
+ * receipt at the shop moves for all the owner's receipts there. A data file made before them
+ * (or with the texts kept in `checks`, as at first) gets them here.
  */
 function ensureKeptReceipts(db: Db): void {
   const shopColumns = columnsOf(db, 'user_shops');
   const checkColumns = columnsOf(db, 'checks');
-  if (shopColumns.has('pos_json') && checkColumns.has('kept_json')) return;
+  if (columnsOf(db, 'receipt_texts').has('json') && checkColumns.has('kept_rest')) return;
   db.transaction(() => {
+    // made before the texts were kept where they are now
+    for (const name of KEPT_RECEIPT_TRIGGERS) db.exec(`DROP TRIGGER IF EXISTS ${name}`);
+    if (checkColumns.has('kept_json')) db.exec('ALTER TABLE checks DROP COLUMN kept_json');
     if (!shopColumns.has('pos_json')) db.exec('ALTER TABLE user_shops ADD COLUMN pos_json TEXT');
-    for (const column of ['kept_rest', 'kept_json']) {
-      if (!checkColumns.has(column)) db.exec(`ALTER TABLE checks ADD COLUMN ${column} TEXT`);
-    }
-    // made before the kept JSON, these did not keep it
-    for (const event of ['insert', 'delete', 'update']) {
-      db.exec(`DROP TRIGGER IF EXISTS user_shops_on_${event}`);
-    }
+    if (!checkColumns.has('kept_rest')) db.exec('ALTER TABLE checks ADD COLUMN kept_rest TEXT');
     db.exec(`
+      CREATE TABLE receipt_texts (
+        user_id INTEGER NOT NULL, purchased_at TEXT NOT NULL, id INTEGER NOT NULL,
+        pos_id INTEGER, json TEXT NOT NULL,
+        PRIMARY KEY (user_id, purchased_at, id)) WITHOUT ROWID;
+      CREATE INDEX receipt_texts_by_shop ON receipt_texts (user_id, pos_id, purchased_at, id);
       CREATE TRIGGER user_shops_on_insert AFTER INSERT ON checks WHEN NEW.pos_id IS NOT NULL
       BEGIN ${userShopSql('NEW.user_id', 'NEW.pos_id')} END;
       CREATE TRIGGER user_shops_on_delete AFTER DELETE ON checks WHEN OLD.pos_id IS NOT NULL
@@ -433,7 +464,8 @@ function ensureKeptReceipts(db: Db): void {
       BEGIN ${restOfChecksSql('id = NEW.id')} END;
       CREATE TRIGGER checks_kept_on_update
         AFTER UPDATE OF id, user_id, code_id, pos_id, status, is_fixed, purchased_at, total_kop ON checks
-      BEGIN ${restOfChecksSql('id = NEW.id')} END;
+      BEGIN ${forgetCheckSql('OLD')} ${restOfChecksSql('id = NEW.id')} END;
+      CREATE TRIGGER checks_kept_on_delete AFTER DELETE ON checks BEGIN ${forgetCheckSql('OLD')} END;
       CREATE TRIGGER codes_kept_on_insert AFTER INSERT ON codes
       BEGIN ${restOfChecksSql('code_id = NEW.id')} END;
       CREATE TRIGGER codes_kept_on_update AFTER UPDATE ON codes
@@ -455,8 +487,8 @@ function ensureKeptReceipts(db: Db): void {
 
 /** A day's statistics row made anew from its counters, or gone when it has none left. */
 const statRowSql = (day: string): string => `
-  INSERT INTO daily_stats (day, json)
-    SELECT x.day, ${statRowJsonSql('x.day', 'd', 'r')} FROM (SELECT ${day} AS day) x
+  INSERT INTO daily_stats (day, json, gap_after)
+    SELECT x.day, ${statRowJsonSql('x.day', 'd', 'r')}, '' FROM (SELECT ${day} AS day) x
     LEFT JOIN daily_counts d ON d.day = x.day LEFT JOIN request_counts r ON r.day = x.day
     WHERE d.day IS NOT NULL OR r.day IS NOT NULL
   ON CONFLICT (day) DO UPDATE SET json = excluded.json;
@@ -465,35 +497,45 @@ const statRowSql = (day: string): string => `
     AND NOT EXISTS (SELECT 1 FROM request_counts WHERE day = ${day});`;
 
 /**
- * The rows of the days with nothing counted between the counted day `day` and the one before
- * it (`before`), newest first, each after a comma; '' for none, as for the first day counted.
+ * The rows of the days with nothing counted between the counted day `day` and the next one
+ * (`next`), newest first, each followed by a comma; '' for none, as for the last day counted.
  */
-const gapSql = (day: string, before: string): string => `(
+const gapSql = (day: string, next: string): string => `(
   WITH RECURSIVE g(day) AS (
-    SELECT date(${day}, '-1 day') WHERE date(${day}, '-1 day') > ${before}
-    UNION ALL SELECT date(g.day, '-1 day') FROM g WHERE date(g.day, '-1 day') > ${before})
-  SELECT COALESCE(group_concat(',' || ${statRowJsonSql('g.day', 'd', 'r')}, ''), '')
+    SELECT date(${next}, '-1 day') WHERE date(${next}, '-1 day') > ${day}
+    UNION ALL SELECT date(g.day, '-1 day') FROM g WHERE date(g.day, '-1 day') > ${day})
+  SELECT COALESCE(group_concat(${statRowJsonSql('g.day', 'd', 'r')} || ',', ''), '')
   FROM g LEFT JOIN daily_counts d ON d.day = g.day LEFT JOIN request_counts r ON r.day = g.day)`;
 
-/** Makes anew the gaps of the counted days that `where` picks (over `daily_stats`). */
-const gapsSql = (where: string): string => `INSERT OR REPLACE INTO daily_gaps (day, gap)
-  SELECT day, ${gapSql('day', '(SELECT MAX(p.day) FROM daily_stats p WHERE p.day < daily_stats.day)')}
-  FROM daily_stats WHERE ${where};`;
+/** Makes anew the gaps after the counted days that `where` picks (over `daily_stats`). */
+const gapsSql = (where: string): string =>
+  `UPDATE daily_stats SET gap_after = ${gapSql(
+    'daily_stats.day',
+    '(SELECT MIN(n.day) FROM daily_stats n WHERE n.day > daily_stats.day)',
+  )} WHERE ${where};`;
+
+/** The counted day before `day`. */
+const dayBeforeSql = (day: string): string =>
+  `(SELECT MAX(p.day) FROM daily_stats p WHERE p.day < ${day})`;
 
 /**
- * Each counted day's statistics row as JSON, and the rows of the uncounted days before it (in
- * a table of their own, so that a counter's change rewrites a row's text only), kept by
- * triggers on the counters, so reading the statistics reads a text or two a counted day. A data
- * file made before them gets them here.
+ * Each counted day's statistics row as JSON, kept by triggers on the counters, with the rows of
+ * the uncounted days after it up to the next counted day (`gap_after`), so reading the
+ * statistics reads a text a counted day. A day's counters change its own row only: the long
+ * gaps come after days long past. Made from the counters for a data file without them (or with
+ * the gaps kept apart, as they were at first).
  */
 function ensureStatRows(db: Db): void {
-  const exists = db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'daily_stats'")
-    .get();
-  if (exists) return;
+  if (columnsOf(db, 'daily_stats').has('gap_after')) return;
   db.transaction(() => {
-    db.exec(`CREATE TABLE daily_stats (day TEXT PRIMARY KEY, json TEXT NOT NULL);
-      CREATE TABLE daily_gaps (day TEXT PRIMARY KEY, gap TEXT NOT NULL);
+    for (const table of ['daily_counts', 'request_counts']) {
+      for (const event of ['insert', 'update', 'move', 'delete']) {
+        db.exec(`DROP TRIGGER IF EXISTS ${table}_stats_on_${event}`);
+      }
+    }
+    db.exec(`DROP TABLE IF EXISTS daily_gaps; DROP TABLE IF EXISTS daily_stats;
+      CREATE TABLE daily_stats (
+        day TEXT PRIMARY KEY, json TEXT NOT NULL, gap_after TEXT NOT NULL DEFAULT '');
       INSERT INTO daily_stats (day, json)
         SELECT x.day, ${statRowJsonSql('x.day', 'd', 'r')}
         FROM (SELECT day FROM daily_counts UNION SELECT day FROM request_counts) x
@@ -501,10 +543,9 @@ function ensureStatRows(db: Db): void {
       ${gapsSql('true')}
       -- a day counted for the first time or no longer splits or joins a gap
       CREATE TRIGGER daily_stats_gaps_on_insert AFTER INSERT ON daily_stats
-      BEGIN ${gapsSql('day = NEW.day OR day = (SELECT MIN(n.day) FROM daily_stats n WHERE n.day > NEW.day)')} END;
+      BEGIN ${gapsSql(`day = NEW.day OR day = ${dayBeforeSql('NEW.day')}`)} END;
       CREATE TRIGGER daily_stats_gaps_on_delete AFTER DELETE ON daily_stats
-      BEGIN DELETE FROM daily_gaps WHERE day = OLD.day;
-        ${gapsSql('day = (SELECT MIN(n.day) FROM daily_stats n WHERE n.day > OLD.day)')} END;`);
+      BEGIN ${gapsSql(`day = ${dayBeforeSql('OLD.day')}`)} END;`);
     for (const table of ['daily_counts', 'request_counts']) {
       db.exec(`
         CREATE TRIGGER ${table}_stats_on_insert AFTER INSERT ON ${table}

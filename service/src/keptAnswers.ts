@@ -10,15 +10,16 @@ const HOLE_TEXT = JSON.stringify(HOLE);
 const KEPT_BODIES = 256;
 
 /**
- * The JSON bytes of a value whose list items are JSON already built as UTF-8 bytes: they take
- * the place of the first HOLE in the value's JSON text.
+ * The JSON bytes of a value whose list items are JSON already built as UTF-8 bytes (whole, or
+ * in pieces that follow each other): they take the place of the first HOLE in the value's JSON
+ * text.
  */
-export function withItems(value: unknown, itemsJson: Buffer): Buffer {
+export function withItems(value: unknown, itemsJson: Buffer | readonly Buffer[]): Buffer {
   const text = JSON.stringify(value);
   const at = text.indexOf(HOLE_TEXT);
   return Buffer.concat([
     Buffer.from(text.slice(0, at)),
-    itemsJson,
+    ...(Buffer.isBuffer(itemsJson) ? [itemsJson] : itemsJson),
     Buffer.from(text.slice(at + HOLE_TEXT.length)),
   ]);
 }

@@ -63,7 +63,7 @@ export const keptCheckRestSql = (id: string): string => `SELECT ${checkRestSql('
   WHERE c.id = ${id}`;
 
 /**
- * The whole receipt `c` as its owner reads it (kept in `checks.kept_json`), from its kept rest
+ * The whole receipt `c` as its owner reads it (kept in `receipt_texts`), from its kept rest
  * and its owner's kept shop JSON.
  */
 export const keptCheckJsonSql = (c: string): string =>
@@ -96,15 +96,15 @@ export const checkJsonByIdSql = (where: string): string => `SELECT ${checkJsonSq
   WHERE ${where}`;
 
 /**
- * A page of the owner's receipts, newest purchase first, as one JSON array in UTF-8 bytes (a
- * Buffer): the page's rows are chosen by the index alone, then their kept JSON put together in
- * that order.
+ * A page of the owner's receipts, newest purchase first, as the inside of a JSON array in
+ * UTF-8 bytes (a Buffer; NULL for none): their kept JSON, read in the order it is kept in.
+ * `where` picks them from `receipt_texts`.
  */
-export const checksPageBytesSql = (where: string): string => `WITH chosen AS MATERIALIZED (
-    SELECT c.id FROM checks c WHERE ${where}
-    ORDER BY c.purchased_at DESC, c.id DESC LIMIT @limit OFFSET @offset)
-  SELECT CAST('[' || COALESCE(group_concat(c.kept_json, ','), '') || ']' AS BLOB)
-  FROM chosen CROSS JOIN checks c ON c.id = chosen.id`;
+export const checksPageBytesSql = (
+  where: string,
+): string => `SELECT CAST(group_concat(json, ',') AS BLOB)
+  FROM (SELECT json FROM receipt_texts WHERE ${where}
+    ORDER BY purchased_at DESC, id DESC LIMIT @limit OFFSET @offset)`;
 
 /** A JSON array of the rows' `json` texts, as UTF-8 bytes (a Buffer). */
 export const jsonArrayBytesSql = (query: string): string =>

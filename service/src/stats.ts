@@ -53,10 +53,6 @@ class Calendar {
   day = '';
 
   constructor(day: string) {
-    this.set(day);
-  }
-
-  set(day: string): void {
     this.y = Number(day.slice(0, 4));
     this.m = Number(day.slice(5, 7));
     this.d = Number(day.slice(8, 10));
@@ -84,77 +80,59 @@ class Calendar {
 }
 
 /**
- * Daily counters as the JSON array of StatRow in UTF-8, newest first, from the first day
+ * Daily counters as the JSON array of StatRow in UTF-8 (in pieces), newest first, from the first day
  * anything was counted to today: receipt codes created, finished and failed, API requests
  * (all, answered afresh, answered from an existing record), receipts and their average total.
- * Counted days are the rows kept with their counters, each with the zeros rows of the uncounted
- * days before it; only the days with request counts still in memory, and those after the last
- * counted one, are made here. Writes nothing.
+ * The rows are the ones kept with the counted days, each with the zeros rows of the uncounted
+ * days after it; only the days from today down to the last counted one that has no request
+ * counts still waiting in memory are made here. Writes nothing.
  */
-export function dailyStatisticsJson(db: Db, nowMs: number): Buffer {
+export function dailyStatisticsJson(db: Db, nowMs: number): Buffer[] {
   const today = dayOf(nowMs);
   const waiting = new Map([...(pendingCounts.get(db) ?? [])].filter(([day]) => day <= today));
   let oldestWaiting = today;
   for (const day of waiting.keys()) if (day < oldestWaiting) oldestWaiting = day;
-  // the counted days from the oldest waiting one on, walked here; those before it come whole
-  const recent = prepared<[string, string], [string, string, Buffer]>(
-    db,
-    `SELECT s.day, s.json, CAST(COALESCE(g.gap, '') AS BLOB)
-     FROM daily_stats s LEFT JOIN daily_gaps g ON g.day = s.day
-     WHERE s.day >= ? AND s.day <= ? ORDER BY s.day DESC`,
-  )
-    .raw()
-    .all(oldestWaiting, today);
-  const older =
-    prepared<[string], string | null>(db, 'SELECT MAX(day) FROM daily_stats WHERE day < ?')
+  // made here down to the counted day at or before every waiting one; below it, kept rows
+  const bottom =
+    prepared<[string], string | null>(db, 'SELECT MAX(day) FROM daily_stats WHERE day <= ?')
       .pluck()
       .get(oldestWaiting) ?? null;
-
-  // UTF-8 pieces of the array, the commas between rows in them
-  const pieces: Buffer[] = [];
-  const add = (row: string, gap?: Buffer): void => {
-    pieces.push(Buffer.from(`${pieces.length === 0 ? '[' : ','}${row}`));
-    if (gap !== undefined && gap.length > 0) pieces.push(gap);
-  };
-  const calendar = new Calendar(today);
-  let next = 0;
-  const stop = older ?? oldestWaiting;
-  while (older === null ? calendar.day >= stop : calendar.day > stop) {
+  const stop = bottom ?? oldestWaiting;
+  const kept = new Map(
+    prepared<[string, string], [string, string]>(
+      db,
+      'SELECT day, json FROM daily_stats WHERE day >= ? AND day <= ?',
+    )
+      .raw()
+      .all(stop, today),
+  );
+  const rows: string[] = [];
+  for (const calendar = new Calendar(today); calendar.day >= stop; calendar.back()) {
     const day = calendar.day;
     const more = waiting.get(day);
-    const kept = recent[next]?.[0] === day ? recent[next++] : undefined;
-    const row =
+    rows.push(
       more !== undefined
         ? JSON.stringify(waitingDayRow(db, day, more))
-        : (kept?.[1] ?? calendar.emptyRow());
-    // a kept gap stands for the days before its day unless one of them waits in memory
-    const floor = recent[next]?.[0] ?? older;
-    const inGap = (w: string): boolean => w < day && (floor === null || w > floor);
-    if (kept !== undefined && ![...waiting.keys()].some(inGap)) {
-      add(row, kept[2]);
-      if (floor === null) break;
-      calendar.set(floor);
-    } else {
-      add(row);
-      calendar.back();
-    }
+        : (kept.get(day) ?? calendar.emptyRow()),
+    );
   }
+  const head = Buffer.from(`[${rows.join(',')}`);
   const rest =
-    older === null
-      ? undefined
+    bottom === null
+      ? null
       : prepared<[string], Buffer | null>(
           db,
-          `SELECT CAST(group_concat(json || gap, ',') AS BLOB) FROM (
-             SELECT s.json, COALESCE(g.gap, '') AS gap
-             FROM daily_stats s LEFT JOIN daily_gaps g ON g.day = s.day
-             WHERE s.day <= ? ORDER BY s.day DESC)`,
+          `SELECT CAST(group_concat(gap_after || json, ',') AS BLOB)
+           FROM (SELECT gap_after, json FROM daily_stats WHERE day < ? ORDER BY day DESC)`,
         )
           .pluck()
-          .get(older);
-  if (rest) pieces.push(Buffer.from(','), rest);
-  pieces.push(Buffer.from(']'));
-  return Buffer.concat(pieces);
+          .get(bottom);
+  // the gap after the newest of them ends at the bottom day
+  return rest ? [head, COMMA, rest, CLOSE] : [head, CLOSE];
 }
+
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
 
 // Counts wait in memory and reach the table in one write about once a second and when the
 // service stops; the statistics add those still waiting. A request costs no write of its own; a

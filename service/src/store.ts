@@ -62,6 +62,8 @@ const BEST_KEY = 1_000_000;
 
 /** How many answers are kept; the oldest goes first. */
 const KEPT_ANSWERS = 256;
+const OPEN = Buffer.from('[');
+const CLOSE = Buffer.from(']');
 
 type UserParams = { user: number; id: number };
 type ProductQuery = {
@@ -131,7 +133,7 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
   const checkStatements = (ofShop: string, count: string) => ({
     count: db.prepare<[CheckParams], number>(count).pluck(),
     page: db
-      .prepare<[CheckParams], Buffer>(checksPageBytesSql(`c.user_id = @user AND ${ofShop}`))
+      .prepare<[CheckParams], Buffer | null>(checksPageBytesSql(`user_id = @user AND ${ofShop}`))
       .pluck(),
   });
   const allShops = checkStatements(
@@ -140,7 +142,7 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
        + (SELECT COUNT(*) FROM checks WHERE user_id = @user AND pos_id IS NULL AND @posId IS NULL)`,
   );
   const oneShop = checkStatements(
-    'c.pos_id = @posId',
+    'pos_id = @posId',
     `SELECT COALESCE(MAX(checks_count), 0) FROM user_shops WHERE user_id = @user AND pos_id = @posId`,
   );
   const posProductById = db.prepare<[number], PosProductRow>(
@@ -344,18 +346,19 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
 
     /**
      * The user's receipts, newest purchase first, optionally of one shop; `itemsJson` is the
-     * page's JSON array as UTF-8 bytes.
+     * page's JSON array as UTF-8 bytes, in pieces.
      */
     checks(
       userId: number,
       { posId, page, perPage }: { posId: number | null; page: number; perPage: number },
-    ): { total: number; itemsJson: Buffer } {
+    ): { total: number; itemsJson: Buffer[] } {
       const key = JSON.stringify(['checks', userId, posId, page, perPage]);
       return keptAnswer(key, () => {
         const params = { user: userId, posId, limit: perPage, offset: (page - 1) * perPage };
         const statements = posId === null ? allShops : oneShop;
         const total = statements.count.get(params) ?? 0;
-        return { total, itemsJson: statements.page.get(params) ?? Buffer.from('[]') };
+        const items = statements.page.get(params);
+        return { total, itemsJson: items ? [OPEN, items, CLOSE] : [OPEN, CLOSE] };
       });
     },
 

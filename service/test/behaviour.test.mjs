@@ -237,11 +237,16 @@ describe('paging', () => {
   test('every receipt listed is the receipt made afresh for its owner, after any write to what it shows', async () => {
     const db = app.db;
     const fresh = db.prepare(checkJsonByIdSql('c.id = @id')).pluck();
+    // each receipt's text once, under its owner and purchase time, as made afresh
     const stale = () =>
       db
-        .prepare('SELECT id, user_id, kept_json FROM checks ORDER BY id')
+        .prepare(
+          `SELECT c.id, c.user_id, t.json FROM checks c FULL JOIN receipt_texts t ON t.id = c.id
+             AND t.user_id = c.user_id AND t.purchased_at = c.purchased_at AND t.pos_id IS c.pos_id
+           ORDER BY c.id`,
+        )
         .all()
-        .filter((c) => c.kept_json !== fresh.get({ id: c.id, user: c.user_id }))
+        .filter((c) => c.id === null || c.json !== fresh.get({ id: c.id, user: c.user_id }))
         .map((c) => c.id);
     const admin = await signIn(app, ADMIN);
     const page = async (who) =>
@@ -973,7 +978,7 @@ describe('statistics and request counting', () => {
     const { app, clock } = makeApp();
     const admin = await signIn(app, ADMIN);
     const db = app.db;
-    const read = () => dailyStatisticsJson(db, clock.now()).toString();
+    const read = () => Buffer.concat(dailyStatisticsJson(db, clock.now())).toString();
     const rows = () => JSON.parse(read());
     await call(app, admin, 'GET', '/api/statistics?');
     // days later nothing is written for today yet: it and the days between are made in memory

@@ -652,7 +652,8 @@ test('a data file from before the kept receipt and statistics texts gets them on
       VALUES (1, 1, 'c1', '1', '1', '1', 1, '2025-03-13T10:00:00', 500, 1, 'DONE', 1741860000000, 1741860000000);
     INSERT INTO checks (user_id, code_id, pos_id, status, purchased_at, total_kop, created_at)
       VALUES (1, 1, 1, 'DONE', '2025-03-13T10:00:00', 500, 1741860000000);`);
-  const made = (db) => dailyStatisticsJson(db, Date.parse('2025-03-20T12:00:00Z')).toString();
+  const made = (db) =>
+    Buffer.concat(dailyStatisticsJson(db, Date.parse('2025-03-20T12:00:00Z'))).toString();
   const statistics = made(old);
   for (const name of old
     .prepare(
@@ -664,8 +665,8 @@ test('a data file from before the kept receipt and statistics texts gets them on
     old.exec(`DROP TRIGGER ${name}`);
   }
   // the receipt counts per shop as they were kept before
-  old.exec(`DROP TABLE daily_stats; DROP TABLE daily_gaps;
-    ALTER TABLE checks DROP COLUMN kept_rest; ALTER TABLE checks DROP COLUMN kept_json;
+  old.exec(`DROP TABLE daily_stats;
+    DROP TABLE receipt_texts; ALTER TABLE checks DROP COLUMN kept_rest;
     ALTER TABLE user_shops DROP COLUMN pos_json;
     CREATE TRIGGER user_shops_on_insert AFTER INSERT ON checks WHEN NEW.pos_id IS NOT NULL BEGIN
       DELETE FROM user_shops WHERE user_id = NEW.user_id AND pos_id = NEW.pos_id;
@@ -678,9 +679,9 @@ test('a data file from before the kept receipt and statistics texts gets them on
   const fresh = db.prepare(checkJsonByIdSql('c.id = @id')).pluck();
   const kept = () =>
     db
-      .prepare('SELECT id, kept_json FROM checks ORDER BY id')
+      .prepare('SELECT c.id, t.json FROM checks c LEFT JOIN receipt_texts t USING (id) ORDER BY id')
       .all()
-      .map((c) => [c.kept_json, fresh.get({ id: c.id, user: 1 })]);
+      .map((c) => [c.json, fresh.get({ id: c.id, user: 1 })]);
   assert.equal(made(db), statistics);
   assert.equal(JSON.parse(kept()[0][0]).pos.checks_count, 1);
   db.exec(`INSERT INTO checks (user_id, pos_id, status, purchased_at, total_kop, created_at)
@@ -688,7 +689,18 @@ test('a data file from before the kept receipt and statistics texts gets them on
   for (const [text, want] of kept()) assert.equal(text, want);
   assert.equal(JSON.parse(kept()[0][0]).pos.checks_count, 2);
   assert.equal(JSON.parse(made(db))[5].check_avg, '7.00');
+  // the first kept statistics kept their gaps in a table of their own
+  const answer = made(db);
+  db.exec(`ALTER TABLE daily_stats DROP COLUMN gap_after;
+    CREATE TABLE daily_gaps (day TEXT PRIMARY KEY, gap TEXT NOT NULL);`);
   db.close();
+  const again = openDatabase(file).db;
+  assert.equal(made(again), answer);
+  assert.equal(
+    again.prepare("SELECT 1 FROM sqlite_master WHERE name = 'daily_gaps'").get(),
+    undefined,
+  );
+  again.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
