@@ -285,12 +285,14 @@ async function measureService(base, token) {
 async function measureBundle(base) {
   const dist = path.join(root, 'dist');
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  // the page names its start-up scripts as preloads (run once it is painted) or as script tags
+  // the page names its start-up scripts in its loader (run once it is painted) or as script tags
   const startUrls = [
-    ...html.matchAll(
-      /<link rel="preload" href="([^"]+\.js)" as="script">|<script src="([^"]+\.js)"/g,
+    ...new Set(
+      [...html.matchAll(/<script src="([^"]+\.js)"|"(\/_expo\/static\/js\/[^"]+\.js)"/g)].map(
+        (m) => m[1] ?? m[2],
+      ),
     ),
-  ].map((m) => m[1] ?? m[2]);
+  ];
   if (startUrls.length === 0) throw new Error('no script in dist/index.html');
   const entryUrl = startUrls.at(-1);
   const jsDir = path.join(dist, path.dirname(entryUrl));

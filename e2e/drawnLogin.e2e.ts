@@ -32,10 +32,12 @@ test('the exported page holds the login form, its scripts run after it', () => {
   ]) {
     expect(form).toMatch(field);
   }
-  // no script tag of the app before the form: they are preloaded and started after the paint
-  expect(html.slice(0, html.indexOf('id="velto-login"'))).not.toMatch(/<script src=/);
-  expect(html).toMatch(
-    /<link rel="preload" href="\/_expo\/static\/js\/web\/index-[^"]+\.js" as="script">/,
+  // no script tag of the app nor a download before the form: they start after the paint
+  const before = html.slice(0, html.indexOf('id="velto-login"'));
+  expect(before).not.toMatch(/<script src=/);
+  expect(before).not.toMatch(/<link rel="preload"/);
+  expect(html.slice(html.indexOf('<div id="root">'))).toMatch(
+    /"\/_expo\/static\/js\/web\/index-[^"]+\.js"/,
   );
   // its classes and icon font come with it
   expect(html).toMatch(/<style id="react-native-stylesheet">[^<]*\.css-/);

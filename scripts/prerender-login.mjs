@@ -110,19 +110,26 @@ html.velto-live #velto-login{display:none}
 const fieldScript = `<script>(function(){var page=document.getElementById('velto-login'),dark=document.getElementById('velto-login-dark');if(dark){if(window.matchMedia&&matchMedia('(prefers-color-scheme: dark)').matches)page.replaceChildren(dark.content);dark.remove()}if(document.documentElement.classList.contains('velto-live')){page.remove();return}page.addEventListener('input',function(e){var t=e.target;if(!t||!t.classList||!t.dataset.testid)return;t.classList.toggle('velto-filled',t.value!=='');if(t.maxLength>0){var h=page.querySelector('[data-testid="'+t.dataset.testid.replace(/-field$/,'-helper')+'"]');var c=h&&h.lastElementChild;if(c)c.textContent=t.value.length+'/'+t.maxLength}})})()</script>`;
 
 /**
- * The page's start-up scripts, fetched at once (preloaded) but run only once the drawn page is
- * painted: a script that runs first would hold the first paint back. A signed-in browser, which
- * shows no drawn page, runs them as soon as they are here.
+ * The page's start-up scripts and fonts, fetched only once the drawn page is painted: a script
+ * that runs first would hold the first paint back, and their downloads (preloaded in the head,
+ * some 3 MB) slowed it by a third. A signed-in browser, which shows no drawn page, asks for them
+ * from the head and runs the scripts as soon as they are here.
  */
 function scriptsAfterPaint(page) {
   const tag = /<script src="([^"]+\.js)" defer><\/script>/g;
   const sources = [...page.matchAll(tag)].map((m) => m[1]);
   if (sources.length === 0) throw new Error('no start-up script in dist/index.html');
-  const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
-  const loader = `<script>(function(){var s=${JSON.stringify(sources)};function run(){s.forEach(function(src){var e=document.createElement('script');e.src=src;e.async=false;document.body.appendChild(e)})}if(document.documentElement.classList.contains('velto-live'))run();else requestAnimationFrame(function(){setTimeout(run,0)})})()</script>`;
+  const fontTag = /<link rel="preload" href="([^"]+)" as="font" crossorigin="" \/>/g;
+  const fonts = [...page.matchAll(fontTag)].map((m) => m[1]);
+  const list = JSON.stringify({ s: sources, f: fonts });
+  // preloads of both, in the head at once for a signed-in browser, else after the first frame
+  const fetchAll = `function(d,l){l.f.forEach(function(h){var e=d.createElement('link');e.rel='preload';e.as='font';e.crossOrigin='';e.href=h;d.head.appendChild(e)});l.s.forEach(function(h){var e=d.createElement('link');e.rel='preload';e.as='script';e.href=h;d.head.appendChild(e)})}`;
+  const early = `<script>(function(l){if(document.documentElement.classList.contains('velto-live'))(${fetchAll})(document,l)})(${list})</script>`;
+  const loader = `<script>(function(l){function run(){l.s.forEach(function(src){var e=document.createElement('script');e.src=src;e.async=false;document.body.appendChild(e)})}if(document.documentElement.classList.contains('velto-live'))run();else requestAnimationFrame(function(){setTimeout(function(){(${fetchAll})(document,{f:l.f,s:[]});run()},0)})})(${list})</script>`;
   return page
     .replace(tag, '')
-    .replace('</head>', () => `${preloads}\n</head>`)
+    .replace(fontTag, '')
+    .replace('</head>', () => `${early}\n</head>`)
     .replace('</body>', () => `${loader}\n</body>`);
 }
 
