@@ -603,7 +603,8 @@ function table(r) {
   return [line(head), line(head.map(() => '---')), ...rows.map(line)].join('\n');
 }
 
-const PARTS = ['decode', 'service', 'web', 'flows', 'list'];
+// `catalogue` is the catalogue half of `list` alone
+const PARTS = ['decode', 'service', 'web', 'flows', 'list', 'catalogue'];
 
 /** `npm run bench` measures everything; `npm run bench -- list service` only those parts. */
 async function main(parts) {
@@ -677,7 +678,8 @@ async function main(parts) {
       if (result.decodeWeb100.count !== 100 || result.decodeWeb1000.count !== 1000)
         throw new Error('page sizes in Chromium');
     }
-    if (parts.includes('web') || parts.includes('flows') || parts.includes('list')) {
+    const catalogue = parts.includes('list') || parts.includes('catalogue');
+    if (parts.includes('web') || parts.includes('flows') || catalogue) {
       const browser = await chromium.launch({
         executablePath: chromiumPath(),
         args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -694,13 +696,15 @@ async function main(parts) {
         result.search = await measureSearch(browser, service.url);
       }
       if (parts.includes('list')) {
-        const metro = await metroServer();
         log('list append, 50 pages, three rounds');
         // every appended page holds new receipts: the list's holder keeps one row per id
-        result.list = await measureList(browser, metro, {
+        result.list = await measureList(browser, await metroServer(), {
           pages: withNewIds(pages.texts, 51),
           signIn: pages.signIn,
         });
+      }
+      if (catalogue) {
+        const metro = await metroServer();
         log('catalogue append, 50 pages of 20, three rounds');
         result.catalogue = await measureList(
           browser,
@@ -733,7 +737,7 @@ if (unknown.length > 0) {
   console.error(`unknown part ${unknown.join(', ')}; the parts are ${PARTS.join(', ')}`);
   process.exit(2);
 }
-main(asked.length > 0 ? asked : PARTS).catch((error) => {
+main(asked.length > 0 ? asked : PARTS.filter((part) => part !== 'catalogue')).catch((error) => {
   console.error(error);
   process.exitCode = 1;
 });
