@@ -152,6 +152,18 @@ describe('bearer token and cache', () => {
     expect(logs.join('\n')).not.toContain('T0KEN');
   });
 
+  it('with the token known already, the GET is sent before get() returns', async () => {
+    fake.secureStore.entries.set('authKey', 'T0KEN');
+    const first = http.get('/api/x', []);
+    // the first request had to read the store
+    expect(sent).toHaveLength(0);
+    await first;
+    const second = http.get('/api/x', []);
+    expect(sent).toHaveLength(2);
+    await second;
+    expect(server.requests[1]?.headers.authorization).toBe('Bearer T0KEN');
+  });
+
   it.each([[undefined], [true]])(
     'with refresh %s reads no cache but writes it',
     async (refresh) => {

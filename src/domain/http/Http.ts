@@ -107,8 +107,11 @@ export class Http {
     };
   }
 
-  async getAuthKey(): Promise<string> {
-    return (await TokenStore.read()) ?? '';
+  /** The stored token or ""; given at once, without a promise, when it is known already. */
+  getAuthKey(): string | Promise<string> {
+    const known = TokenStore.known();
+    if (known !== undefined) return known ?? '';
+    return TokenStore.read().then((token) => token ?? '');
   }
 
   /**
@@ -168,7 +171,9 @@ export class Http {
     // the answer's text, with its JSON when the checks decoded it already
     build: (text: string, decoded?: JsonValue) => T,
   ): Promise<T> {
-    const token = await this.getAuthKey();
+    const key = this.getAuthKey();
+    // with the token at hand the request leaves in the caller's own turn, before a redraw
+    const token = typeof key === 'string' ? key : await key;
     const entryOf = () => cacheEntryName(cacheKeyText(token, path, query));
     const { secureStore } = platform();
     if (refresh === false) {

@@ -23,6 +23,10 @@ async function change(token: string | null, apply: (store: SecureStore) => Promi
  * without an import cycle (AuthService signs in through the HTTP client).
  */
 export const TokenStore = {
+  /** The token when it is known here without a store read; undefined when the store must be asked. */
+  known(): string | null | undefined {
+    return known?.store === platform().secureStore ? known.token : undefined;
+  },
   read(): Promise<string | null> {
     const store = platform().secureStore;
     if (known?.store === store) return Promise.resolve(known.token);
