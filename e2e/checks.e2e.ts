@@ -120,6 +120,9 @@ test('the receipts list asks for the next page at its very end and starts over o
   await page.waitForTimeout(1000);
   expect(pages).toEqual(['1', '2']);
   expect((await scrollOf(list)).top).toBe(0);
+  // the pull began on a receipt and ended on it (the rows moved with the pointer): not opened
+  await expect(page.getByTestId('checkPosition')).toHaveCount(0);
+  await expect(list).toBeInViewport();
 });
 
 test('the scanner says it is unavailable when its decoder cannot be loaded', async ({

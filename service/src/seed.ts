@@ -274,7 +274,8 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): void {
             purchasedAt,
             totalKop,
             scannedAt,
-            null,
+            // the ones still waiting finish as a receipt submitted when the data was made
+            status === 'NEW' ? nowMs + settings.processDelayMs : null,
           ).lastInsertRowid,
         );
         storeLineItems(db, checkId, shop.id, purchasedAt, items);

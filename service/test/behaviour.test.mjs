@@ -1039,6 +1039,34 @@ describe('statistics and request counting', () => {
 });
 
 describe('seeding', () => {
+  test('the seeded receipts still waiting finish after the delay, as a new one does', async () => {
+    const { app, clock } = makeApp({ VELTO_PROCESS_DELAY_MS: '2000' });
+    const shopper = await signIn(app);
+    const page = async () =>
+      (await call(app, shopper, 'GET', '/api/checks?per_page=100&page=1&posId=null')).body.data
+        .data;
+    const waiting = (await page()).filter((c) => c.status === 'NEW');
+    assert.ok(waiting.length > 0, 'the seed leaves receipts waiting');
+    const itemsOf = async (id) =>
+      (await call(app, shopper, 'GET', `/api/check/positions?checkId=${id}`)).body.data.data;
+    assert.deepEqual(await itemsOf(waiting[0].id), []);
+
+    clock.advance(1999);
+    assert.equal((await page()).filter((c) => c.status === 'NEW').length, waiting.length);
+    clock.advance(1);
+    const after = await page();
+    for (const { id, total_sum: total } of waiting) {
+      const receipt = after.find((c) => c.id === id);
+      assert.equal(receipt.status, 'DONE');
+      assert.equal(receipt.code.status, 'DONE');
+      const items = await itemsOf(id);
+      assert.ok(items.length > 0);
+      const sum = items.reduce((all, item) => all + Math.round(Number(item.cost) * 100), 0);
+      assert.equal(sum, Math.round(Number(total) * 100), 'line items add up to the total');
+    }
+    await app.close();
+  });
+
   test('the same seed and day give the same data', async () => {
     const dump = async () => {
       const { app } = makeApp();

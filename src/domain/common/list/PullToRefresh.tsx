@@ -4,8 +4,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { ActivityIndicator } from 'react-native-paper';
 
+import { swallowNextClick } from './swallowNextClick';
+
 /** How far the pointer must travel down from the top of the list to refresh. */
 export const PULL_DISTANCE = 64;
+// How far a press may travel and still be a tap on the row under it, not a pull.
+const TAP_SLOP = 10;
 
 type PointerLike = {
   nativeEvent: {
@@ -54,6 +58,8 @@ export function PullToRefresh({ onRefresh, isAtTop, children, testID }: Props) {
     const y = yOf(event);
     const distance = from !== null && y !== null ? y - from : 0;
     setPulled(0);
+    // the rows moved down with the pointer, so the release lands on the row pressed first
+    if (from !== null && Math.abs(distance) > TAP_SLOP) swallowNextClick();
     if (from !== null && distance >= PULL_DISTANCE) onRefresh();
   };
   const cancel = () => {
