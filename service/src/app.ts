@@ -7,8 +7,9 @@ import { dataVersion, openDatabase } from './db.js';
 import { createKeptAnswers } from './keptAnswers.js';
 import { authenticationPlugin } from './plugins/authentication.js';
 import { compressionPlugin } from './plugins/compression.js';
+import { corsPlugin } from './plugins/cors.js';
 import { envelopeAt, envelopePlugin, JSON_TYPE, writeRawRefusal } from './plugins/envelope.js';
-import { corsPlugin, lifecyclePlugin } from './plugins/lifecycle.js';
+import { lifecyclePlugin } from './plugins/lifecycle.js';
 import { webPlugin } from './plugins/web.js';
 import { dueReceiptsProcessor } from './receipts.js';
 import { authRoutes } from './routes/auth.js';
@@ -21,8 +22,6 @@ import { statsRoutes } from './routes/stats.js';
 import { REFUSAL } from './schemas/requests.js';
 import { ensureAccounts, seedDatabase } from './seed.js';
 import { createStore } from './store.js';
-
-export { SUCCESS_MESSAGE } from './plugins/envelope.js';
 
 /** Builds the service without listening. Tests pass settings with dbPath ':memory:' and their own clock. */
 export function createApp({

@@ -1,5 +1,6 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import type { FastifyReply } from 'fastify';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -38,4 +39,18 @@ export function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
     },
   });
+}
+
+/** Adds Accept-Encoding to the answer's Vary, keeping the names another hook put there (Origin). */
+export function varyOnEncoding(reply: FastifyReply): void {
+  const current = reply.getHeader('vary');
+  const names =
+    current === undefined
+      ? []
+      : String(current)
+          .split(',')
+          .map((name) => name.trim());
+  if (!names.some((name) => name.toLowerCase() === 'accept-encoding')) {
+    reply.header('vary', [...names.filter(Boolean), 'Accept-Encoding'].join(', '));
+  }
 }

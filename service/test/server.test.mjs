@@ -14,7 +14,7 @@ import { openDatabase } from '../build/db.js';
 import { checkJsonByIdSql } from '../build/recordSql.js';
 import { dailyStatisticsJson } from '../build/stats.js';
 import { precompress } from '../scripts/precompress.mjs';
-import { makeApp, SHOPPER } from './helpers.mjs';
+import { makeApp, SHOPPER, signIn } from './helpers.mjs';
 
 const HASHED = 'index-0123456789abcdef0123456789abcdef.js';
 const BUNDLE = 'console.log("Привет, Velto");\n'.repeat(200);
@@ -420,6 +420,14 @@ test('other origins are let in only when listed', async () => {
   assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
   const other = await preflight('http://evil.example');
   assert.equal(other.headers['access-control-allow-origin'], undefined);
+  // a compressed answer varies by both, for a cache between
+  const shopper = await signIn(app);
+  const answer = await app.inject({
+    url: '/api/checks?per_page=100',
+    headers: { origin: 'http://localhost:8081', 'accept-encoding': 'br', ...shopper },
+  });
+  assert.equal(answer.headers['content-encoding'], 'br');
+  assert.equal(answer.headers.vary, 'Origin, Accept-Encoding');
   await app.close();
 });
 

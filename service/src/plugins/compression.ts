@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { chooseEncoding, compress, MIN_COMPRESSED_SIZE } from '../compress.js';
+import { chooseEncoding, compress, MIN_COMPRESSED_SIZE, varyOnEncoding } from '../compress.js';
 
 /**
  * API answers are compressed as the caller accepts (the web build's files were compressed at
@@ -11,7 +11,7 @@ export const compressionPlugin = fp(
   async (app: FastifyInstance) => {
     app.addHook('onSend', async (request, reply, payload) => {
       if (!request.url.startsWith('/api/') || reply.hasHeader('content-encoding')) return payload;
-      reply.header('vary', 'Accept-Encoding');
+      varyOnEncoding(reply);
       // asked first: a text that goes as it is is not turned into bytes twice
       const encoding = chooseEncoding(request.headers['accept-encoding']);
       if (encoding === null) return payload;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { chooseEncoding, type Encoding } from '../compress.js';
+import { chooseEncoding, type Encoding, varyOnEncoding } from '../compress.js';
 import { envelopeAt, JSON_TYPE } from './envelope.js';
 
 const TYPES: Record<string, string> = {
@@ -128,7 +128,7 @@ async function sendFile(
   reply.header('etag', etag);
   reply.header('last-modified', lastModified);
   reply.header('accept-ranges', 'bytes');
-  if (compressible) reply.header('vary', 'Accept-Encoding');
+  if (compressible) varyOnEncoding(reply);
   if (notModified(request, etag, stat)) return reply.code(304).send();
 
   const range = askedRange(request, stat.size, lastModified);
