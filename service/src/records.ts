@@ -52,19 +52,14 @@ export function productJson(row: ProductRow, prices?: Price[]): Product {
 }
 
 /** The reader's columns that complete a product's kept record (`products.json`). */
-export type ReaderColumns = {
-  my_vote: number | null;
-  my_mark: string | null;
-  in_cart: number | null;
-};
+export type ReaderColumns = [vote: number | null, mark: string | null, inCart: number | null];
 
 /**
  * A product's record as JSON text: its kept part (the same for every reader) and the reader's
  * vote, mark and cart count, the keys in `productJson`'s order.
  */
-export function productRecord(kept: string, reader: ReaderColumns): string {
-  const mark = reader.my_mark;
-  return `${kept.slice(0, -1)},"like":${reader.my_vote ?? 0},"isFixed":${mark === 'pin' ? 1 : 0},"in_cart":${reader.in_cart ?? 0},"status":${mark === null ? 'null' : JSON.stringify(mark)}}`;
+export function productRecord(kept: string, [vote, mark, inCart]: ReaderColumns): string {
+  return `${kept.slice(0, -1)},"like":${vote ?? 0},"isFixed":${mark === 'pin' ? 1 : 0},"in_cart":${inCart ?? 0},"status":${mark === null ? 'null' : JSON.stringify(mark)}}`;
 }
 
 /** Shop's display text: short name (or full name) and address. */

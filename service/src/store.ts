@@ -29,9 +29,13 @@ const PRODUCT_JOINS = `
 const PRODUCT_SELECT = `SELECT ${PRODUCT_COLUMNS} FROM products p ${PRODUCT_JOINS}
   LEFT JOIN cart ct ON ct.product_id = p.id AND ct.user_id = @user`;
 
-/** A product's kept record and the reader's columns that complete it (`productRecord`). */
-const READER_COLUMNS = `p.json, up.vote AS my_vote, up.mark AS my_mark, ct.quantity AS in_cart`;
-type ReaderRow = ReaderColumns & { json: string };
+/**
+ * A product's kept record and the reader's columns that complete it (`productRecord`), read as
+ * arrays: no object per row.
+ */
+const READER_COLUMNS = 'p.json, up.vote, up.mark, ct.quantity';
+type ReaderRow = [json: string, ...ReaderColumns];
+const record = ([json, ...reader]: ReaderRow): string => productRecord(json, reader);
 
 export type ProductOrder = 'stars' | 'name' | 'likes' | 'category';
 export type ShopSort = 'name' | 'alias' | 'checks_count' | 'last_check_date';
@@ -182,15 +186,17 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
      LEFT JOIN best ON best.product_id = items.product_id
      ORDER BY items.id`,
   );
-  const cartOfUser = db.prepare<
-    [{ user: number }],
-    ReaderRow & { entry_id: number; product_id: number; quantity: number }
-  >(
-    `SELECT ct.id AS entry_id, ct.product_id, ct.quantity, ${READER_COLUMNS} FROM cart ct
-     JOIN products p ON p.id = ct.product_id
-     LEFT JOIN user_products up ON up.product_id = p.id AND up.user_id = @user
-     WHERE ct.user_id = @user ORDER BY ct.added_at, ct.id`,
-  );
+  const cartOfUser = db
+    .prepare<
+      [{ user: number }],
+      [entryId: number, productId: number, quantity: number, ...ReaderRow]
+    >(
+      `SELECT ct.id, ct.product_id, ct.quantity, ${READER_COLUMNS} FROM cart ct
+       JOIN products p ON p.id = ct.product_id
+       LEFT JOIN user_products up ON up.product_id = p.id AND up.user_id = @user
+       WHERE ct.user_id = @user ORDER BY ct.added_at, ct.id`,
+    )
+    .raw();
   const productExists = db.prepare<[number], number>('SELECT 1 FROM products WHERE id = ?').pluck();
 
   // Pages asked for again and again (a list reloaded, a search typed anew) are made once per
@@ -256,7 +262,7 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
     let rows: ReaderRow[];
     if (offset === 0) {
       rows = [];
-      for (const row of prepared<[SearchParams], ReaderRow>(db, select).iterate(params)) {
+      for (const row of prepared<[SearchParams], ReaderRow>(db, select).raw().iterate(params)) {
         rows.push(row);
         if (rows.length > perPage) break;
       }
@@ -264,7 +270,9 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
       rows = prepared<[SearchParams & { limit: number; offset: number }], ReaderRow>(
         db,
         `${select} LIMIT @limit OFFSET @offset`,
-      ).all({ ...params, limit: perPage + 1, offset });
+      )
+        .raw()
+        .all({ ...params, limit: perPage + 1, offset });
     }
     const items = rows.length > perPage ? rows.slice(0, perPage) : rows;
     const counted = rows.length > perPage || (rows.length === 0 && page > 1);
@@ -276,7 +284,7 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
           .pluck()
           .get(params) ?? 0)
       : offset + items.length;
-    const json = items.map((row) => productRecord(row.json, row)).join(',');
+    const json = items.map(record).join(',');
     return { total, itemsJson: Buffer.from(`[${json}]`) };
   }
 
@@ -401,8 +409,8 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
       const rows = cartOfUser.all({ user: userId });
       const json = rows
         .map(
-          (row) =>
-            `{"id":${row.entry_id},"product_id":${row.product_id},"quantity":${row.quantity},"product":${productRecord(row.json, row)}}`,
+          ([id, productId, quantity, ...product]) =>
+            `{"id":${id},"product_id":${productId},"quantity":${quantity},"product":${record(product)}}`,
         )
         .join(',');
       return { count: rows.length, itemsJson: Buffer.from(`[${json}]`) };
