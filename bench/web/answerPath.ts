@@ -73,7 +73,8 @@ async function race<K extends string>(
     number[]
   >;
   for (let b = 0; b < batches; b++) {
-    for (const name of names) {
+    // each batch begins with another measure, so none always follows the same one
+    for (const name of names.map((_, i) => names[(i + b) % names.length] as K)) {
       // each batch starts with a clean heap and an idle store, so one measure does not pay
       // another's garbage or cache writes
       await settle();

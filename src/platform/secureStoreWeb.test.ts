@@ -1,4 +1,4 @@
-import { createSecureStore } from './secureStore.web';
+import { createSecureStore, PROMPT_WRITE_CHARS } from './secureStore.web';
 
 const mockEntries = new Map<string, unknown>();
 const mockApplied: string[] = [];
@@ -41,4 +41,26 @@ it('keeps issue order over IndexedDB and reads a missing entry as null', async (
     'del credentials',
     'get credentials',
   ]);
+});
+
+it('writes a large value once the page is idle, and a later read still gets it', async () => {
+  const idle: (() => void)[] = [];
+  const withIdle = globalThis as { requestIdleCallback?: (run: () => void) => void };
+  withIdle.requestIdleCallback = (run) => idle.push(run);
+  try {
+    const store = createSecureStore();
+    const large = 'x'.repeat(PROMPT_WRITE_CHARS + 1);
+    await store.write('authKey', 'T0KEN');
+    const written = store.write('http-cache.0a', large);
+    const read = store.read('http-cache.0a');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(mockEntries.has('http-cache.0a')).toBe(false);
+    expect(idle).toHaveLength(1);
+
+    idle[0]?.();
+    await written;
+    await expect(read).resolves.toBe(large);
+  } finally {
+    delete withIdle.requestIdleCallback;
+  }
 });
