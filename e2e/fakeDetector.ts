@@ -14,7 +14,22 @@ declare global {
  */
 export async function useFakeDetector(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const formats = ['ean_13', 'ean_8', 'upc_a', 'upc_e', 'code_128', 'code_39', 'qr_code'];
+    // the formats of the Barcode Detection API
+    const formats = [
+      'aztec',
+      'code_128',
+      'code_39',
+      'code_93',
+      'codabar',
+      'data_matrix',
+      'ean_13',
+      'ean_8',
+      'itf',
+      'pdf417',
+      'qr_code',
+      'upc_a',
+      'upc_e',
+    ];
     let waiting: ((text: string) => void) | null = null;
     class FakeBarcodeDetector {
       private readonly formats: string[];
