@@ -80,6 +80,8 @@ export function PullToRefresh({ onRefresh, isAtTop, children, testID }: Props) {
       onPointerDown={(event) => isMouse(event) && begin(event)}
       onPointerMove={(event) => isMouse(event) && move(event)}
       onPointerUp={(event) => isMouse(event) && end(event)}
+      // the browser takes a drag over for itself (text selection, scrolling): the pull ends unsent
+      onPointerCancel={(event) => isMouse(event) && cancel()}
     >
       {pulled > 0 && (
         <View style={[styles.indicator, { height: pulled }]} testID="pull-indicator">

@@ -306,6 +306,21 @@ describe('PullToRefresh (browser build)', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('a pull the browser cancels ends: no indicator left, nothing sent, the next pull works', () => {
+    const onRefresh = renderPull(true);
+    const pull = screen.getByTestId('pull');
+    fireEvent(pull, 'pointerDown', mouse(10));
+    fireEvent(pull, 'pointerMove', mouse(10 + PULL_DISTANCE + 10));
+    expect(screen.getByTestId('pull-indicator')).toBeTruthy();
+    fireEvent(pull, 'pointerCancel', mouse(10 + PULL_DISTANCE + 10));
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
+    fireEvent(pull, 'pointerUp', mouse(10 + PULL_DISTANCE + 10));
+    expect(onRefresh).not.toHaveBeenCalled();
+    fireEvent(pull, 'pointerDown', mouse(10));
+    fireEvent(pull, 'pointerUp', mouse(10 + PULL_DISTANCE));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('a pull that starts below the top of the list does nothing', () => {
     const onRefresh = renderPull(false);
     const pull = screen.getByTestId('pull');
