@@ -1,4 +1,4 @@
-import { ApiError } from './errors.js';
+import { unprocessable } from './errors.js';
 
 // Values of request bodies as the service stores them.
 
@@ -9,7 +9,7 @@ export function blankToNull(value: string | null): string | null {
 
 export function checkBarcode(barcode: string | null): string | null {
   if (barcode !== null && !/^\d{8,14}$/.test(barcode)) {
-    throw new ApiError(422, 'Штрихкод должен состоять из 8–14 цифр');
+    throw unprocessable('Штрихкод должен состоять из 8–14 цифр');
   }
   return barcode;
 }

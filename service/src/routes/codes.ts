@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { prepared } from '../db.js';
-import { ApiError, found } from '../errors.js';
+import { conflict, found, unprocessable } from '../errors.js';
 import { parseFiscalCode } from '../fiscal.js';
 import { shopForDrive } from '../receipts.js';
 import { CodeAnswer, Envelope } from '../schemas/records.js';
@@ -22,10 +22,7 @@ export async function codeRoutes(fastify: FastifyInstance): Promise<void> {
     async (request) => {
       const fiscal = parseFiscalCode(request.body.code);
       if (!fiscal) {
-        throw new ApiError(
-          422,
-          'Не удалось распознать код чека: ожидается QR-код с кассового чека',
-        );
+        throw unprocessable('Не удалось распознать код чека: ожидается QR-код с кассового чека');
       }
       app.finishDueReceipts();
       const userId = request.user.id;
@@ -35,7 +32,7 @@ export async function codeRoutes(fastify: FastifyInstance): Promise<void> {
       ).get(fiscal.fn, fiscal.i, fiscal.fp);
       // one receipt per fiscal code, and it is its submitter's: nothing of it goes to another user
       if (known && known.user_id !== userId) {
-        throw new ApiError(409, 'Этот чек уже зарегистрирован другим пользователем');
+        throw conflict('Этот чек уже зарегистрирован другим пользователем');
       }
       let codeId: number;
       if (known) {

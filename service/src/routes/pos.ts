@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { streetAndBuilding } from '../address.js';
 import { prepared } from '../db.js';
-import { ApiError, found, notFound } from '../errors.js';
+import { found, notFound, unprocessable } from '../errors.js';
 import { blankToNull, checkBarcode } from '../input.js';
 import { listPage } from '../pages.js';
 import { requirePermission } from '../plugins/authentication.js';
@@ -65,7 +65,7 @@ export async function posRoutes(fastify: FastifyInstance): Promise<void> {
       const current = prepared<[number], PosRow>(db, 'SELECT * FROM pos WHERE id = ?').get(id);
       if (!current) throw notFound('Магазин не найден');
       if (name === undefined || name === null || name.trim() === '')
-        throw new ApiError(422, 'Название магазина не может быть пустым');
+        throw unprocessable('Название магазина не может быть пустым');
       const place = address === undefined || address === null ? null : streetAndBuilding(address);
       prepared<[string, string | null, string, string, string, string, number]>(
         db,

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { prepared } from '../db.js';
-import { ApiError, badRequest, found, notFound } from '../errors.js';
+import { badRequest, conflict, found, notFound, unprocessable } from '../errors.js';
 import { blankToNull, checkBarcode } from '../input.js';
 import { HOLE, withItems } from '../keptAnswers.js';
 import { listPage } from '../pages.js';
@@ -151,14 +151,14 @@ export async function productRoutes(fastify: FastifyInstance): Promise<void> {
       const renamed = name !== current.name || alias !== current.alias;
       if (renamed) {
         requirePermission(request, 'PRODUCTS');
-        if (name.trim() === '') throw new ApiError(422, 'Название продукта не может быть пустым');
+        if (name.trim() === '') throw unprocessable('Название продукта не может быть пустым');
       }
       if (barcode !== null) {
         const owner = prepared<[string, number], { name: string }>(
           db,
           'SELECT name FROM products WHERE barcode = ? AND id <> ?',
         ).get(barcode, id);
-        if (owner) throw new ApiError(409, `Этот штрихкод уже есть у продукта «${owner.name}»`);
+        if (owner) throw conflict(`Этот штрихкод уже есть у продукта «${owner.name}»`);
       }
       prepared<[string, string | null, string | null, number]>(
         db,
