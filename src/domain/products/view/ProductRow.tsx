@@ -299,26 +299,19 @@ function RowMarks() {
 
 const Marks = memo(function Marks({ pinned, inCart }: { pinned: boolean; inCart: boolean }) {
   const styles = useStyles();
+  const mark = (name: 'star' | 'cart', label: string) => (
+    <MaterialCommunityIcons
+      name={name}
+      size={20}
+      color={styles.mark.color}
+      accessibilityRole="image"
+      accessibilityLabel={label}
+    />
+  );
   return (
     <View style={styles.marks} pointerEvents="none">
-      {pinned && (
-        <MaterialCommunityIcons
-          name="star"
-          size={20}
-          color={styles.mark.color}
-          accessibilityRole="image"
-          accessibilityLabel="В избранном"
-        />
-      )}
-      {inCart && (
-        <MaterialCommunityIcons
-          name="cart"
-          size={20}
-          color={styles.mark.color}
-          accessibilityRole="image"
-          accessibilityLabel="В корзине"
-        />
-      )}
+      {pinned && mark('star', 'В избранном')}
+      {inCart && mark('cart', 'В корзине')}
     </View>
   );
 });
