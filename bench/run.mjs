@@ -344,13 +344,14 @@ async function measureBundle(base) {
  * Appends 50 pages to a list as the app draws it and to a bare FlashList of the same rows, three
  * rounds each, turn about: script time per appended page (the renderer's, from its own counters)
  * and the long tasks over the 50 pages; the round with the median script time counts. The
- * receipts list by default (pages of 100), or the page named by `entry` with `pageRows` a page.
+ * receipts list by default (pages of 100), or the page named by `entry` with `pageRows` a page;
+ * `kinds` names the page's lists to take turns.
  */
 async function measureList(
   browser,
   metro,
   data,
-  { entry = 'listBench', pageRows = 100, firstRows = 100 } = {},
+  { entry = 'listBench', pageRows = 100, firstRows = 100, kinds = ['bare', 'app'] } = {},
 ) {
   const bundle = `/bench/web/${entry}.bundle?platform=web&dev=false&minify=true`;
   const expected = firstRows + 50 * pageRows;
@@ -361,9 +362,9 @@ async function measureList(
   const warm = await fetch(metro + bundle);
   if (!warm.ok) throw new Error(`bench page bundle: ${warm.status} ${await warm.text()}`);
   await warm.arrayBuffer();
-  const rounds = { app: [], bare: [] };
+  const rounds = Object.fromEntries(kinds.map((kind) => [kind, []]));
   for (let round = 0; round < 3; round++) {
-    for (const kind of ['bare', 'app']) {
+    for (const kind of kinds) {
       const context = await browser.newContext({ viewport });
       const page = await context.newPage();
       const errors = [];
@@ -401,7 +402,7 @@ async function measureList(
     }
   }
   const median = (xs) => [...xs].sort((a, b) => a.msPerPage - b.msPerPage)[1];
-  return { app: median(rounds.app), bare: median(rounds.bare) };
+  return Object.fromEntries(kinds.map((kind) => [kind, median(rounds[kind])]));
 }
 
 /**
@@ -486,7 +487,7 @@ function table(r) {
     const c = r.catalogue;
     const perRow = c.app.msPerPage / c.bare.msPerPage;
     ratio(
-      'appending a page of 20 to the catalogue list vs a bare FlashList of the same products, script time per row',
+      "appending a page of 20 to the catalogue list vs a bare FlashList of the app's own rows of the same products, script time per row",
       perRow,
       '≤ 1.3×',
       perRow <= 1.3,
@@ -497,7 +498,14 @@ function table(r) {
       String(c.app.longTasks * 2),
       '≤ 5',
       met(c.app.longTasks * 2 <= 5),
-      `over 50 appends ×2; bare FlashList: ${c.bare.longTasks * 2}`,
+      `over 50 appends ×2; bare FlashList of the rows: ${c.bare.longTasks * 2}`,
+    ]);
+    rows.push([
+      "a bare FlashList of the app's product rows vs one of two texts a product, script time per row",
+      `${fmt(c.bare.msPerPage / c.text.msPerPage)}×`,
+      '—',
+      '',
+      `${fmt(c.bare.msPerPage / 20, 2)} vs ${fmt(c.text.msPerPage / 20, 2)} ms a row; long tasks per 100: ${c.text.longTasks * 2}`,
     ]);
   }
   for (const [name, where, d] of [
@@ -710,7 +718,7 @@ async function main(parts) {
           browser,
           metro,
           { pages: pages.catalogue, signIn: pages.signIn },
-          { entry: 'catalogueBench', pageRows: 20, firstRows: 20 },
+          { entry: 'catalogueBench', pageRows: 20, firstRows: 20, kinds: ['text', 'bare', 'app'] },
         );
       }
     }

@@ -1,6 +1,7 @@
 // A bench-only page, bundled by Metro's dev server for `npm run bench` and never part of the
-// app: the catalogue list as the app draws it (its holder, rows with swipe actions and likes), or
-// a bare FlashList of the same products, with a hook for the driver to append the next page.
+// app: the catalogue list as the app draws it (its holder, rows with swipe actions and likes), a
+// bare FlashList of the app's own rows of the same products, or one of two texts a product, with
+// a hook for the driver to append the next page.
 import { useEffect, useState } from 'react';
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 
@@ -23,6 +24,7 @@ import { ProductsBloc } from '@/domain/products/bloc/ProductsBloc';
 import { ProductRepository } from '@/domain/products/data/ProductRepository';
 import { Product } from '@/domain/products/models/Product';
 import { ProductsPage } from '@/domain/products/models/ProductsPage';
+import { ProductRow } from '@/domain/products/view/ProductRow';
 import { ProductsListView } from '@/domain/products/view/ProductsListView';
 import { User } from '@/domain/users/models/User';
 import { decodeJson } from '@/json/json';
@@ -85,15 +87,30 @@ function AppListDriver() {
 }
 
 const keyOfProduct = (product: Product) => String(product.id);
-// the same products as bare rows of text: what a list costs without the app's rows and holders
-const renderBare = ({ item }: { item: Product }) => (
+const user = User.fromResponse(UserResponse.fromJson(decodeJson(host.benchData.signIn)));
+const canDelete = user.permissions.includes('PRODUCT_EDIT');
+const openNothing = () => {};
+const actNothing = () => {};
+// stable, as the catalogue list's own: the app's row with the props the list gives it, its
+// callbacks going nowhere (in the app they go to the list's holder)
+const renderRow = ({ item }: { item: Product }) => (
+  <ProductRow
+    product={item}
+    user={user}
+    canDelete={canDelete}
+    onOpen={openNothing}
+    onAction={actNothing}
+  />
+);
+// the same products as two lines of text: what the richer row itself costs
+const renderTexts = ({ item }: { item: Product }) => (
   <View style={styles.bareRow}>
     <Text numberOfLines={1}>{item.getAliasOrName()}</Text>
     <Text numberOfLines={1}>{item.categoryTitle ?? ''}</Text>
   </View>
 );
 
-function BareList() {
+function BareList({ renderItem }: { renderItem: typeof renderRow }) {
   const [rows, setRows] = useState<readonly Product[]>(() => productsOf(1));
   useEffect(() => {
     let count = 1;
@@ -110,27 +127,26 @@ function BareList() {
     };
   }, []);
   return (
-    <FlashList testID="bare_list" data={rows} keyExtractor={keyOfProduct} renderItem={renderBare} />
+    <FlashList testID="bare_list" data={rows} keyExtractor={keyOfProduct} renderItem={renderItem} />
   );
 }
 
 function BenchPage({ kind }: { kind: string }) {
+  let list = <AppListDriver />;
+  if (kind === 'bare') list = <BareList renderItem={renderRow} />;
+  else if (kind === 'text') list = <BareList renderItem={renderTexts} />;
   return (
     <View style={styles.fill}>
       <PaperProvider theme={theme} settings={paperSettings}>
-        {kind === 'bare' ? (
-          <BareList />
-        ) : (
-          <BlocProvider create={() => new ProductsBloc(new PagesRepository())}>
-            <BlocProvider create={() => new ProductBloc(new ProductRepository())}>
-              <BlocProvider create={() => new CartBloc(new CartRepository())}>
-                <BlocProvider create={() => new ProductLikesBloc(new ProductRepository())}>
-                  <AppListDriver />
-                </BlocProvider>
+        <BlocProvider create={() => new ProductsBloc(new PagesRepository())}>
+          <BlocProvider create={() => new ProductBloc(new ProductRepository())}>
+            <BlocProvider create={() => new CartBloc(new CartRepository())}>
+              <BlocProvider create={() => new ProductLikesBloc(new ProductRepository())}>
+                {list}
               </BlocProvider>
             </BlocProvider>
           </BlocProvider>
-        )}
+        </BlocProvider>
       </PaperProvider>
     </View>
   );
@@ -144,7 +160,6 @@ const styles = StyleSheet.create({
 Logger.setSink(() => {});
 installPlatform({ ...createDevicePlatform(), secureStore: memoryStore() });
 const kind = new URLSearchParams(globalThis.location.search).get('kind') ?? 'app';
-const user = User.fromResponse(UserResponse.fromJson(decodeJson(host.benchData.signIn)));
 void AuthService.setUser(user).then(() => {
   AppRegistry.registerComponent('bench', () => () => <BenchPage kind={kind} />);
   AppRegistry.runApplication('bench', { rootTag: document.getElementById('root') });
