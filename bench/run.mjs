@@ -370,7 +370,15 @@ async function measureList(
       const errors = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await page.route('**/__bench*', (route) =>
-        route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
+        // cross-origin isolated, so performance.now() is fine-grained (5 µs, not 100 µs)
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          headers: {
+            'cross-origin-opener-policy': 'same-origin',
+            'cross-origin-embedder-policy': 'require-corp',
+          },
+          body: html,
+        }),
       );
       await page.goto(`${metro}/__bench?kind=${kind}`);
       await page.waitForFunction((n) => window.bench && window.bench.rows() >= n, firstRows, {
@@ -423,10 +431,20 @@ async function measureDecodeInBrowser(browser, metro, pages) {
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.route('**/__bench*', (route) =>
-      route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
+      // cross-origin isolated, so performance.now() is fine-grained (5 µs, not 100 µs)
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        headers: {
+          'cross-origin-opener-policy': 'same-origin',
+          'cross-origin-embedder-policy': 'require-corp',
+        },
+        body: html,
+      }),
     );
     await page.goto(`${metro}/__bench`);
     await page.waitForFunction(() => window.bench !== undefined, null, { timeout: 60_000 });
+    if (!(await page.evaluate(() => window.crossOriginIsolated)))
+      throw new Error('decode bench page is not cross-origin isolated');
     const times = await page.evaluate(
       (base64) => window.bench.measure(base64),
       Buffer.from(bytes).toString('base64'),

@@ -3,13 +3,12 @@
 // the same batches, turn about, keeping its median.
 import { LosslessNumber, parse } from 'lossless-json';
 
-import { CheckProvider, checksQuery } from '@/domain/check/data/CheckProvider';
+import { CheckProvider } from '@/domain/check/data/CheckProvider';
 import { Check } from '@/domain/check/models/Check';
 import { Config } from '@/domain/common/Config';
 import { Logger } from '@/domain/common/Logger';
 import { ApiResponse } from '@/domain/http/ApiResponse';
-import { Endpoints } from '@/domain/http/Endpoints';
-import { cacheEntryName, cacheKeyText, Http } from '@/domain/http/Http';
+import { Http } from '@/domain/http/Http';
 import { ListResponse } from '@/domain/http/ListResponse';
 import { decodeJson } from '@/json/json';
 import type { Platform, SecureStore } from '@/platform/ports';
@@ -51,23 +50,49 @@ const readers = (text: string) =>
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
-/** Median time of one run of each function, in ms. */
+/**
+ * Median time of one run of each function, in ms. Every function is first warmed up (so each
+ * is timed at its optimised tier), then timed in short batches taken turn about, so a change of
+ * the machine's load falls on every measure alike. Only the runs themselves are timed: `settle`
+ * comes before each run (the store's writes of the run before end there), the heap is
+ * collected before each batch.
+ */
 async function race<K extends string>(
   fns: Record<K, Run>,
-  { batches = 9, minBatchMs = 150, settle = async (): Promise<unknown> => undefined } = {},
+  {
+    batches = 25,
+    batchMs = 60,
+    warmMs = 400,
+    settle = async (): Promise<unknown> => undefined,
+  } = {},
 ): Promise<Record<K, number>> {
   const names = Object.keys(fns) as K[];
   const gc = (globalThis as { gc?: () => void }).gc;
-  const runsOf = {} as Record<K, number>;
-  for (const name of names) {
+  const timed = async (name: K): Promise<number> => {
+    await settle();
     const start = performance.now();
-    let runs = 0;
-    while (performance.now() - start < minBatchMs / 3 || runs < 3) {
-      await fns[name]();
-      runs++;
-    }
-    runsOf[name] = Math.max(3, Math.round((runs * minBatchMs) / (performance.now() - start)));
+    await fns[name]();
+    return performance.now() - start;
+  };
+  const warm = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<
+    K,
+    number[]
+  >;
+  const warmStart = performance.now();
+  for (
+    let round = 0;
+    round < 10 || performance.now() - warmStart < warmMs * names.length;
+    round++
+  ) {
+    for (const name of names) warm[name].push(await timed(name));
   }
+  // as many runs a batch as fill `batchMs`, judged by the warmed-up runs
+  const runsOf = Object.fromEntries(
+    names.map((name) => [
+      name,
+      Math.max(3, Math.round(batchMs / Math.max(median(warm[name].slice(-10)), 0.01))),
+    ]),
+  ) as Record<K, number>;
   const samples = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<
     K,
     number[]
@@ -75,13 +100,11 @@ async function race<K extends string>(
   for (let b = 0; b < batches; b++) {
     // each batch begins with another measure, so none always follows the same one
     for (const name of names.map((_, i) => names[(i + b) % names.length] as K)) {
-      // each batch starts with a clean heap and an idle store, so one measure does not pay
-      // another's garbage or cache writes
       await settle();
       gc?.();
-      const start = performance.now();
-      for (let i = 0; i < runsOf[name]; i++) await fns[name]();
-      samples[name].push((performance.now() - start) / runsOf[name]);
+      let sum = 0;
+      for (let i = 0; i < runsOf[name]; i++) sum += await timed(name);
+      samples[name].push(sum / runsOf[name]);
     }
   }
   return Object.fromEntries(names.map((name) => [name, median(samples[name])])) as Record<
@@ -117,8 +140,9 @@ export async function measurePage(
       Logger.setVerbose(on);
       await provider.find(1, null, true);
     };
-    // a read of the page's own entry takes its turn after the writes still under way
-    const entry = cacheEntryName(cacheKeyText('', Endpoints.checks, checksQuery(1, null)));
+    // the store applies operations in issue order: a read of an absent entry ends after every
+    // write issued before it, and costs nothing of its own
+    const settled = 'bench.settled';
     const t = await race(
       {
         jsonParse: () => JSON.parse(text),
@@ -127,7 +151,7 @@ export async function measurePage(
         getLogged: get(true),
         getQuiet: get(false),
       },
-      { settle: () => store.read(entry) },
+      { settle: () => store.read(settled) },
     );
     return { count, bytes: bytes.length, ...t };
   } finally {
