@@ -1,4 +1,6 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, type LosslessNumber, stringify } from 'lossless-json';
+
+import { parseJson, tooDeep } from './parseJson';
 
 /** A decoded JSON value. Numbers keep their lexical form, so `5` and `5.0` stay apart. */
 export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
@@ -17,9 +19,8 @@ const CLOSE_ARRAY = 0x5d;
 const CLOSE_OBJECT = 0x7d;
 
 /**
- * Fails with a SyntaxError, the reader's own format error, where arrays and objects open more
- * than `MAX_JSON_DEPTH` deep; the reader would overflow the stack with a RangeError instead.
- * Anything else malformed is left to the reader.
+ * Fails with the reader's depth failure where arrays and objects open more than
+ * `MAX_JSON_DEPTH` deep anywhere in the text; anything else is left to the reader.
  */
 function checkDepth(text: string): void {
   let depth = 0;
@@ -37,9 +38,7 @@ function checkDepth(text: string): void {
         if (backslashes % 2 === 0) break;
       }
     } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
-      if (++depth > MAX_JSON_DEPTH) {
-        throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels at position ${i}`);
-      }
+      if (++depth > MAX_JSON_DEPTH) throw tooDeep(MAX_JSON_DEPTH, i);
     } else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
       depth--;
     }
@@ -47,47 +46,18 @@ function checkDepth(text: string): void {
 }
 
 /**
- * Whether the object or array `value` nests `levels` deep, a lossless number counted as a level:
- * a duplicate key may keep a number in place of an equal object of its fields, so counted thus
- * a value is never shallower than its text.
- */
-function nestsTo(value: object, levels: number): boolean {
-  if (levels <= 1) return true;
-  if (value instanceof LosslessNumber) return false;
-  // only objects and arrays are entered: most values are neither
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const item: unknown = value[i];
-      if (typeof item === 'object' && item !== null && nestsTo(item, levels - 1)) return true;
-    }
-    return false;
-  }
-  const o = value as Record<string, unknown>;
-  for (const key in o) {
-    const item = o[key];
-    if (typeof item === 'object' && item !== null && nestsTo(item, levels - 1)) return true;
-  }
-  return false;
-}
-
-/**
- * The text is scanned for its depth only where it may be too deep: when the reader failed (a
- * depth failure comes before the reader's own) or the value nests past the limit. The outcome
- * is that of scanning every text first.
+ * Decodes a JSON text, numbers kept as written. Too deep a text fails with the depth failure
+ * whatever else is wrong with it: the reader stops at the first array or object too deep, and
+ * when it fails on something else first the text is scanned for its depth before that failure
+ * is passed on.
  */
 export function decodeJson(text: string): JsonValue {
-  let value: JsonValue;
   try {
-    // lossless-json reports an empty input with its own SyntaxError, as any reader would.
-    value = parse(text, null, (n) => new LosslessNumber(n)) as JsonValue;
+    return parseJson(text, MAX_JSON_DEPTH);
   } catch (error) {
     checkDepth(text);
     throw error;
   }
-  if (typeof value === 'object' && value !== null && nestsTo(value, MAX_JSON_DEPTH + 1)) {
-    checkDepth(text);
-  }
-  return value;
 }
 
 export function isJsonNumber(value: unknown): value is LosslessNumber {
