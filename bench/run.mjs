@@ -559,6 +559,14 @@ function table(r) {
       readers <= 1.15,
       `${ms(d.readers)} vs ${ms(d.lossless)}`,
     );
+    // the app reads with a reader of its own, not lossless-json's: its share of the rows above
+    rows.push([
+      `the app's JSON reader vs lossless parse, ${extra}`,
+      `${fmt(d.reader / d.lossless)}×`,
+      '—',
+      '',
+      `${ms(d.reader)} vs ${ms(d.lossless)}`,
+    ]);
     rows.push([
       `lossless parse vs JSON.parse, ${extra}`,
       `${fmt(d.lossless / d.jsonParse)}×`,

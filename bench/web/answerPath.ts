@@ -19,6 +19,7 @@ export type PageTimes = {
   bytes: number;
   jsonParse: number;
   lossless: number;
+  reader: number;
   readers: number;
   getLogged: number;
   getQuiet: number;
@@ -114,8 +115,8 @@ async function race<K extends string>(
 }
 
 /**
- * Times one page's bytes: JSON.parse, the lossless parse alone, the readers (decode, envelope,
- * records), and the full GET through Http and CheckProvider with fetch answering the bytes,
+ * Times one page's bytes: JSON.parse, the lossless parse alone, the app's JSON reader alone,
+ * the readers (decode, envelope, records), and the full GET through Http and CheckProvider with fetch answering the bytes,
  * its data log line built (as in development) and not built (as in a release build), the cache
  * written to `store` (in the browser, the web build's own store over IndexedDB). The GET is
  * timed until its records are handed over, as the app waits for it; the cache write that
@@ -147,6 +148,7 @@ export async function measurePage(
       {
         jsonParse: () => JSON.parse(text),
         lossless: () => losslessParse(text),
+        reader: () => decodeJson(text),
         readers: () => readers(text),
         getLogged: get(true),
         getQuiet: get(false),

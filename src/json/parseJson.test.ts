@@ -74,6 +74,17 @@ describe('parseJson', () => {
     expect(Object.keys(value)).toEqual(['__proto__']);
   });
 
+  it('keeps keys alike in length and ends apart, within a text and from one to the next', () => {
+    expect(parseJson('[{"abc": 1, "axc": 2}, {"axc": 3, "abc": 4}]', DEPTH)).toEqual(
+      reference('[{"abc": 1, "axc": 2}, {"axc": 3, "abc": 4}]'),
+    );
+    expect(Object.keys(parseJson('{"a\\u0062c": 1, "ayc": 2}', DEPTH) as object)).toEqual([
+      'abc',
+      'ayc',
+    ]);
+    expect(Object.keys(parseJson('{"azc": 1}', DEPTH) as object)).toEqual(['azc']);
+  });
+
   it('fails past its depth with a SyntaxError, not a stack overflow', () => {
     expect(() => parseJson('['.repeat(DEPTH + 1) + ']'.repeat(DEPTH + 1), DEPTH)).toThrow(
       /nested deeper than 64 levels at position 64/,

@@ -6,7 +6,7 @@ import type { JsonObject, JsonValue } from './json';
  * A strict JSON reader that keeps every number's lexical form as a LosslessNumber. It accepts
  * and refuses exactly what lossless-json's `parse` does (RFC 8259; a key given twice only with
  * equal values, the last kept), with SyntaxErrors worded alike, but reads strings a run at a
- * time instead of a character at a time, some five times faster on a page of receipts.
+ * time instead of a character at a time.
  * An array or object opening deeper than `maxDepth` fails it (`tooDeep`), so a deep text never
  * overflows the stack.
  */
@@ -80,6 +80,7 @@ function fail(what: string): never {
 
 function skipWhitespace(): void {
   let c = src.charCodeAt(at);
+  if (c > SPACE) return;
   while (c === SPACE || c === NEWLINE || c === RETURN || c === TAB) c = src.charCodeAt(++at);
 }
 
@@ -118,13 +119,17 @@ function parseObject(depth: number): JsonObject {
   for (;;) {
     if (src.charCodeAt(at) !== QUOTE) fail('Quoted object key expected');
     const keyAt = at;
-    const key = parseString();
+    const key = parseKey();
     skipWhitespace();
     if (src.charCodeAt(at) !== COLON) fail("Colon ':' expected after property name");
     at++;
     const value = parseValue(depth);
-    if (Object.prototype.hasOwnProperty.call(object, key) && !isDeepEqual(value, object[key])) {
-      throw new SyntaxError(`Duplicate key '${key}' encountered at position ${keyAt + 1}`);
+    // a key seen already, or one the prototype has ("constructor"), is looked at closer
+    const earlier = object[key];
+    if (earlier !== undefined && Object.prototype.hasOwnProperty.call(object, key)) {
+      if (!isDeepEqual(value, earlier)) {
+        throw new SyntaxError(`Duplicate key '${key}' encountered at position ${keyAt + 1}`);
+      }
     }
     setKey(object, key, value);
     const c = src.charCodeAt(at);
@@ -171,16 +176,60 @@ function parseArray(depth: number): JsonValue[] {
   }
 }
 
+// Keys repeat from object to object: the string of a key read before is taken again, so the
+// engine finds the property by a string it knows instead of hashing a new one each time.
+const KEY_SLOTS = 256;
+// V8 copies a slice shorter than 13 characters; a longer one may refer to the text
+const KEPT_KEY_CHARS = 12;
+const keys: (string | undefined)[] = new Array<string | undefined>(KEY_SLOTS).fill(undefined);
+
+/** An object key from its opening quote: `parseString`, the same text as a key read before. */
+function parseKey(): string {
+  const text = src;
+  const start = at + 1;
+  const end = text.length;
+  let i = start;
+  for (; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) break;
+    // escapes and faults are read as in any string
+    if (c === BACKSLASH || c < SPACE) return parseString();
+  }
+  if (i === end) return parseString();
+  at = i + 1;
+  const length = i - start;
+  // a longer slice may be a view into the whole text, which the slot would then keep alive
+  if (length > KEPT_KEY_CHARS || length === 0) return text.slice(start, i);
+  const slot =
+    (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(i - 1)) & (KEY_SLOTS - 1);
+  const known = keys[slot];
+  if (known !== undefined && known.length === length && text.startsWith(known, start)) {
+    return known;
+  }
+  const key = text.slice(start, i);
+  keys[slot] = key;
+  return key;
+}
+
 /** A string from its opening quote: a run without escapes is one slice of the text. */
 function parseString(): string {
-  const start = ++at;
-  const end = src.length;
-  for (; at < end; at++) {
-    const c = src.charCodeAt(at);
-    if (c === QUOTE) return src.slice(start, at++);
-    if (c === BACKSLASH) return parseEscapedString(src.slice(start, at));
-    if (c < SPACE) fail('Invalid character in string');
+  // the text and the position in locals: the loop is the reader's hottest
+  const text = src;
+  const start = at + 1;
+  const end = text.length;
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      at = i + 1;
+      return text.slice(start, i);
+    }
+    if (c === BACKSLASH || c < SPACE) {
+      at = i;
+      if (c < SPACE) fail('Invalid character in string');
+      return parseEscapedString(text.slice(start, i));
+    }
   }
+  at = end;
   return fail(`End of string '"' expected`);
 }
 
@@ -260,7 +309,15 @@ function parseNumber(): LosslessNumber {
     expectDigit(start);
     while (isDigit(src.charCodeAt(at))) at++;
   }
-  return new LosslessNumber(src.slice(start, at));
+  return losslessNumber(src.slice(start, at));
+}
+
+/** A LosslessNumber of a text read as a number already (its constructor would check it again). */
+function losslessNumber(text: string): LosslessNumber {
+  const n = Object.create(LosslessNumber.prototype) as { value: string; isLosslessNumber: boolean };
+  n.value = text;
+  n.isLosslessNumber = true;
+  return n as LosslessNumber;
 }
 
 function setKey(object: JsonObject, key: string, value: JsonValue): void {
