@@ -561,6 +561,43 @@ function ensureStatRows(db: Db): void {
   })();
 }
 
+/** The kept rows of the days below the newest counted one, newest first, made anew. */
+const statHistorySql = `UPDATE stat_history SET newest = (SELECT MAX(day) FROM daily_stats),
+  json = CAST(COALESCE((
+    SELECT group_concat(gap_after || json, ',') FROM (
+      SELECT gap_after, json FROM daily_stats
+      WHERE day < (SELECT MAX(day) FROM daily_stats) ORDER BY day DESC)), '') AS BLOB);`;
+
+/**
+ * The statistics of every day below the newest counted one as one text, kept by triggers on the
+ * kept day rows, so reading the statistics reads the old days in one piece. Only the newest
+ * day's counters change from request to request; they rewrite its row, not this text.
+ */
+function ensureStatHistory(db: Db): void {
+  // the day rows made anew from the counters come without these triggers
+  const kept = db
+    .prepare<[], number>(
+      "SELECT COUNT(*) FROM sqlite_master WHERE type = 'trigger' AND name GLOB 'daily_stats_history_on_*'",
+    )
+    .pluck()
+    .get();
+  if (kept === 3) return;
+  db.transaction(() => {
+    db.exec(`DROP TABLE IF EXISTS stat_history;
+      CREATE TABLE stat_history (
+        id INTEGER PRIMARY KEY CHECK (id = 1), newest TEXT, json BLOB NOT NULL);
+      INSERT INTO stat_history (id, json) VALUES (1, X'');
+      ${statHistorySql}
+      CREATE TRIGGER IF NOT EXISTS daily_stats_history_on_insert AFTER INSERT ON daily_stats
+      BEGIN ${statHistorySql} END;
+      CREATE TRIGGER IF NOT EXISTS daily_stats_history_on_update AFTER UPDATE ON daily_stats
+        WHEN OLD.day IS NOT NEW.day OR NEW.day < (SELECT MAX(day) FROM daily_stats)
+      BEGIN ${statHistorySql} END;
+      CREATE TRIGGER IF NOT EXISTS daily_stats_history_on_delete AFTER DELETE ON daily_stats
+      BEGIN ${statHistorySql} END;`);
+  })();
+}
+
 /**
  * Each product's record but the reader's part as JSON text (`products.json`), kept by triggers
  * on every write to what it shows (like totals included) and to its category's name, so a list
@@ -678,6 +715,7 @@ export function openDatabase(
   ensurePriceRecords(db);
   ensureKeptReceipts(db);
   ensureStatRows(db);
+  ensureStatHistory(db);
   ensureProductRecords(db);
   db.exec('CREATE INDEX IF NOT EXISTS user_products_by_product ON user_products (product_id)');
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();

@@ -1,16 +1,7 @@
 import { type Db, prepared } from './db.js';
-import { dayOf, money, showDate } from './format.js';
+import { dayOf } from './format.js';
 import type { StatRow } from './schemas/records.js';
 
-type DayCounts = {
-  codes_created: number | null;
-  codes_updated: number | null;
-  codes_error: number | null;
-  checks_created: number | null;
-  check_sum: number | null;
-  all_count: number | null;
-  cached_count: number | null;
-};
 type RequestCounts = { all: number; cached: number };
 
 const TWO_DIGITS = Array.from({ length: 32 }, (_, n) => String(n).padStart(2, '0'));
@@ -19,30 +10,13 @@ const EMPTY_DAY_REST =
   '"requests_cached":0,"checks_created":0,"check_avg":"0.00"}';
 const daysIn = (y: number, m: number): number => new Date(Date.UTC(y, m, 0)).getUTCDate();
 
-/** A day's row with request counts still waiting in memory (the kept row has not got them). */
-function waitingDayRow(db: Db, day: string, waiting: RequestCounts): StatRow {
-  const c =
-    prepared<[string], DayCounts>(
-      db,
-      `SELECT d.codes_created, d.codes_updated, d.codes_error, d.checks_created, d.check_sum,
-         r.all_count, r.cached_count
-       FROM (SELECT ? AS day) x LEFT JOIN daily_counts d ON d.day = x.day
-       LEFT JOIN request_counts r ON r.day = x.day`,
-    ).get(day) ?? ({} as Partial<DayCounts>);
-  const all = (c.all_count ?? 0) + waiting.all;
-  const cached = (c.cached_count ?? 0) + waiting.cached;
-  const receipts = c.checks_created ?? 0;
-  return {
-    date_time: showDate(day),
-    codes_created: c.codes_created ?? 0,
-    codes_updated: c.codes_updated ?? 0,
-    codes_error: c.codes_error ?? 0,
-    requests_all: all,
-    requests_default: all - cached,
-    requests_cached: cached,
-    checks_created: receipts,
-    check_avg: money(receipts === 0 ? 0 : Math.round((c.check_sum ?? 0) / receipts)),
-  };
+/** A day's row with the request counts still waiting in memory added (its kept row lacks them). */
+function withWaiting(json: string, waiting: RequestCounts): string {
+  const row = JSON.parse(json) as StatRow;
+  row.requests_all += waiting.all;
+  row.requests_cached += waiting.cached;
+  row.requests_default = row.requests_all - row.requests_cached;
+  return JSON.stringify(row);
 }
 
 /** A calendar day walked back one at a time, as "YYYY-MM-DD". */
@@ -92,43 +66,56 @@ export function dailyStatisticsJson(db: Db, nowMs: number): Buffer[] {
   const waiting = new Map([...(pendingCounts.get(db) ?? [])].filter(([day]) => day <= today));
   let oldestWaiting = today;
   for (const day of waiting.keys()) if (day < oldestWaiting) oldestWaiting = day;
-  // made here down to the counted day at or before every waiting one; below it, kept rows
-  const bottom =
-    prepared<[string], string | null>(db, 'SELECT MAX(day) FROM daily_stats WHERE day <= ?')
-      .pluck()
-      .get(oldestWaiting) ?? null;
-  const stop = bottom ?? oldestWaiting;
-  const kept = new Map(
-    prepared<[string, string], [string, string]>(
-      db,
-      'SELECT day, json FROM daily_stats WHERE day >= ? AND day <= ?',
-    )
-      .raw()
-      .all(stop, today),
-  );
+  const [newest, newestJson, history] = prepared<[], [string | null, string | null, Buffer]>(
+    db,
+    `SELECT h.newest, s.json, h.json FROM stat_history h
+       LEFT JOIN daily_stats s ON s.day = h.newest`,
+  )
+    .raw()
+    .get() ?? [null, null, null];
+  let stop: string;
+  let kept: Map<string, string>;
+  let rest: Buffer | null;
+  if (newest !== null && newest <= oldestWaiting) {
+    // the usual case: no day below the newest counted one waits, so they are the kept text
+    stop = newest;
+    kept = new Map(newestJson === null ? [] : [[newest, newestJson]]);
+    rest = history;
+  } else {
+    // made here down to the counted day at or before every waiting one; below it, kept rows
+    const bottom =
+      prepared<[string], string | null>(db, 'SELECT MAX(day) FROM daily_stats WHERE day <= ?')
+        .pluck()
+        .get(oldestWaiting) ?? null;
+    stop = bottom ?? oldestWaiting;
+    kept = new Map(
+      prepared<[string, string], [string, string]>(
+        db,
+        'SELECT day, json FROM daily_stats WHERE day >= ? AND day <= ?',
+      )
+        .raw()
+        .all(stop, today),
+    );
+    rest =
+      bottom === null
+        ? null
+        : (prepared<[string], Buffer | null>(
+            db,
+            `SELECT CAST(group_concat(gap_after || json, ',') AS BLOB)
+             FROM (SELECT gap_after, json FROM daily_stats WHERE day < ? ORDER BY day DESC)`,
+          )
+            .pluck()
+            .get(bottom) ?? null);
+  }
   const rows: string[] = [];
   for (const calendar = new Calendar(today); calendar.day >= stop; calendar.back()) {
-    const day = calendar.day;
-    const more = waiting.get(day);
-    rows.push(
-      more !== undefined
-        ? JSON.stringify(waitingDayRow(db, day, more))
-        : (kept.get(day) ?? calendar.emptyRow()),
-    );
+    const row = kept.get(calendar.day) ?? calendar.emptyRow();
+    const more = waiting.get(calendar.day);
+    rows.push(more === undefined ? row : withWaiting(row, more));
   }
   const head = Buffer.from(`[${rows.join(',')}`);
-  const rest =
-    bottom === null
-      ? null
-      : prepared<[string], Buffer | null>(
-          db,
-          `SELECT CAST(group_concat(gap_after || json, ',') AS BLOB)
-           FROM (SELECT gap_after, json FROM daily_stats WHERE day < ? ORDER BY day DESC)`,
-        )
-          .pluck()
-          .get(bottom);
   // the gap after the newest of them ends at the bottom day
-  return rest ? [head, COMMA, rest, CLOSE] : [head, CLOSE];
+  return rest && rest.length > 0 ? [head, COMMA, rest, CLOSE] : [head, CLOSE];
 }
 
 const COMMA = Buffer.from(',');

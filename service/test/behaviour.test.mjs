@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { dayOf, money } from '../build/format.js';
 import { checkJsonByIdSql } from '../build/recordSql.js';
 import { tokenDigest } from '../build/secrets.js';
 import { dailyStatisticsJson, flushRequestCounts } from '../build/stats.js';
@@ -1015,6 +1016,128 @@ describe('statistics and request counting', () => {
     assert.deepEqual(rows(), today);
     const stamp = (row) => Date.parse(row.date_time.replace(/(\d\d)\.(\d\d)\.(\d{4})/, '$3-$2-$1'));
     split.slice(1).forEach((row, k) => assert.equal(stamp(split[k]) - stamp(row), 86_400_000));
+    await app.close();
+  });
+
+  test('the statistics equal rows made afresh from the counters after every kind of write', async (t) => {
+    const { app, clock } = makeApp();
+    const admin = await signIn(app, ADMIN);
+    const db = app.db;
+    // the rows from the counters alone: a day a row, today down to the first day counted
+    const fromCounters = () => {
+      const days = new Map();
+      for (const { day, ...d } of db.prepare('SELECT * FROM daily_counts').all()) days.set(day, d);
+      for (const { day, all_count, cached_count } of db
+        .prepare('SELECT * FROM request_counts')
+        .all()) {
+        days.set(day, { ...days.get(day), all_count, cached_count });
+      }
+      const today = dayOf(clock.now());
+      const first = [...days.keys()].reduce((a, b) => (b < a ? b : a), today);
+      const rows = [];
+      for (let at = Date.parse(today); at >= Date.parse(first); at -= 86_400_000) {
+        const day = new Date(at).toISOString().slice(0, 10);
+        const c = days.get(day) ?? {};
+        const all = c.all_count ?? 0;
+        const cached = c.cached_count ?? 0;
+        const receipts = c.checks_created ?? 0;
+        rows.push({
+          date_time: `${day.slice(8)}.${day.slice(5, 7)}.${day.slice(0, 4)}`,
+          codes_created: c.codes_created ?? 0,
+          codes_updated: c.codes_updated ?? 0,
+          codes_error: c.codes_error ?? 0,
+          requests_all: all,
+          requests_default: all - cached,
+          requests_cached: cached,
+          checks_created: receipts,
+          check_avg: money(receipts === 0 ? 0 : Math.round((c.check_sum ?? 0) / receipts)),
+        });
+      }
+      return rows;
+    };
+    const read = () => JSON.parse(Buffer.concat(dailyStatisticsJson(db, clock.now())).toString());
+    const run = (sql) => db.prepare(sql).run();
+    const writes = [
+      ['as seeded', () => {}],
+      [
+        'a code submitted today',
+        async () => {
+          await call(app, admin, 'POST', '/api/codes', {
+            code: 't=20250314T0900&s=300.00&fn=9960440300000123&i=7&fp=8&n=1',
+          });
+        },
+      ],
+      [
+        'a day counted after a gap',
+        async () => {
+          clock.advance(40 * 86_400_000);
+          await call(app, admin, 'GET', '/api/checks/stat?');
+        },
+      ],
+      [
+        'a past day counted in a gap',
+        () =>
+          run(
+            "INSERT INTO request_counts (day, all_count, cached_count) VALUES ('2025-04-01', 4, 1)",
+          ),
+      ],
+      [
+        'a past day’s counter changed',
+        () =>
+          run(
+            'UPDATE daily_counts SET codes_error = codes_error + 2 WHERE day = (SELECT MIN(day) FROM daily_counts)',
+          ),
+      ],
+      [
+        'a past day moved',
+        () => run("UPDATE request_counts SET day = '2025-04-10' WHERE day = '2025-04-01'"),
+      ],
+      [
+        'a day before the first',
+        () =>
+          run(
+            "INSERT INTO request_counts (day, all_count, cached_count) VALUES ('2024-01-01', 1, 0)",
+          ),
+      ],
+      [
+        'a past day removed',
+        () => {
+          run("DELETE FROM request_counts WHERE day = '2025-04-10'");
+        },
+      ],
+      [
+        'past receipts and codes deleted',
+        () => {
+          run(
+            'DELETE FROM check_positions WHERE check_id IN (SELECT id FROM checks WHERE id % 5 = 0)',
+          );
+          run('DELETE FROM checks WHERE id % 5 = 0');
+        },
+      ],
+      [
+        'the newest day removed',
+        () => {
+          const newest = db.prepare('SELECT MAX(day) FROM daily_stats').pluck().get();
+          for (const table of ['request_counts', 'daily_counts']) {
+            db.prepare(`DELETE FROM ${table} WHERE day = ?`).run(newest);
+          }
+        },
+      ],
+      [
+        'the day newest since changed',
+        () =>
+          run(
+            'UPDATE daily_counts SET codes_error = codes_error + 1 WHERE day = (SELECT MAX(day) FROM daily_counts)',
+          ),
+      ],
+    ];
+    for (const [what, write] of writes) {
+      await t.test(what, async () => {
+        await write();
+        flushRequestCounts(db);
+        assert.deepEqual(read(), fromCounters());
+      });
+    }
     await app.close();
   });
 

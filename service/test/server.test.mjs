@@ -697,9 +697,11 @@ test('a data file from before the kept receipt and statistics texts gets them on
   for (const [text, want] of kept()) assert.equal(text, want);
   assert.equal(JSON.parse(kept()[0][0]).pos.checks_count, 2);
   assert.equal(JSON.parse(made(db))[5].check_avg, '7.00');
-  // the first kept statistics kept their gaps in a table of their own
+  // the first kept statistics kept their gaps in a table of their own, and no text of old days
   const answer = made(db);
-  db.exec(`ALTER TABLE daily_stats DROP COLUMN gap_after;
+  db.exec(`DROP TABLE stat_history; DROP TRIGGER daily_stats_history_on_insert;
+    DROP TRIGGER daily_stats_history_on_update; DROP TRIGGER daily_stats_history_on_delete;
+    ALTER TABLE daily_stats DROP COLUMN gap_after;
     CREATE TABLE daily_gaps (day TEXT PRIMARY KEY, gap TEXT NOT NULL);`);
   db.close();
   const again = openDatabase(file).db;

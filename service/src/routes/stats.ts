@@ -16,8 +16,8 @@ export async function statsRoutes(app: FastifyInstance): Promise<void> {
       // sent as bytes put together from the rows kept a day; the schema tells their shape
       schema: { response: { 200: Envelope(Type.Array(StatRow)) } },
     },
-    async (_request, reply) => {
-      app.finishDueReceipts();
+    async (request, reply) => {
+      app.finishDueReceipts(request.dataVersion);
       const rows = dailyStatisticsJson(app.db, app.now());
       return reply.type(JSON_TYPE).send(withItems(app.ok(HOLE), rows));
     },
