@@ -130,6 +130,15 @@ export const productRecordSql = (p: string): string => `json_object(
   'category_name', (SELECT c.name FROM categories c WHERE c.id = ${p}.category_id),
   'alias', ${p}.alias, 'barcode', ${p}.barcode)`;
 
+/**
+ * A whole Product record for its reader, as `productRecord` makes it: the kept part `json`
+ * with the reader's `vote`, `mark` and cart count `inCart` (each NULL when none).
+ */
+export const readerRecordSql = (json: string, vote: string, mark: string, inCart: string): string =>
+  `rtrim(${json}, '}') || ',"like":' || COALESCE(${vote}, 0) || ',"isFixed":' || (${mark} IS 'pin')
+    || ',"in_cart":' || COALESCE(${inCart}, 0) || ',"status":' || COALESCE(json_quote(${mark}), 'null')
+    || '}'`;
+
 /** Math.round(s / n) of integers, exactly, for n ≠ 0: floor((2s + n) / 2n), with n made positive. */
 export const roundedRatioSql = (s: string, n: string): string => {
   const num = `(2 * (CASE WHEN ${n} < 0 THEN -(${s}) ELSE ${s} END) + abs(${n}))`;

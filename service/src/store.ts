@@ -1,3 +1,5 @@
+import type { Statement } from 'better-sqlite3';
+
 import { dataVersion, type Db, prepared } from './db.js';
 import {
   positionJson,
@@ -16,6 +18,7 @@ import {
   codeJsonSql,
   jsonArrayBytesSql,
   posJsonSql,
+  readerRecordSql,
 } from './recordSql.js';
 import type { Check, CheckPosition, Code, Pos, PosProduct, Product } from './schemas/records.js';
 
@@ -68,6 +71,8 @@ const BEST_KEY = 1_000_000;
 const KEPT_ANSWERS = 256;
 const OPEN = Buffer.from('[');
 const CLOSE = Buffer.from(']');
+const EMPTY = Buffer.alloc(0);
+const NEXT_RECORD = Buffer.from(',{"id":');
 
 type UserParams = { user: number; id: number };
 type ProductQuery = {
@@ -214,23 +219,59 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
     return answer;
   }
 
+  // A statement per kind of page: the text looked up by trigrams or by LIKE, with or without
+  // barcodes and prices, in each order; made once, on first use.
+  type PageParams = SearchParams & { offset: number; perPage: number };
+  type PageRow = [items: Buffer | null, rows: number, total: number | null];
+  const pageStatements = new Map<string, Statement<[PageParams], PageRow>>();
+  function pageStatement(order: ProductOrder, any: string[]): Statement<[PageParams], PageRow> {
+    const key = `${order} ${any.join(' OR ')}`;
+    let statement = pageStatements.get(key);
+    if (statement === undefined) {
+      const where = ['p.deleted_at IS NULL', "(up.mark IS NULL OR up.mark <> 'hide')"];
+      if (any.length > 0) where.push(`(${any.join(' OR ')})`);
+      const matches = `FROM products p ${PRODUCT_JOINS} WHERE ${where.join(' AND ')}`;
+      // One row more than the page tells whether another follows; only then, or past the
+      // end, are the matches counted. The page's rows are sorted by their keys alone; the
+      // records are put together for them only, into one text. The LIMIT is an expression:
+      // with a bare parameter SQLite keeps the top rows in a temporary B-tree, 4× slower here.
+      statement = db
+        .prepare<[PageParams], PageRow>(
+          `SELECT CAST(group_concat(${readerRecordSql('p.json', 'x.vote', 'x.mark', 'ct.quantity')}, ',') AS BLOB),
+             COUNT(*),
+             CASE WHEN COUNT(*) > @perPage OR (COUNT(*) = 0 AND @offset > 0)
+               THEN (SELECT COUNT(*) ${matches}) END
+           FROM (SELECT p.id, up.vote, up.mark ${matches} ORDER BY ${ORDERINGS[order]}
+             LIMIT @perPage + 1 OFFSET @offset) x
+           CROSS JOIN products p ON p.id = x.id
+           LEFT JOIN cart ct ON ct.product_id = x.id AND ct.user_id = @user`,
+        )
+        .raw();
+      pageStatements.set(key, statement);
+    }
+    return statement;
+  }
+
   /** One page of the catalogue, made anew (see `products`). */
   function productPage(
     userId: number,
     { query, order, page, perPage }: ProductQuery,
-  ): { total: number; itemsJson: Buffer } {
-    const where = ['p.deleted_at IS NULL', "(up.mark IS NULL OR up.mark <> 'hide')"];
-    const params: SearchParams = { user: userId };
+  ): { total: number; itemsJson: Buffer[] } {
+    const offset = (page - 1) * perPage;
+    const params: PageParams = { user: userId, offset, perPage };
+    const any: string[] = [];
     const text = (query ?? '').trim();
     if (text) {
-      const folded = text.toLocaleLowerCase('ru-RU').replaceAll('ё', 'е');
+      // the Russian locale folds letters as the default one does
+      const folded = text.toLowerCase().replaceAll('ё', 'е');
       params.text = likePattern(folded);
       // The trigram index answers substrings of three characters or more.
-      const indexed = [...folded].length >= 3;
-      const any = indexed
-        ? ['p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH @phrase)']
-        : ["p.name_key LIKE @text ESCAPE '\\'", "p.alias_key LIKE @text ESCAPE '\\'"];
-      if (indexed) params.phrase = `"${folded.replaceAll('"', '""')}"`;
+      if ([...folded].length >= 3) {
+        any.push('p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH @phrase)');
+        params.phrase = `"${folded.replaceAll('"', '""')}"`;
+      } else {
+        any.push("p.name_key LIKE @text ESCAPE '\\'", "p.alias_key LIKE @text ESCAPE '\\'");
+      }
       if (/^\d+$/.test(text)) {
         any.push("p.barcode LIKE @text ESCAPE '\\'");
       }
@@ -249,43 +290,20 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
           'p.id IN (SELECT x.product_id FROM prices x WHERE x.price_kop BETWEEN @priceFrom AND @priceTo)',
         );
       }
-      where.push(`(${any.join(' OR ')})`);
     }
-    const whereSql = where.join(' AND ');
-    // One row more than the page tells whether another follows; only then, or past the end,
-    // are the matches counted. The first page reads the sorted matches and stops: with a LIMIT,
-    // SQLite keeps its top rows in a temporary B-tree, which costs more than the sort itself.
-    const offset = (page - 1) * perPage;
-    const select = `SELECT ${READER_COLUMNS} FROM products p ${PRODUCT_JOINS}
-       LEFT JOIN cart ct ON ct.product_id = p.id AND ct.user_id = @user
-       WHERE ${whereSql} ORDER BY ${ORDERINGS[order]}`;
-    let rows: ReaderRow[];
-    if (offset === 0) {
-      rows = [];
-      for (const row of prepared<[SearchParams], ReaderRow>(db, select).raw().iterate(params)) {
-        rows.push(row);
-        if (rows.length > perPage) break;
-      }
-    } else {
-      rows = prepared<[SearchParams & { limit: number; offset: number }], ReaderRow>(
-        db,
-        `${select} LIMIT @limit OFFSET @offset`,
-      )
-        .raw()
-        .all({ ...params, limit: perPage + 1, offset });
-    }
-    const items = rows.length > perPage ? rows.slice(0, perPage) : rows;
-    const counted = rows.length > perPage || (rows.length === 0 && page > 1);
-    const total = counted
-      ? (prepared<[SearchParams], number>(
-          db,
-          `SELECT COUNT(*) FROM products p ${PRODUCT_JOINS} WHERE ${whereSql}`,
-        )
-          .pluck()
-          .get(params) ?? 0)
-      : offset + items.length;
-    const json = items.map(record).join(',');
-    return { total, itemsJson: Buffer.from(`[${json}]`) };
+    const [items, rows, counted] = pageStatement(order, any).get(params) ?? [null, 0, null];
+    // The row past the page is cut off at the start of its record: `,{"id":` cannot stand
+    // inside a record, whose texts have their quotes escaped.
+    const page_ =
+      items === null
+        ? EMPTY
+        : rows > perPage
+          ? items.subarray(0, items.lastIndexOf(NEXT_RECORD))
+          : items;
+    return {
+      total: counted ?? offset + Math.min(rows, perPage),
+      itemsJson: [OPEN, page_, CLOSE],
+    };
   }
 
   const parsed = <T>(json: string | undefined): T | null =>
@@ -311,7 +329,7 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
      * One page of the catalogue. The search text matches names and short names, barcodes
      * (digits), and known prices ("89.90" exactly, "89" any kopecks).
      */
-    products(userId: number, q: ProductQuery): { total: number; itemsJson: Buffer } {
+    products(userId: number, q: ProductQuery): { total: number; itemsJson: Buffer[] } {
       const key = JSON.stringify(['products', userId, q.query ?? null, q.order, q.page, q.perPage]);
       return keptAnswer(key, () => productPage(userId, q));
     },
