@@ -24,7 +24,7 @@ import { ProductsBloc } from '@/domain/products/bloc/ProductsBloc';
 import { ProductRepository } from '@/domain/products/data/ProductRepository';
 import { Product } from '@/domain/products/models/Product';
 import { ProductsPage } from '@/domain/products/models/ProductsPage';
-import { ProductRow } from '@/domain/products/view/ProductRow';
+import { ProductRow, productRowType } from '@/domain/products/view/ProductRow';
 import { ProductsListView } from '@/domain/products/view/ProductsListView';
 import { User } from '@/domain/users/models/User';
 import { decodeJson } from '@/json/json';
@@ -93,9 +93,10 @@ const openNothing = () => {};
 const actNothing = () => {};
 // stable, as the catalogue list's own: the app's row with the props the list gives it, its
 // callbacks going nowhere (in the app they go to the list's holder)
-const renderRow = ({ item }: { item: Product }) => (
+const renderRow = ({ item, index }: { item: Product; index: number }) => (
   <ProductRow
     product={item}
+    spaced={index > 0}
     user={user}
     canDelete={canDelete}
     onOpen={openNothing}
@@ -110,7 +111,12 @@ const renderTexts = ({ item }: { item: Product }) => (
   </View>
 );
 
-function BareList({ renderItem }: { renderItem: typeof renderRow }) {
+type BareProps = {
+  renderItem: typeof renderRow;
+  getItemType?: typeof productRowType;
+};
+
+function BareList({ renderItem, getItemType }: BareProps) {
   const [rows, setRows] = useState<readonly Product[]>(() => productsOf(1));
   useEffect(() => {
     let count = 1;
@@ -127,13 +133,20 @@ function BareList({ renderItem }: { renderItem: typeof renderRow }) {
     };
   }, []);
   return (
-    <FlashList testID="bare_list" data={rows} keyExtractor={keyOfProduct} renderItem={renderItem} />
+    <FlashList
+      testID="bare_list"
+      data={rows}
+      keyExtractor={keyOfProduct}
+      renderItem={renderItem}
+      getItemType={getItemType}
+    />
   );
 }
 
 function BenchPage({ kind }: { kind: string }) {
   let list = <AppListDriver />;
-  if (kind === 'bare') list = <BareList renderItem={renderRow} />;
+  // the rows' types go with the rows: the first, without the gap above it, is one of its own
+  if (kind === 'bare') list = <BareList renderItem={renderRow} getItemType={productRowType} />;
   else if (kind === 'text') list = <BareList renderItem={renderTexts} />;
   return (
     <View style={styles.fill}>

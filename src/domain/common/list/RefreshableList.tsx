@@ -29,6 +29,11 @@ export type RefreshableListProps<T> = {
   renderItem: (item: T, index: number) => ReactElement | null;
   keyExtractor: (item: T, index: number) => string;
   /**
+   * A row's type: FlashList recycles cells and estimates rows not yet measured by type, so rows
+   * of another height take a type of their own. A stable function; FlatList ignores it.
+   */
+  getItemType?: (item: T, index: number) => string;
+  /**
    * Pull-to-refresh: called once per pull; the indicator ends at once, without waiting for
    * whatever the handler starts. On the web a pull gesture of our own stands in.
    */
@@ -89,6 +94,7 @@ function RefreshableListOf<T>({
   data,
   renderItem,
   keyExtractor,
+  getItemType,
   onRefresh,
   onEndReached,
   endReachedWhenShort = false,
@@ -304,6 +310,7 @@ function RefreshableListOf<T>({
         {...common}
         ref={setFlashRef}
         data={data}
+        getItemType={getItemType}
         onLoad={restoreRow}
         onCommitLayoutEffect={confirmEnd}
         // only the short-list check reads the content's size; in the browser each report costs a

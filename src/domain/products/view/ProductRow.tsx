@@ -83,9 +83,20 @@ type Props = {
   product: Product;
   user: User;
   canDelete: boolean;
+  /** Whether a row is above it: the panel shows in the gap between them. */
+  spaced: boolean;
   onOpen: (product: Product) => void;
   onAction: (product: Product, status: ProductStatus) => void;
 };
+
+/**
+ * A list's type for the row at `index`. The gap between rows is the top margin of every row but
+ * the first: a divider under every row but the last would grow the last row's cell when a page
+ * is appended, and measuring it again costs the list a layout pass. The first row, 2 units
+ * shorter, is a type of its own: FlashList estimates rows not yet measured from the measured
+ * ones of their type, and keeps an estimate within a pixel of the measure.
+ */
+export const productRowType = (_product: Product, index: number) => (index === 0 ? 'first' : 'row');
 
 type Side = 'start' | 'end';
 
@@ -119,6 +130,7 @@ export const ProductRow = memo(function ProductRow({
   product,
   user,
   canDelete,
+  spaced,
   onOpen,
   onAction,
 }: Props) {
@@ -163,7 +175,7 @@ export const ProductRow = memo(function ProductRow({
     onAction(product, action.status);
   };
   return (
-    <View>
+    <View style={spaced ? styles.spaced : undefined}>
       <RowContext.Provider value={row}>
         <RowSwipe swipeRef={swipeRef} handlers={allHandlers} />
       </RowContext.Provider>
@@ -344,6 +356,7 @@ const ActionFace = memo(function ActionFace({ icon, color }: Pick<Action, 'icon'
 });
 
 const useStyles = themedStyles((colours) => ({
+  spaced: { marginTop: 2 },
   swipe: { borderRadius: 10 },
   row: {
     flexDirection: 'row',

@@ -36,7 +36,7 @@ import { ProductStatus } from '@/domain/products/models/ProductStatus';
 import { Navigator } from '@/navigation/Navigator';
 
 import { OrdersBar } from './OrdersBar';
-import { ProductRow } from './ProductRow';
+import { ProductRow, productRowType } from './ProductRow';
 import { actionText, productRowAction, type RowAction, withActions } from './productRowAction';
 import { SearchBar } from './SearchBar';
 import { useUndoableActions } from './useUndoableActions';
@@ -255,10 +255,11 @@ const ProductsListArea = memo(function ProductsListArea({
   const canDelete = signedIn?.permissions.includes('PRODUCT_EDIT') ?? false;
   // one drawer while the user stays: a recycled cell draws its new product into the same row
   const renderProduct = useCallback(
-    (product: Product) =>
+    (product: Product, index: number) =>
       signedIn === null ? null : (
         <ProductRow
           product={product}
+          spaced={index > 0}
           user={signedIn}
           canDelete={canDelete}
           onOpen={onOpen}
@@ -299,7 +300,7 @@ const ProductsListArea = memo(function ProductsListArea({
         data={shownRows}
         keyExtractor={keyOfProduct}
         renderItem={renderProduct}
-        ItemSeparatorComponent={Separator}
+        getItemType={productRowType}
         onRefresh={onRefresh}
         onEndReached={onEndReached}
         onRetry={onRefresh}
@@ -338,14 +339,6 @@ function rowsOf(state: AnyProductsState): readonly Product[] | null | undefined 
   return state instanceof ProductsLoadingState ? undefined : null;
 }
 
-// the list hands it the rows on either side, which it does not draw: a new pair redraws nothing
-const Separator = memo(
-  function Separator() {
-    return <View style={usePanel().separator} />;
-  },
-  () => true,
-);
-
 const styles = StyleSheet.create({
   view: { flex: 1 },
   ordersRow: { flexDirection: 'row' },
@@ -353,8 +346,7 @@ const styles = StyleSheet.create({
   target: { minHeight: TARGET },
 });
 
-// the grey panel under the rows, and the dividers between them in its colour
+// the grey panel under the rows, showing in the gaps between them
 const usePanel = themedStyles((colours) => ({
   panel: { backgroundColor: colours.panel },
-  separator: { height: 2, backgroundColor: colours.panel },
 }));
