@@ -58,3 +58,60 @@ test('the product page draws a line per shop above the prices and labels the low
   await page.screenshot({ path: 'e2e/.artifacts/price-chart.png' });
   await expectAccessible(page, 'the product page');
 });
+
+test('once signed in and idle, a product page with its chart is drawn once out of sight and asks for nothing', async ({
+  page,
+}) => {
+  // the stage's shadow root is closed to the page; the test keeps a handle on it to look inside
+  await page.addInitScript(() => {
+    type Stage = { chart: boolean; hidden: boolean; box: HTMLElement };
+    const seen: Stage[] = [];
+    (window as unknown as { stages: Stage[] }).stages = seen;
+    const attach = Element.prototype.attachShadow;
+    Element.prototype.attachShadow = function (init) {
+      const root = attach.call(this, init);
+      const entry: Stage = { chart: false, hidden: true, box: this as HTMLElement };
+      seen.push(entry);
+      new MutationObserver(() => {
+        const box = entry.box;
+        if (!box.isConnected) return;
+        if (root.querySelector('[data-testid="priceChartLine"]')) entry.chart = true;
+        entry.hidden &&=
+          box.inert &&
+          box.getAttribute('aria-hidden') === 'true' &&
+          getComputedStyle(box).visibility === 'hidden' &&
+          box.shadowRoot === null;
+      }).observe(root, { childList: true, subtree: true });
+      return root;
+    };
+  });
+  const prices: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/prices')) prices.push(r.url());
+  });
+  await signIn(page, accounts.shopper);
+  const stages = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { stages: { chart: boolean; hidden: boolean; box: HTMLElement }[] }
+      ).stages.map(({ chart, hidden, box }) => ({ chart, hidden, inPage: box.isConnected })),
+    );
+  // drawn with its chart, unseen and closed to the page, then taken out again
+  await expect
+    .poll(stages, { timeout: 10_000 })
+    .toEqual([{ chart: true, hidden: true, inPage: false }]);
+  expect(prices, 'the drawing out of sight asks the service for nothing').toEqual([]);
+
+  // the first real page draws its own product's chart, the only one in the page
+  await page.getByTestId('navBarProducts').click();
+  await page
+    .getByTestId('product_list')
+    .getByTestId(/^product-\d+$/)
+    .first()
+    .click();
+  await expect(
+    page.getByTestId('priceChart').locator('[data-testid="priceChartLine"]'),
+  ).not.toHaveCount(0);
+  await expect(page.getByTestId('productPage')).toHaveCount(1);
+  expect(prices).toHaveLength(1);
+});

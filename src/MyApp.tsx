@@ -13,6 +13,7 @@ import { AuthService } from '@/domain/auth/data/AuthService';
 import { paperSettings } from '@/domain/common/a11y/DecorativeIcon';
 import { FrameColumn } from '@/domain/common/FrameColumn';
 import { MessageHost } from '@/domain/common/MessageHost';
+import { OffstageHost } from '@/domain/common/offstage/OffstageHost';
 import { ScreenBoundary } from '@/domain/common/ScreenBoundary';
 import { AppThemeContext } from '@/domain/common/useAppTheme';
 import { SignInNeeded } from '@/domain/exceptions/SignInNeeded';
@@ -142,6 +143,7 @@ function Frame({ initialRoute = 'gate', initialArg, initialMetrics }: Props) {
                 </Stack.Navigator>
               </NavigationContainer>
               <MessageHost />
+              <OffstageHost />
             </FrameColumn>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />
           </PaperProvider>

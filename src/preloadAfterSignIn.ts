@@ -1,3 +1,8 @@
+import { createElement } from 'react';
+
+import { Offstage } from '@/domain/common/offstage/Offstage';
+import { drawsOffstage } from '@/domain/common/offstage/OffstageHost';
+
 import { preloadScreens } from './lazyScreen';
 
 type IdleCallback = (run: () => void, options?: { timeout: number }) => unknown;
@@ -11,14 +16,28 @@ function whenIdle(work: () => void): void {
 
 /**
  * Once signed in, while the device is idle: the code of every screen, then of the price chart,
- * so the first of each opens as fast as a later one.
+ * so the first of each opens as fast as a later one; where a first drawing costs more than a
+ * later one, a product page with its chart is then drawn once out of sight.
  */
 export function preloadAfterSignIn(): void {
   whenIdle(() => {
     void preloadScreens().then(() =>
       whenIdle(() => {
-        void import('@/domain/price/view/PriceChart').then((module) => module.preloadPriceChart());
+        void import('@/domain/price/view/PriceChart')
+          .then((module) => module.preloadPriceChart())
+          .then(() => {
+            if (drawsOffstage) whenIdle(rehearseProductPage);
+          });
       }),
     );
   });
+}
+
+function rehearseProductPage(): void {
+  import('@/domain/product/product/view/ProductPage').then(
+    (module) =>
+      Offstage.draw((done) => createElement(module.ProductPageRehearsal, { onDrawn: done })),
+    // the page's own opening reports a load that failed
+    () => undefined,
+  );
 }

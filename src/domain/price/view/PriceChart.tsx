@@ -1,4 +1,12 @@
-import { type ComponentProps, type ComponentType, lazy, Suspense, useMemo, useState } from 'react';
+import {
+  type ComponentProps,
+  type ComponentType,
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBloc } from '@/bloc/BlocProvider';
@@ -33,15 +41,20 @@ export function preloadPriceChart(): Promise<void> {
 /**
  * How a product's price moved at each shop, from the answer its price list shows: needs the
  * `PriceBloc` of the price list beside it and asks for nothing itself. Shows nothing for fewer
- * than two prices with a readable date.
+ * than two prices with a readable date. `onDrawn` is told when a drawing whose code was here
+ * at the first layout has been placed.
  */
-export function PriceChart() {
+export function PriceChart({ onDrawn }: { onDrawn?: () => void }) {
   // the chart of the last answer stays while the next load runs, as the rows do
   const prices = useKeptRows(useBloc(PriceBloc), pricesOf);
   const data = useMemo(() => (prices ? priceChartData(prices) : null), [prices]);
   const [width, setWidth] = useState(0);
   // chosen when the drawing is first placed, so a load ending later never mounts it anew
   const [Loaded, setLoaded] = useState(() => ready);
+  const drawn = data !== null && width > 0 && Loaded !== null;
+  useEffect(() => {
+    if (drawn) onDrawn?.();
+  }, [drawn, onDrawn]);
   if (data === null) return null;
   return (
     <View

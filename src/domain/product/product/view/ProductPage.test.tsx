@@ -1,12 +1,14 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
 import { colors } from '@/domain/common/theme';
 import { ConnectionException } from '@/domain/http/exceptions/ConnectionException';
 import { HttpException } from '@/domain/http/exceptions/HttpException';
+import { Http } from '@/domain/http/Http';
 import { PriceRepository } from '@/domain/price/data/PriceRepository';
 import { Price } from '@/domain/price/models/Price';
+import { preloadPriceChart } from '@/domain/price/view/PriceChart';
 import { CartRepository } from '@/domain/product/cart/data/CartRepository';
 import { ProductRepository } from '@/domain/products/data/ProductRepository';
 import { Product } from '@/domain/products/models/Product';
@@ -16,6 +18,8 @@ import type { RouteName } from '@/navigation/routeNames';
 import { type FakePlatform, installFakePlatform } from '@/platform/fakes';
 import { eventually } from '@/test/eventually';
 import { renderApp } from '@/test/renderApp';
+
+import { ProductPageRehearsal } from './ProductPage';
 
 const ADMIN = '["PRODUCTS", "STATISTICS"]';
 const SHOPPER = '[]';
@@ -218,6 +222,31 @@ describe('ProductPage', () => {
     const list = screen.getByTestId('priceList');
     expect(within(list).getByTestId('priceChart')).toBeTruthy();
     expect(loads).toHaveBeenCalledTimes(1);
+  });
+
+  it('the rehearsal draws the form, the price rows and the chart of its own prices, asking the service for nothing', async () => {
+    fake.secureStore.entries.set(
+      'user',
+      `{"id": 1, "username": "u", "token": "T", "permissions": ${ADMIN}, "appVersion": null}`,
+    );
+    const http = jest.spyOn(Http.prototype, 'getJson');
+    spies.push(http);
+    await preloadPriceChart();
+    const drawn = jest.fn();
+    render(<ProductPageRehearsal onDrawn={drawn} />);
+    await eventually(() => expect(screen.getAllByTestId('priceRow')).toHaveLength(4));
+    expect(screen.getByTestId('fullName-field')).toBeTruthy();
+    expect(drawn).not.toHaveBeenCalled();
+    act(() => {
+      fireEvent(screen.getByTestId('priceChart'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 180 } },
+      });
+    });
+    expect(screen.getAllByTestId('priceChartLine')).toHaveLength(2);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    expect(PriceRepository.prototype.findByProductId).not.toHaveBeenCalled();
+    expect(CartRepository.prototype.find).not.toHaveBeenCalled();
+    expect(http).not.toHaveBeenCalled();
   });
 
   it.each<[string, string]>([

@@ -16,6 +16,7 @@ import { themedStyles } from '@/domain/common/useAppTheme';
 import { problemOf } from '@/domain/exceptions/problemOf';
 import { PriceBloc } from '@/domain/price/bloc/PriceBloc';
 import { PriceRepository } from '@/domain/price/data/PriceRepository';
+import { Price } from '@/domain/price/models/Price';
 import { PriceChart } from '@/domain/price/view/PriceChart';
 import { PriceList } from '@/domain/price/view/PriceList';
 import { ProductCartBloc } from '@/domain/product/addToCart/bloc/ProductCartBloc';
@@ -100,7 +101,19 @@ export function ProductPage({ product }: Props) {
   );
 }
 
-function ProductPageBody({ product, user }: Props & { user: User }) {
+type BodyProps = Props & {
+  user: User;
+  /** Where the prices come from: the service, unless told otherwise. */
+  prices?: () => PriceRepository;
+  onChartDrawn?: () => void;
+};
+
+function ProductPageBody({
+  product,
+  user,
+  prices = () => new PriceRepository(),
+  onChartDrawn,
+}: BodyProps) {
   const [self] = useState(() => new ProductPageState(product));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const screen = useScreen<'product'>();
@@ -190,7 +203,7 @@ function ProductPageBody({ product, user }: Props & { user: User }) {
   return (
     <BlocProvider create={() => new ProductCartBloc(new ProductRepository())}>
       <BlocProvider create={() => new CartBloc(new CartRepository())}>
-        <BlocProvider create={() => new PriceBloc(new PriceRepository())}>
+        <BlocProvider create={() => new PriceBloc(prices())}>
           {/* form and chart head the rows and scroll with them: a small phone scrolls the
               whole page as one, down to the last price */}
           <PriceList
@@ -198,13 +211,52 @@ function ProductPageBody({ product, user }: Props & { user: User }) {
             header={
               <>
                 {form}
-                <PriceChart />
+                <PriceChart onDrawn={onChartDrawn} />
               </>
             }
           />
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>
+  );
+}
+
+// prices at two shops over a few days: enough for the chart's lines, dots and lowest mark
+const REHEARSED_PRICES = [
+  ['01.03.2025 10:00', 1, 'Магазин 1', 100],
+  ['04.03.2025 12:30', 1, 'Магазин 1', 95.5],
+  ['02.03.2025 09:15', 2, 'Магазин 2', 102],
+  ['06.03.2025 18:45', 2, 'Магазин 2', 99.9],
+] as const;
+
+class RehearsedPrices extends PriceRepository {
+  override findByProductId(productId: number): Promise<Price[]> {
+    return Promise.resolve(
+      REHEARSED_PRICES.map(
+        ([date, posId, pos, amount]) => new Price(productId, posId, pos, '', date, amount),
+      ),
+    );
+  }
+}
+
+/**
+ * The page's form, controls, price rows and chart for a made-up product with made-up prices,
+ * asking the service for nothing: drawn out of sight, it lets the first real page open as fast
+ * as a later one. `onDrawn` is told once the chart is drawn.
+ */
+export function ProductPageRehearsal({ onDrawn }: { onDrawn: () => void }) {
+  const user = useSignedInUser();
+  const [product] = useState(
+    () => new Product(0, 0, 0, 0, null, false, false, 0, '', null, null, null, null, []),
+  );
+  if (user.status !== 'done' || user.value === null) return null;
+  return (
+    <ProductPageBody
+      product={product}
+      user={user.value}
+      prices={() => new RehearsedPrices()}
+      onChartDrawn={onDrawn}
+    />
   );
 }
 
