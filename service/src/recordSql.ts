@@ -132,12 +132,15 @@ export const productRecordSql = (p: string): string => `json_object(
 
 /**
  * A whole Product record for its reader, as `productRecord` makes it: the kept part `json`
- * with the reader's `vote`, `mark` and cart count `inCart` (each NULL when none).
+ * with the reader's `vote`, `mark` and cart count `inCart` (each NULL when none). Most products
+ * are none of the reader's: their keys are one text.
  */
 export const readerRecordSql = (json: string, vote: string, mark: string, inCart: string): string =>
-  `rtrim(${json}, '}') || ',"like":' || COALESCE(${vote}, 0) || ',"isFixed":' || (${mark} IS 'pin')
-    || ',"in_cart":' || COALESCE(${inCart}, 0) || ',"status":' || COALESCE(json_quote(${mark}), 'null')
-    || '}'`;
+  `CASE WHEN ${vote} IS NULL AND ${mark} IS NULL AND ${inCart} IS NULL
+    THEN rtrim(${json}, '}') || ',"like":0,"isFixed":0,"in_cart":0,"status":null}'
+    ELSE rtrim(${json}, '}') || ',"like":' || COALESCE(${vote}, 0) || ',"isFixed":' || (${mark} IS 'pin')
+      || ',"in_cart":' || COALESCE(${inCart}, 0) || ',"status":' || COALESCE(json_quote(${mark}), 'null')
+      || '}' END`;
 
 /** Math.round(s / n) of integers, exactly, for n ≠ 0: floor((2s + n) / 2n), with n made positive. */
 export const roundedRatioSql = (s: string, n: string): string => {

@@ -57,6 +57,17 @@ const SHOP_ORDERINGS: Record<ShopSort, string> = {
   last_check_date: 'us.last_purchase DESC, s.id',
 };
 
+/** Where a search text is looked for. */
+const LOOKUPS = {
+  trigrams: 'p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH @phrase)',
+  names: "p.name_key LIKE @text ESCAPE '\\' OR p.alias_key LIKE @text ESCAPE '\\'",
+  barcode: "p.barcode LIKE @text ESCAPE '\\'",
+  // looked up in the prices' own index, once, not per product
+  price:
+    'p.id IN (SELECT x.product_id FROM prices x WHERE x.price_kop BETWEEN @priceFrom AND @priceTo)',
+};
+type Lookup = keyof typeof LOOKUPS;
+
 export const ORDER_NAMES = Object.keys(ORDERINGS) as ProductOrder[];
 export const SHOP_SORTS = Object.keys(SHOP_ORDERINGS) as ShopSort[];
 
@@ -219,17 +230,17 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
     return answer;
   }
 
-  // A statement per kind of page: the text looked up by trigrams or by LIKE, with or without
-  // barcodes and prices, in each order; made once, on first use.
+  // A statement per kind of page: its order and what the text is looked up in; made once, on
+  // first use.
   type PageParams = SearchParams & { offset: number; perPage: number };
   type PageRow = [items: Buffer | null, rows: number, total: number | null];
   const pageStatements = new Map<string, Statement<[PageParams], PageRow>>();
-  function pageStatement(order: ProductOrder, any: string[]): Statement<[PageParams], PageRow> {
-    const key = `${order} ${any.join(' OR ')}`;
+  function pageStatement(order: ProductOrder, any: Lookup[]): Statement<[PageParams], PageRow> {
+    const key = `${order} ${any.join(' ')}`;
     let statement = pageStatements.get(key);
     if (statement === undefined) {
       const where = ['p.deleted_at IS NULL', "(up.mark IS NULL OR up.mark <> 'hide')"];
-      if (any.length > 0) where.push(`(${any.join(' OR ')})`);
+      if (any.length > 0) where.push(`(${any.map((lookup) => LOOKUPS[lookup]).join(' OR ')})`);
       const matches = `FROM products p ${PRODUCT_JOINS} WHERE ${where.join(' AND ')}`;
       // One row more than the page tells whether another follows; only then, or past the
       // end, are the matches counted. The page's rows are sorted by their keys alone; the
@@ -259,7 +270,7 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
   ): { total: number; itemsJson: Buffer[] } {
     const offset = (page - 1) * perPage;
     const params: PageParams = { user: userId, offset, perPage };
-    const any: string[] = [];
+    const any: Lookup[] = [];
     const text = (query ?? '').trim();
     if (text) {
       // the Russian locale folds letters as the default one does
@@ -267,14 +278,12 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
       params.text = likePattern(folded);
       // The trigram index answers substrings of three characters or more.
       if ([...folded].length >= 3) {
-        any.push('p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH @phrase)');
+        any.push('trigrams');
         params.phrase = `"${folded.replaceAll('"', '""')}"`;
       } else {
-        any.push("p.name_key LIKE @text ESCAPE '\\'", "p.alias_key LIKE @text ESCAPE '\\'");
+        any.push('names');
       }
-      if (/^\d+$/.test(text)) {
-        any.push("p.barcode LIKE @text ESCAPE '\\'");
-      }
+      if (/^\d+$/.test(text)) any.push('barcode');
       const price = /^(\d{1,7})(?:[.,](\d{1,2}))?$/.exec(text);
       if (price) {
         const roubles = Number(price[1]) * 100;
@@ -285,10 +294,7 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
           params.priceFrom = roubles;
           params.priceTo = roubles + 99;
         }
-        // looked up in the prices' own index, once, not per product
-        any.push(
-          'p.id IN (SELECT x.product_id FROM prices x WHERE x.price_kop BETWEEN @priceFrom AND @priceTo)',
-        );
+        any.push('price');
       }
     }
     const [items, rows, counted] = pageStatement(order, any).get(params) ?? [null, 0, null];
