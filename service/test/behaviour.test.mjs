@@ -1130,6 +1130,14 @@ describe('statistics and request counting', () => {
             'UPDATE daily_counts SET codes_error = codes_error + 1 WHERE day = (SELECT MAX(day) FROM daily_counts)',
           ),
       ],
+      // not shown, and the old days are read apart, not as the kept text
+      [
+        'a day after today counted',
+        () =>
+          db
+            .prepare('INSERT INTO request_counts (day, all_count, cached_count) VALUES (?, 2, 0)')
+            .run(dayOf(clock.now() + 86_400_000)),
+      ],
     ];
     for (const [what, write] of writes) {
       await t.test(what, async () => {
