@@ -535,7 +535,7 @@ function table(r) {
     if (!d) continue;
     const ms = (x) => `${fmt(x, x < 1 ? 3 : 1)} ms`;
     const extra = `${name} receipts, ${kb(d.bytes)}, ${where}`;
-    const full = d.getLogged / d.lossless;
+    const full = d.ratio.getLogged;
     ratio(
       `full GET (bytes → records) vs lossless parse, ${extra}, development: data log line of 2,000 characters`,
       full,
@@ -543,7 +543,7 @@ function table(r) {
       full <= 1.3,
       `${ms(d.getLogged)} vs ${ms(d.lossless)}`,
     );
-    const quiet = d.getQuiet / d.lossless;
+    const quiet = d.ratio.getQuiet;
     ratio(
       `full GET vs lossless parse, ${extra}, release build: no data log line`,
       quiet,
@@ -551,7 +551,7 @@ function table(r) {
       quiet <= 1.6,
       `${ms(d.getQuiet)} vs ${ms(d.lossless)}`,
     );
-    const readers = d.readers / d.lossless;
+    const readers = d.ratio.readers;
     ratio(
       `readers (decode + envelope + Check records) vs lossless parse, ${extra}`,
       readers,
@@ -562,14 +562,14 @@ function table(r) {
     // the app reads with a reader of its own, not lossless-json's: its share of the rows above
     rows.push([
       `the app's JSON reader vs lossless parse, ${extra}`,
-      `${fmt(d.reader / d.lossless)}×`,
+      `${fmt(d.ratio.reader)}×`,
       '—',
       '',
       `${ms(d.reader)} vs ${ms(d.lossless)}`,
     ]);
     rows.push([
       `lossless parse vs JSON.parse, ${extra}`,
-      `${fmt(d.lossless / d.jsonParse)}×`,
+      `${fmt(1 / d.ratio.jsonParse)}×`,
       '—',
       '',
       `${ms(d.lossless)} vs ${ms(d.jsonParse)}`,

@@ -14,15 +14,13 @@ import { decodeJson } from '@/json/json';
 import type { Platform, SecureStore } from '@/platform/ports';
 import { installPlatform } from '@/platform/registry';
 
-export type PageTimes = {
+type Measure = 'jsonParse' | 'lossless' | 'reader' | 'readers' | 'getLogged' | 'getQuiet';
+
+/** Median ms of each measure, and each one's median ratio to the lossless parse. */
+export type PageTimes = Record<Measure, number> & {
   count: number;
   bytes: number;
-  jsonParse: number;
-  lossless: number;
-  reader: number;
-  readers: number;
-  getLogged: number;
-  getQuiet: number;
+  ratio: Record<Measure, number>;
 };
 
 type Run = () => unknown;
@@ -52,7 +50,7 @@ const readers = (text: string) =>
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 /**
- * Median time of one run of each function, in ms. Every function is first warmed up (so each
+ * Times of one run of each function, in ms, a batch's mean for each batch. Every function is first warmed up (so each
  * is timed at its optimised tier), then timed in short batches taken turn about, so a change of
  * the machine's load falls on every measure alike. Only the runs themselves are timed: `settle`
  * comes before each run (the store's writes of the run before end there), the heap is
@@ -66,7 +64,7 @@ async function race<K extends string>(
     warmMs = 400,
     settle = async (): Promise<unknown> => undefined,
   } = {},
-): Promise<Record<K, number>> {
+): Promise<Record<K, number[]>> {
   const names = Object.keys(fns) as K[];
   const gc = (globalThis as { gc?: () => void }).gc;
   const timed = async (name: K): Promise<number> => {
@@ -108,19 +106,16 @@ async function race<K extends string>(
       samples[name].push(sum / runsOf[name]);
     }
   }
-  return Object.fromEntries(names.map((name) => [name, median(samples[name])])) as Record<
-    K,
-    number
-  >;
+  return samples;
 }
 
 /**
  * Times one page's bytes: JSON.parse, the lossless parse alone, the app's JSON reader alone,
- * the readers (decode, envelope, records), and the full GET through Http and CheckProvider with fetch answering the bytes,
- * its data log line built (as in development) and not built (as in a release build), the cache
+ * the readers (decode, envelope, records), and the full GET through Http and CheckProvider
+ * with fetch answering the bytes, its data log line built (as in development) and not built (as in a release build), the cache
  * written to `store` (in the browser, the web build's own store over IndexedDB). The GET is
  * timed until its records are handed over, as the app waits for it; the cache write that
- * follows is not waited for, and each batch starts once the writes before it have ended.
+ * follows is not waited for, and each run starts once the writes before it have ended.
  */
 export async function measurePage(
   bytes: Uint8Array<ArrayBuffer>,
@@ -144,7 +139,7 @@ export async function measurePage(
     // the store applies operations in issue order: a read of an absent entry ends after every
     // write issued before it, and costs nothing of its own
     const settled = 'bench.settled';
-    const t = await race(
+    const batches = await race(
       {
         jsonParse: () => JSON.parse(text),
         lossless: () => losslessParse(text),
@@ -155,7 +150,15 @@ export async function measurePage(
       },
       { settle: () => store.read(settled) },
     );
-    return { count, bytes: bytes.length, ...t };
+    const names = Object.keys(batches) as Measure[];
+    const of = <T>(value: (name: Measure) => T) =>
+      Object.fromEntries(names.map((name) => [name, value(name)])) as Record<Measure, T>;
+    // a ratio is taken batch by batch, of batches run moments apart, so a change of the
+    // machine's load between batches cancels out
+    const ratio = of((name) =>
+      median(batches[name].map((ms, b) => ms / (batches.lossless[b] ?? NaN))),
+    );
+    return { count, bytes: bytes.length, ...of((name) => median(batches[name])), ratio };
   } finally {
     Logger.setVerbose(verbose);
     Logger.setSink(sink);
