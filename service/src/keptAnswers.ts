@@ -10,17 +10,26 @@ const HOLE_TEXT = JSON.stringify(HOLE);
 const KEPT_BODIES = 256;
 
 /**
+ * The JSON text of a value that has HOLE in the place of its list items, cut there: the text
+ * before the items and the text after them.
+ */
+export function aroundItems(value: unknown): [before: string, after: string] {
+  const text = JSON.stringify(value);
+  const at = text.indexOf(HOLE_TEXT);
+  return [text.slice(0, at), text.slice(at + HOLE_TEXT.length)];
+}
+
+/**
  * The JSON bytes of a value whose list items are JSON already built as UTF-8 bytes (whole, or
  * in pieces that follow each other): they take the place of the first HOLE in the value's JSON
  * text.
  */
 export function withItems(value: unknown, itemsJson: Buffer | readonly Buffer[]): Buffer {
-  const text = JSON.stringify(value);
-  const at = text.indexOf(HOLE_TEXT);
+  const [before, after] = aroundItems(value);
   return Buffer.concat([
-    Buffer.from(text.slice(0, at)),
+    Buffer.from(before),
     ...(Buffer.isBuffer(itemsJson) ? [itemsJson] : itemsJson),
-    Buffer.from(text.slice(at + HOLE_TEXT.length)),
+    Buffer.from(after),
   ]);
 }
 

@@ -96,15 +96,16 @@ export const checkJsonByIdSql = (where: string): string => `SELECT ${checkJsonSq
   WHERE ${where}`;
 
 /**
- * A page of the owner's receipts, newest purchase first, as the inside of a JSON array in
- * UTF-8 bytes (a Buffer; NULL for none): their kept JSON, read in the order it is kept in.
- * `where` picks them from `receipt_texts`.
+ * A page of the owner's receipts, newest purchase first, as the whole answer in UTF-8 bytes (a
+ * Buffer): the JSON array of their kept texts, read in the order they are kept in, between the
+ * answer's texts `@before` and `@after`. `where` picks them from `receipt_texts`. Put together
+ * by SQLite, so the page is copied out once, not again into the answer.
  */
-export const checksPageBytesSql = (
-  where: string,
-): string => `SELECT CAST(group_concat(json, ',') AS BLOB)
-  FROM (SELECT json FROM receipt_texts WHERE ${where}
-    ORDER BY purchased_at DESC, id DESC LIMIT @limit OFFSET @offset)`;
+export const checksPageBytesSql = (where: string): string =>
+  `SELECT CAST(@before || '[' || COALESCE((SELECT group_concat(json, ',')
+    FROM (SELECT json FROM receipt_texts WHERE ${where}
+      ORDER BY purchased_at DESC, id DESC LIMIT @limit OFFSET @offset)), '') || ']' || @after
+    AS BLOB)`;
 
 /** A JSON array of the rows' `json` texts, as UTF-8 bytes (a Buffer). */
 export const jsonArrayBytesSql = (query: string): string =>

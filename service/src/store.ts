@@ -149,11 +149,17 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
   );
   // one statement for all shops and one for a shop, so each walks its own index in page order;
   // the counts are the ones kept per shop, and the receipts of no shop are counted
-  type CheckParams = { user: number; posId: number | null; limit: number; offset: number };
+  type CheckParams = { user: number; posId: number | null };
+  type CheckPageParams = CheckParams & {
+    limit: number;
+    offset: number;
+    before: string;
+    after: string;
+  };
   const checkStatements = (ofShop: string, count: string) => ({
     count: db.prepare<[CheckParams], number>(count).pluck(),
     page: db
-      .prepare<[CheckParams], Buffer | null>(checksPageBytesSql(`user_id = @user AND ${ofShop}`))
+      .prepare<[CheckPageParams], Buffer>(checksPageBytesSql(`user_id = @user AND ${ofShop}`))
       .pluck(),
   });
   const allShops = checkStatements(
@@ -376,22 +382,31 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
       return parsed<Check>(checkById.get({ user: userId, id: checkId }));
     },
 
+    /** How many receipts the user has, or has from the shop `posId`. */
+    checkCount(userId: number, posId: number | null): number {
+      const statements = posId === null ? allShops : oneShop;
+      return statements.count.get({ user: userId, posId }) ?? 0;
+    },
+
     /**
-     * The user's receipts, newest purchase first, optionally of one shop; `itemsJson` is the
-     * page's JSON array as UTF-8 bytes, in pieces.
+     * A page of the user's receipts, newest purchase first, optionally of one shop, as the
+     * whole answer: the JSON array of the receipts between the texts `before` and `after`, in
+     * UTF-8 bytes.
      */
-    checks(
+    checksAnswer(
       userId: number,
       { posId, page, perPage }: { posId: number | null; page: number; perPage: number },
-    ): { total: number; itemsJson: Buffer[] } {
-      const key = JSON.stringify(['checks', userId, posId, page, perPage]);
-      return keptAnswer(key, () => {
-        const params = { user: userId, posId, limit: perPage, offset: (page - 1) * perPage };
-        const statements = posId === null ? allShops : oneShop;
-        const total = statements.count.get(params) ?? 0;
-        const items = statements.page.get(params);
-        return { total, itemsJson: items ? [OPEN, items, CLOSE] : [OPEN, CLOSE] };
-      });
+      [before, after]: readonly [string, string],
+    ): Buffer {
+      const statements = posId === null ? allShops : oneShop;
+      return statements.page.get({
+        user: userId,
+        posId,
+        limit: perPage,
+        offset: (page - 1) * perPage,
+        before,
+        after,
+      }) as Buffer;
     },
 
     checkOwner(checkId: number): { user_id: number; pos_id: number | null } | null {

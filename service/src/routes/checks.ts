@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { prepared } from '../db.js';
 import { notFound } from '../errors.js';
-import { HOLE, withItems } from '../keptAnswers.js';
+import { aroundItems, HOLE } from '../keptAnswers.js';
 import { listPage, wholeListPage } from '../pages.js';
 import { Check, CheckPosition, Envelope, Page, ReceiptCount } from '../schemas/records.js';
 import {
@@ -37,9 +37,10 @@ export async function checkRoutes(fastify: FastifyInstance): Promise<void> {
       const posId =
         q.posId === undefined || q.posId === '' || q.posId === 'null' ? null : Number(q.posId);
       return app.keptAnswers.send(request, reply, version, (at) => {
-        const { total, itemsJson } = store.checks(request.user.id, { posId, page, perPage });
+        const total = store.checkCount(request.user.id, posId);
         const list = listPage(request, { page, perPage, total, items: HOLE });
-        return withItems(app.ok(list, at), itemsJson);
+        const around = aroundItems(app.ok(list, at));
+        return store.checksAnswer(request.user.id, { posId, page, perPage }, around);
       });
     },
   );
