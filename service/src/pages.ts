@@ -13,14 +13,15 @@ export function listPage<T>(
   const path = request.url.split('?')[0] ?? '';
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const query = (request.query ?? {}) as Record<string, unknown>;
-  const link = (p: number): string => {
-    const params = new URLSearchParams();
-    for (const [key, value] of Object.entries(query)) {
-      if (key !== '' && key !== 'page' && typeof value === 'string') params.set(key, value);
-    }
-    params.set('page', String(p));
-    return `${path}?${params}`;
-  };
+  // the request's own query but its page, made once: the links differ in the page alone
+  const params = new URLSearchParams();
+  for (const key in query) {
+    const value = query[key];
+    if (key !== '' && key !== 'page' && typeof value === 'string') params.set(key, value);
+  }
+  const kept = params.toString();
+  const prefix = kept === '' ? `${path}?page=` : `${path}?${kept}&page=`;
+  const link = (p: number): string => `${prefix}${p}`;
   return {
     current_page: page,
     data: items,

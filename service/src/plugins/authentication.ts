@@ -1,4 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+} from 'fastify';
 import fp from 'fastify-plugin';
 
 import { versions } from '../db.js';
@@ -29,8 +34,14 @@ export function requirePermission(request: FastifyRequest, permission: Permissio
 /** A route option that lets in only users with the permission. */
 export const needs =
   (permission: Permission) =>
-  async (request: FastifyRequest): Promise<void> =>
-    requirePermission(request, permission);
+  (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+    try {
+      requirePermission(request, permission);
+    } catch (error) {
+      return done(error as ApiError);
+    }
+    done();
+  };
 
 /**
  * Signs in every request of the scope it is registered in by its bearer token, before its
@@ -41,15 +52,17 @@ export const authenticationPlugin = fp(
     const sessions = createSessions(app.db, app.now);
     app.decorateRequest('user', null as never);
     app.decorateRequest('dataVersion', -1);
-    app.addHook('onRequest', async (request) => {
+    // in the callback form: no promise a request, and this hook runs on every one
+    app.addHook('onRequest', (request, _reply, done) => {
       const header = request.headers.authorization;
       const match = header === undefined ? null : BEARER.exec(header);
       const [data, sessionsVersion] = versions(app.db);
       request.dataVersion = data;
       const user = match?.[1] === undefined ? null : sessions.user(match[1], sessionsVersion);
       if (user === null)
-        throw new ApiError(401, 'Требуется вход: сеанс неизвестен или истёк', true);
+        return done(new ApiError(401, 'Требуется вход: сеанс неизвестен или истёк', true));
       request.user = user;
+      done();
     });
   },
   { name: 'authentication', fastify: '5.x' },

@@ -25,19 +25,21 @@ export const lifecyclePlugin = fp(
       db.close();
     });
 
-    // Requests that still arrive on an open connection while the service stops.
-    app.addHook('onRequest', async (request, reply) => {
-      if (!closing) return;
+    // Requests that still arrive on an open connection while the service stops. The hooks
+    // every request passes are in the callback form: no promise a request for them.
+    app.addHook('onRequest', (_request, reply, done) => {
+      if (!closing) return done();
       reply.header('connection', 'close');
-      return reply
+      reply
         .code(503)
         .type(JSON_TYPE)
         .send(envelopeAt(app.now(), null, 'Сервис останавливается, повторите запрос позже', false));
     });
 
-    app.addHook('onResponse', async (request) => {
+    app.addHook('onResponse', (request, _reply, done) => {
       if (request.url.startsWith('/api/') && db.open)
         countRequest(db, app.now(), request.fromRecord);
+      done();
     });
   },
   { name: 'lifecycle', fastify: '5.x' },
