@@ -107,9 +107,13 @@ export const checksPageBytesSql = (where: string): string =>
       ORDER BY purchased_at DESC, id DESC LIMIT @limit OFFSET @offset)), '') || ']' || @after
     AS BLOB)`;
 
-/** A JSON array of the rows' `json` texts, as UTF-8 bytes (a Buffer). */
+/**
+ * A JSON array of the rows' `json` texts, as UTF-8 bytes (a Buffer), between the texts
+ * `@before` and `@after` (the rest of the answer it is sent in).
+ */
 export const jsonArrayBytesSql = (query: string): string =>
-  `SELECT CAST('[' || COALESCE(group_concat(json, ','), '') || ']' AS BLOB) FROM (${query})`;
+  `SELECT CAST(@before || '[' || COALESCE(group_concat(json, ','), '') || ']' || @after AS BLOB)
+  FROM (${query})`;
 
 /**
  * Price as the client's Price record; `pr` is the prices row, `s` its shop, `p` its product.

@@ -122,7 +122,7 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
   );
   // the stored records in the index's order, newest first; found tells a product that never was
   const priceList = db
-    .prepare<[{ id: number }], [number | null, Buffer]>(
+    .prepare<[{ id: number; before: string; after: string }], [number | null, Buffer]>(
       `SELECT (SELECT 1 FROM products WHERE id = @id), (${jsonArrayBytesSql(
         'SELECT json FROM prices WHERE product_id = @id ORDER BY observed_at DESC, id DESC LIMIT 200',
       )})`,
@@ -347,11 +347,12 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
     },
 
     /**
-     * A product's prices, newest first, as a JSON array in UTF-8 bytes; null for a product
-     * that never was (deleted ones keep their prices).
+     * A product's prices, newest first, as the whole answer: their JSON array between the
+     * texts `before` and `after`, in UTF-8 bytes; null for a product that never was (deleted
+     * ones keep their prices).
      */
-    prices(productId: number): Buffer | null {
-      const [found, json] = priceList.get({ id: productId }) ?? [null, null];
+    pricesAnswer(productId: number, [before, after]: readonly [string, string]): Buffer | null {
+      const [found, json] = priceList.get({ id: productId, before, after }) ?? [null, null];
       return found === null ? null : json;
     },
 

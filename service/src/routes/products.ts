@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { prepared } from '../db.js';
 import { badRequest, conflict, found, notFound, unprocessable } from '../errors.js';
 import { blankToNull, checkBarcode } from '../input.js';
-import { HOLE, withItems } from '../keptAnswers.js';
+import { aroundItems, HOLE, withItems } from '../keptAnswers.js';
 import { listPage } from '../pages.js';
 import { requirePermission } from '../plugins/authentication.js';
 import { JSON_TYPE } from '../plugins/envelope.js';
@@ -130,9 +130,12 @@ export async function productRoutes(fastify: FastifyInstance): Promise<void> {
     },
     // sent as the records kept of the prices; the schema tells their shape
     async (request, reply) => {
-      const prices = store.prices(Number(request.query.product_id));
-      if (prices === null) throw notFound('Продукт не найден');
-      return sendBytes(reply, withItems(app.ok(HOLE), prices));
+      const answer = store.pricesAnswer(
+        Number(request.query.product_id),
+        aroundItems(app.ok(HOLE)),
+      );
+      if (answer === null) throw notFound('Продукт не найден');
+      return sendBytes(reply, answer);
     },
   );
 
