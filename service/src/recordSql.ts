@@ -96,24 +96,23 @@ export const checkJsonByIdSql = (where: string): string => `SELECT ${checkJsonSq
   WHERE ${where}`;
 
 /**
- * A page of the owner's receipts, newest purchase first, as the whole answer in UTF-8 bytes (a
- * Buffer): the JSON array of their kept texts, read in the order they are kept in, between the
- * answer's texts `@before` and `@after`. `where` picks them from `receipt_texts`. Put together
- * by SQLite, so the page is copied out once, not again into the answer.
- */
-export const checksPageBytesSql = (where: string): string =>
-  `SELECT CAST(@before || '[' || COALESCE((SELECT group_concat(json, ',')
-    FROM (SELECT json FROM receipt_texts WHERE ${where}
-      ORDER BY purchased_at DESC, id DESC LIMIT @limit OFFSET @offset)), '') || ']' || @after
-    AS BLOB)`;
-
-/**
- * A JSON array of the rows' `json` texts, as UTF-8 bytes (a Buffer), between the texts
- * `@before` and `@after` (the rest of the answer it is sent in).
+ * A JSON array of the rows' `json` texts between the texts `@before` and `@after` (the rest of
+ * the answer it is sent in), as UTF-8 bytes (a Buffer). concat() sizes the answer once and
+ * copies each piece once; a chain of || would copy the whole array again at every step.
  */
 export const jsonArrayBytesSql = (query: string): string =>
-  `SELECT CAST(@before || '[' || COALESCE(group_concat(json, ','), '') || ']' || @after AS BLOB)
+  `SELECT CAST(concat(@before, '[', group_concat(json, ','), ']', @after) AS BLOB)
   FROM (${query})`;
+
+/**
+ * A page of the owner's receipts, newest purchase first, as the whole answer (see
+ * `jsonArrayBytesSql`): their kept texts, read in the order they are kept in. `where` picks them
+ * from `receipt_texts`. Put together by SQLite, so the page is copied out once, not again into
+ * the answer.
+ */
+export const checksPageBytesSql = (where: string): string =>
+  jsonArrayBytesSql(`SELECT json FROM receipt_texts WHERE ${where}
+    ORDER BY purchased_at DESC, id DESC LIMIT @limit OFFSET @offset`);
 
 /**
  * Price as the client's Price record; `pr` is the prices row, `s` its shop, `p` its product.
