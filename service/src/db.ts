@@ -718,6 +718,7 @@ export function openDatabase(
   ensureStatHistory(db);
   ensureProductRecords(db);
   db.exec('CREATE INDEX IF NOT EXISTS user_products_by_product ON user_products (product_id)');
+  db.exec('CREATE INDEX IF NOT EXISTS products_live ON products (id) WHERE deleted_at IS NULL');
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
   return { db, fresh: !seeded };
 }

@@ -248,6 +248,29 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
       const where = ['p.deleted_at IS NULL', "(up.mark IS NULL OR up.mark <> 'hide')"];
       if (any.length > 0) where.push(`(${any.map((lookup) => LOOKUPS[lookup]).join(' OR ')})`);
       const matches = `FROM products p ${PRODUCT_JOINS} WHERE ${where.join(' AND ')}`;
+      let rows = `SELECT p.id, up.vote, up.mark ${matches} ORDER BY ${ORDERINGS[order]}
+        LIMIT @perPage + 1 OFFSET @offset`;
+      let count = `SELECT COUNT(*) ${matches}`;
+      if (any.length === 0) {
+        // The whole catalogue: the user's pinned products, then the others in the names'
+        // index, each part read only as far as the page; counted in the live products' index.
+        if (order === 'stars') {
+          rows = `SELECT id, vote, mark FROM (
+              SELECT * FROM (SELECT p.id, up.vote, up.mark
+                FROM user_products up CROSS JOIN products p ON p.id = up.product_id
+                WHERE up.user_id = @user AND up.mark = 'pin' AND p.deleted_at IS NULL
+                ORDER BY p.name_key, p.id LIMIT @perPage + 1 + @offset)
+              UNION ALL
+              SELECT * FROM (SELECT p.id, up.vote, up.mark FROM products p
+                LEFT JOIN user_products up ON up.product_id = p.id AND up.user_id = @user
+                WHERE p.deleted_at IS NULL AND up.mark IS NOT 'hide' AND up.mark IS NOT 'pin'
+                ORDER BY p.name_key, p.id LIMIT @perPage + 1 + @offset))
+            LIMIT @perPage + 1 OFFSET @offset`;
+        }
+        count = `SELECT (SELECT COUNT(*) FROM products WHERE deleted_at IS NULL)
+          - (SELECT COUNT(*) FROM user_products up JOIN products p ON p.id = up.product_id
+             WHERE up.user_id = @user AND up.mark = 'hide' AND p.deleted_at IS NULL)`;
+      }
       // One row more than the page tells whether another follows; only then, or past the
       // end, are the matches counted. The page's rows are sorted by their keys alone; the
       // records are put together for them only, into one text. The LIMIT is an expression:
@@ -256,10 +279,8 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
         .prepare<[PageParams], PageRow>(
           `SELECT CAST(group_concat(${readerRecordSql('p.json', 'x.vote', 'x.mark', 'ct.quantity')}, ',') AS BLOB),
              COUNT(*),
-             CASE WHEN COUNT(*) > @perPage OR (COUNT(*) = 0 AND @offset > 0)
-               THEN (SELECT COUNT(*) ${matches}) END
-           FROM (SELECT p.id, up.vote, up.mark ${matches} ORDER BY ${ORDERINGS[order]}
-             LIMIT @perPage + 1 OFFSET @offset) x
+             CASE WHEN COUNT(*) > @perPage OR (COUNT(*) = 0 AND @offset > 0) THEN (${count}) END
+           FROM (${rows}) x
            CROSS JOIN products p ON p.id = x.id
            LEFT JOIN cart ct ON ct.product_id = x.id AND ct.user_id = @user`,
         )
@@ -342,6 +363,7 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
      * (digits), and known prices ("89.90" exactly, "89" any kopecks).
      */
     products(userId: number, q: ProductQuery): { total: number; itemsJson: Buffer[] } {
+      if (!keptOn()) return productPage(userId, q);
       const key = JSON.stringify(['products', userId, q.query ?? null, q.order, q.page, q.perPage]);
       return keptAnswer(key, () => productPage(userId, q));
     },

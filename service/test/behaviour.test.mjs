@@ -648,6 +648,55 @@ describe('catalogue', () => {
     assert.equal(names.length, 100);
   });
 
+  test('the whole catalogue reads page by page as the list sorted afresh, pinned first, hidden and deleted left out', async (t) => {
+    const { app: own } = makeApp();
+    const user = await signIn(own);
+    const editor = await signIn(own, ADMIN);
+    const command = (who, id, status) =>
+      call(own, who, 'POST', '/api/user/product', { product_id: String(id), status });
+    const ids = own.db.prepare('SELECT id FROM products ORDER BY id').pluck().all();
+    for (const id of ids.filter((id) => id % 9 === 0)) await command(user, id, 'pin');
+    for (const id of ids.filter((id) => id % 11 === 0)) await command(user, id, 'hide');
+    // one pinned and one plain product deleted
+    for (const id of [ids.find((id) => id % 9 === 0), ids[3]]) await command(editor, id, 'delete');
+    const userId = own.db
+      .prepare("SELECT id FROM users WHERE email = 'shopper@velto.demo'")
+      .pluck()
+      .get();
+    const listed = own.db
+      .prepare(
+        `SELECT p.id, p.name_key, up.mark FROM products p
+         LEFT JOIN user_products up ON up.product_id = p.id AND up.user_id = ?
+         WHERE p.deleted_at IS NULL AND up.mark IS NOT 'hide'`,
+      )
+      .all(userId);
+    const byName = (a, b) =>
+      a.name_key < b.name_key ? -1 : a.name_key > b.name_key ? 1 : a.id - b.id;
+    const pinnedFirst = (a, b) => (b.mark === 'pin') - (a.mark === 'pin') || byName(a, b);
+    for (const [order, sort] of [
+      ['stars', pinnedFirst],
+      ['name', byName],
+    ]) {
+      await t.test(order, async () => {
+        const read = [];
+        let url = `/api/products?query&filter=unfiltered&order=${order}&page=1&per_page=7`;
+        while (url) {
+          const data = (await call(own, user, 'GET', url)).body.data;
+          assert.equal(data.total, listed.length);
+          read.push(...data.data.map((p) => p.id));
+          url = data.next_page_url;
+        }
+        assert.deepEqual(
+          read,
+          [...listed].sort(sort).map((p) => p.id),
+        );
+        const past = `/api/products?query&filter=unfiltered&order=${order}&page=999&per_page=7`;
+        assert.equal((await call(own, user, 'GET', past)).body.data.total, listed.length);
+      });
+    }
+    await own.close();
+  });
+
   test('votes move one step and stay within -1..1', async () => {
     const vote = (status) =>
       call(app, shopper, 'POST', '/api/user/product', { product_id: '20', status });
