@@ -326,9 +326,9 @@ function ensureKeptAggregates(db: Db): void {
           WHERE pos_id IS NOT NULL GROUP BY user_id, pos_id;`);
     }
     // the triggers keeping user_shops are made with its kept JSON (ensureKeptReceipts)
-    db.exec(`
-      CREATE INDEX IF NOT EXISTS checks_by_user_shop ON checks (user_id, pos_id, purchased_at);
-      CREATE INDEX IF NOT EXISTS prices_by_product_time ON prices (product_id, observed_at);`);
+    db.exec(
+      'CREATE INDEX IF NOT EXISTS checks_by_user_shop ON checks (user_id, pos_id, purchased_at)',
+    );
   })();
 }
 
@@ -719,6 +719,10 @@ export function openDatabase(
   ensureProductRecords(db);
   db.exec('CREATE INDEX IF NOT EXISTS user_products_by_product ON user_products (product_id)');
   db.exec('CREATE INDEX IF NOT EXISTS products_live ON products (id) WHERE deleted_at IS NULL');
+  // a product's price records in the list's order, the records themselves in the index: the
+  // list reads one run of it instead of looking each price up in the table
+  db.exec(`DROP INDEX IF EXISTS prices_by_product_time;
+    CREATE INDEX IF NOT EXISTS prices_by_product_records ON prices (product_id, observed_at, id, json);`);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
   return { db, fresh: !seeded };
 }

@@ -596,7 +596,9 @@ test('a data file from before the kept price records gets them on open, and they
     INSERT INTO products (id, name, base_price_kop) VALUES (1, 'Хлеб', 1);
     INSERT INTO prices (product_id, pos_id, price_kop, observed_at)
       VALUES (1, 1, 4590, '2025-03-14T09:05:00'), (1, 1, 7, '2025-03-01T18:00:00');
-    DROP INDEX prices_by_price;`);
+    DROP INDEX prices_by_price;
+    DROP INDEX prices_by_product_records;
+    CREATE INDEX prices_by_product_time ON prices (product_id, observed_at);`);
   for (const name of old
     .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'prices_json_%'")
     .pluck()
