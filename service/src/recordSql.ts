@@ -105,6 +105,14 @@ export const jsonArrayBytesSql = (query: string): string =>
   FROM (${query})`;
 
 /**
+ * LIMIT and OFFSET of a page, from the parameters `limit` and `offset`. A bare parameter there
+ * is read by SQLite's planner, so a statement run with another page is compiled anew on every
+ * run; as an expression it is only evaluated.
+ */
+export const pageLimitSql = (limit: string, offset: string): string =>
+  `LIMIT ${limit} + 0 OFFSET ${offset} + 0`;
+
+/**
  * A page of the owner's receipts, newest purchase first, as the whole answer (see
  * `jsonArrayBytesSql`): their kept texts, read in the order they are kept in. `where` picks them
  * from `receipt_texts`. Put together by SQLite, so the page is copied out once, not again into
@@ -112,7 +120,7 @@ export const jsonArrayBytesSql = (query: string): string =>
  */
 export const checksPageBytesSql = (where: string): string =>
   jsonArrayBytesSql(`SELECT json FROM receipt_texts WHERE ${where}
-    ORDER BY purchased_at DESC, id DESC LIMIT @limit OFFSET @offset`);
+    ORDER BY purchased_at DESC, id DESC ${pageLimitSql('@limit', '@offset')}`);
 
 /**
  * Price as the client's Price record; `pr` is the prices row, `s` its shop, `p` its product.

@@ -17,6 +17,7 @@ import {
   checksPageBytesSql,
   codeJsonSql,
   jsonArrayBytesSql,
+  pageLimitSql,
   posJsonSql,
   readerRecordSql,
 } from './recordSql.js';
@@ -392,7 +393,7 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
         db,
         `SELECT ${posJsonSql('s', 'us.checks_count', 'us.last_purchase')} AS json FROM user_shops us
          JOIN pos s ON s.id = us.pos_id WHERE us.user_id = ?
-         ORDER BY ${SHOP_ORDERINGS[sort]} LIMIT ? OFFSET ?`,
+         ORDER BY ${SHOP_ORDERINGS[sort]} ${pageLimitSql('?', '?')}`,
       ).all(userId, perPage, (page - 1) * perPage);
       return { total, items: rows.map((row) => JSON.parse(row.json) as Pos) };
     },
