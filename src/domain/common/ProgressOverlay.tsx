@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ActivityIndicator } from 'react-native-paper';
+import { Spinner } from './Spinner';
 
 /** A centred progress indicator over content that stays in place (a list being reloaded). */
 export function ProgressOverlay() {
   return (
     <View style={styles.over} pointerEvents="none">
-      <ActivityIndicator testID="progress" accessibilityLabel="Загрузка" />
+      <Spinner testID="progress" accessibilityLabel="Загрузка" />
     </View>
   );
 }
