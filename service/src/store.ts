@@ -250,7 +250,7 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
       if (any.length > 0) where.push(`(${any.map((lookup) => LOOKUPS[lookup]).join(' OR ')})`);
       const matches = `FROM products p ${PRODUCT_JOINS} WHERE ${where.join(' AND ')}`;
       let rows = `SELECT p.id, up.vote, up.mark ${matches} ORDER BY ${ORDERINGS[order]}
-        LIMIT @perPage + 1 OFFSET @offset`;
+        ${pageLimitSql('@perPage + 1', '@offset')}`;
       let count = `SELECT COUNT(*) ${matches}`;
       if (any.length === 0) {
         // The whole catalogue: the user's pinned products, then the others in the names'
@@ -266,7 +266,7 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
                 LEFT JOIN user_products up ON up.product_id = p.id AND up.user_id = @user
                 WHERE p.deleted_at IS NULL AND up.mark IS NOT 'hide' AND up.mark IS NOT 'pin'
                 ORDER BY p.name_key, p.id LIMIT @perPage + 1 + @offset))
-            LIMIT @perPage + 1 OFFSET @offset`;
+            ${pageLimitSql('@perPage + 1', '@offset')}`;
         }
         count = `SELECT (SELECT COUNT(*) FROM products WHERE deleted_at IS NULL)
           - (SELECT COUNT(*) FROM user_products up JOIN products p ON p.id = up.product_id
@@ -274,8 +274,7 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
       }
       // One row more than the page tells whether another follows; only then, or past the
       // end, are the matches counted. The page's rows are sorted by their keys alone; the
-      // records are put together for them only, into one text. The LIMIT is an expression:
-      // with a bare parameter SQLite keeps the top rows in a temporary B-tree, 4× slower here.
+      // records are put together for them only, into one text.
       statement = db
         .prepare<[PageParams], PageRow>(
           `SELECT CAST(group_concat(${readerRecordSql('p.json', 'x.vote', 'x.mark', 'ct.quantity')}, ',') AS BLOB),
