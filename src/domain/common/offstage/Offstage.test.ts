@@ -1,6 +1,12 @@
 import { createElement, type ReactElement } from 'react';
+import { Text, View } from 'react-native';
+
+import { render, screen } from '@testing-library/react-native';
+
+import { Logger } from '@/domain/common/Logger';
 
 import { Offstage } from './Offstage';
+import { OffstageBoundary } from './OffstageBoundary';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -48,5 +54,30 @@ describe('Offstage', () => {
     draw('unheard', 1000);
     expect(heard).toHaveBeenCalledTimes(2);
     jest.runAllTimers();
+  });
+});
+
+describe('OffstageBoundary', () => {
+  it('a drawing that throws is logged and put away, its host drawn on', () => {
+    const lines: string[] = [];
+    const sink = Logger.setSink((line) => lines.push(line));
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    function Broken(): never {
+      throw new TypeError('no chunk');
+    }
+    Offstage.draw(() => createElement(Broken));
+    render(
+      createElement(
+        View,
+        null,
+        createElement(Text, null, 'host'),
+        createElement(OffstageBoundary, null, Offstage.current()),
+      ),
+    );
+    quiet.mockRestore();
+    Logger.setSink(sink);
+    expect(screen.getByText('host')).toBeTruthy();
+    expect(Offstage.current()).toBeNull();
+    expect(lines.some((line) => line.includes('TypeError: no chunk'))).toBe(true);
   });
 });

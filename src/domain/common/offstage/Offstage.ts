@@ -25,6 +25,10 @@ export const Offstage = {
     set(element);
     timer = setTimeout(() => set(null), limitMs);
   },
+  /** Puts away whatever is drawn. */
+  end(): void {
+    set(null);
+  },
   current(): ReactElement | null {
     return shown;
   },

@@ -3,6 +3,7 @@ import { startTransition, useEffect, useLayoutEffect, useMemo, useState } from '
 import { createPortal } from 'react-dom';
 
 import { Offstage } from './Offstage';
+import { OffstageBoundary } from './OffstageBoundary';
 
 /**
  * The browser compiles a function when it first runs, and a first drawing also pays for the
@@ -44,5 +45,6 @@ export function OffstageHost() {
     document.body.appendChild(place.box);
     return () => place.box.remove();
   }, [place]);
-  return element !== null && place !== null ? createPortal(element, place.stage) : null;
+  if (element === null || place === null) return null;
+  return createPortal(<OffstageBoundary>{element}</OffstageBoundary>, place.stage);
 }
