@@ -693,7 +693,12 @@ export function openDatabase(
     // With WAL, NORMAL syncs at checkpoints only: no fsync per answered request (each one
     // counts itself), and the file still never corrupts; at worst the last writes are lost.
     db.pragma('synchronous = NORMAL');
+    // Pages read straight from the mapped file, not copied into SQLite's cache first: a page of
+    // receipts reads some 80 kB of kept texts.
+    db.pragma('mmap_size = 268435456');
   }
+  // The whole data file (about 10 MB seeded) fits; the default 2 MB does not.
+  db.pragma('cache_size = -65536');
   db.pragma('foreign_keys = ON');
   // Case-insensitive matching of Cyrillic text; SQLite's own lower() folds ASCII only.
   db.function('ulower', { deterministic: true }, (text: unknown) =>
