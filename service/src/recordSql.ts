@@ -133,7 +133,7 @@ export const priceJsonSql = (pr: string, s: string, p: string): string => `json_
 
 /**
  * The part of a Product record that is the same for every reader (kept in `products.json`);
- * `p` is the products row. The reader's vote, mark and cart count follow it (`productRecord`).
+ * `p` is the products row. The reader's vote, mark and cart count follow it (`readerRecordSql`).
  */
 export const productRecordSql = (p: string): string => `json_object(
   'id', ${p}.id, 'likes', ${p}.likes_total, 'dislike', ${p}.dislikes_total,
@@ -143,7 +143,7 @@ export const productRecordSql = (p: string): string => `json_object(
   'alias', ${p}.alias, 'barcode', ${p}.barcode)`;
 
 /**
- * A whole Product record for its reader, as `productRecord` makes it: the kept part `json`
+ * A whole Product record for its reader, keys in `productJson`'s order: the kept part `json`
  * with the reader's `vote`, `mark` and cart count `inCart` (each NULL when none). Most products
  * are none of the reader's: their keys are one text.
  */

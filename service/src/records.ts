@@ -51,17 +51,6 @@ export function productJson(row: ProductRow, prices?: Price[]): Product {
   return json;
 }
 
-/** The reader's columns that complete a product's kept record (`products.json`). */
-export type ReaderColumns = [vote: number | null, mark: string | null, inCart: number | null];
-
-/**
- * A product's record as JSON text: its kept part (the same for every reader) and the reader's
- * vote, mark and cart count, the keys in `productJson`'s order.
- */
-export function productRecord(kept: string, [vote, mark, inCart]: ReaderColumns): string {
-  return `${kept.slice(0, -1)},"like":${vote ?? 0},"isFixed":${mark === 'pin' ? 1 : 0},"in_cart":${inCart ?? 0},"status":${mark === null ? 'null' : JSON.stringify(mark)}}`;
-}
-
 /** Shop's display text: short name (or full name) and address. */
 export function shopText(row: Pick<PriceRow, 'pos_alias' | 'pos_name' | 'pos_address'>): string {
   return `${row.pos_alias ?? row.pos_name}, ${row.pos_address}`;

@@ -8,9 +8,7 @@ import {
   priceJson,
   type PriceRow,
   productJson,
-  productRecord,
   type ProductRow,
-  type ReaderColumns,
 } from './records.js';
 import {
   checkJsonByIdSql,
@@ -32,14 +30,6 @@ const PRODUCT_JOINS = `
   LEFT JOIN user_products up ON up.product_id = p.id AND up.user_id = @user`;
 const PRODUCT_SELECT = `SELECT ${PRODUCT_COLUMNS} FROM products p ${PRODUCT_JOINS}
   LEFT JOIN cart ct ON ct.product_id = p.id AND ct.user_id = @user`;
-
-/**
- * A product's kept record and the reader's columns that complete it (`productRecord`), read as
- * arrays: no object per row.
- */
-const READER_COLUMNS = 'p.json, up.vote, up.mark, ct.quantity';
-type ReaderRow = [json: string, ...ReaderColumns];
-const record = ([json, ...reader]: ReaderRow): string => productRecord(json, reader);
 
 export type ProductOrder = 'stars' | 'name' | 'likes' | 'category';
 export type ShopSort = 'name' | 'alias' | 'checks_count' | 'last_check_date';
@@ -209,15 +199,16 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
      LEFT JOIN best ON best.product_id = items.product_id
      ORDER BY items.id`,
   );
+  // The cart's entries, oldest first, put together by SQLite as one JSON array with their count.
   const cartOfUser = db
-    .prepare<
-      [{ user: number }],
-      [entryId: number, productId: number, quantity: number, ...ReaderRow]
-    >(
-      `SELECT ct.id, ct.product_id, ct.quantity, ${READER_COLUMNS} FROM cart ct
-       JOIN products p ON p.id = ct.product_id
-       LEFT JOIN user_products up ON up.product_id = p.id AND up.user_id = @user
-       WHERE ct.user_id = @user ORDER BY ct.added_at, ct.id`,
+    .prepare<[{ user: number }], [count: number, itemsJson: Buffer]>(
+      `SELECT COUNT(*), CAST(concat('[', group_concat(entry, ','), ']') AS BLOB) FROM (
+         SELECT '{"id":' || ct.id || ',"product_id":' || ct.product_id || ',"quantity":' || ct.quantity
+           || ',"product":' || ${readerRecordSql('p.json', 'up.vote', 'up.mark', 'ct.quantity')} || '}' AS entry
+         FROM cart ct
+         JOIN products p ON p.id = ct.product_id
+         LEFT JOIN user_products up ON up.product_id = p.id AND up.user_id = @user
+         WHERE ct.user_id = @user ORDER BY ct.added_at, ct.id)`,
     )
     .raw();
   const productExists = db.prepare<[number], number>('SELECT 1 FROM products WHERE id = ?').pluck();
@@ -468,14 +459,8 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
 
     /** The user's cart entries, oldest first: how many and the JSON array as UTF-8 bytes. */
     cart(userId: number): { count: number; itemsJson: Buffer } {
-      const rows = cartOfUser.all({ user: userId });
-      const json = rows
-        .map(
-          ([id, productId, quantity, ...product]) =>
-            `{"id":${id},"product_id":${productId},"quantity":${quantity},"product":${record(product)}}`,
-        )
-        .join(',');
-      return { count: rows.length, itemsJson: Buffer.from(`[${json}]`) };
+      const [count, itemsJson] = cartOfUser.get({ user: userId }) ?? [0, Buffer.from('[]')];
+      return { count, itemsJson };
     },
 
     /** Whether the product is in the catalogue or was (deleted ones keep their prices). */
