@@ -132,6 +132,19 @@ async function cataloguePages(base, token, count) {
   });
 }
 
+/** Serves a bench page's HTML cross-origin isolated, so performance.now() is fine-grained (5 µs, not 100 µs). */
+const serveBenchPage = (page, html) =>
+  page.route('**/__bench*', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      headers: {
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-embedder-policy': 'require-corp',
+      },
+      body: html,
+    }),
+  );
+
 /**
  * Requests per second of GETs over `connections` kept-alive loopback connections, each sending
  * its next request when the last answer is whole; `targets` (one URL or several) are taken in
@@ -369,17 +382,7 @@ async function measureList(
       const page = await context.newPage();
       const errors = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      await page.route('**/__bench*', (route) =>
-        // cross-origin isolated, so performance.now() is fine-grained (5 µs, not 100 µs)
-        route.fulfill({
-          contentType: 'text/html; charset=utf-8',
-          headers: {
-            'cross-origin-opener-policy': 'same-origin',
-            'cross-origin-embedder-policy': 'require-corp',
-          },
-          body: html,
-        }),
-      );
+      await serveBenchPage(page, html);
       await page.goto(`${metro}/__bench?kind=${kind}`);
       await page.waitForFunction((n) => window.bench && window.bench.rows() >= n, firstRows, {
         timeout: 60_000,
@@ -430,17 +433,7 @@ async function measureDecodeInBrowser(browser, metro, pages) {
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.route('**/__bench*', (route) =>
-      // cross-origin isolated, so performance.now() is fine-grained (5 µs, not 100 µs)
-      route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        headers: {
-          'cross-origin-opener-policy': 'same-origin',
-          'cross-origin-embedder-policy': 'require-corp',
-        },
-        body: html,
-      }),
-    );
+    await serveBenchPage(page, html);
     await page.goto(`${metro}/__bench`);
     await page.waitForFunction(() => window.bench !== undefined, null, { timeout: 60_000 });
     if (!(await page.evaluate(() => window.crossOriginIsolated)))
