@@ -35,7 +35,7 @@ export function showDateTime(stamp: string): string {
   return `${stamp.slice(8, 10)}.${stamp.slice(5, 7)}.${stamp.slice(0, 4)} ${stamp.slice(11, 16)}`;
 }
 
-/** Stored local stamp → "14.03.2025". */
+/** Stored local stamp (or day "2025-03-14") → "14.03.2025". */
 export function showDate(stamp: string): string {
   return `${stamp.slice(8, 10)}.${stamp.slice(5, 7)}.${stamp.slice(0, 4)}`;
 }

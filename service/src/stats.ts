@@ -1,5 +1,5 @@
 import { type Db, prepared } from './db.js';
-import { dayOf } from './format.js';
+import { dayOf, showDate } from './format.js';
 import type { StatRow } from './schemas/records.js';
 
 type RequestCounts = { all: number; cached: number };
@@ -48,8 +48,7 @@ class Calendar {
 
   /** The zeros row of this day. */
   emptyRow(): string {
-    const [y, m, d] = this.day.split('-');
-    return `{"date_time":"${d}.${m}.${y}",${EMPTY_DAY_REST}`;
+    return `{"date_time":"${showDate(this.day)}",${EMPTY_DAY_REST}`;
   }
 }
 
