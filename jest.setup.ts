@@ -1,11 +1,23 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { Platform } from 'react-native';
+
 import { CodeQueues } from '@/domain/codeQueue/bloc/CodeQueues';
 import { Config } from '@/domain/common/Config';
 import { Logger } from '@/domain/common/Logger';
 import { Messages } from '@/domain/common/Messages';
 import { preloadScreens } from '@/lazyScreen';
 import { installFakePlatform } from '@/platform/fakes';
+
+// The preset reports React Native 1000.0.0; libraries that branch on the version (the drawer
+// picks its interaction handles by it) must take the path of the version the app ships with.
+{
+  const [major, minor, patch] = jest
+    .requireActual<{ version: string }>('react-native/package.json')
+    .version.split('.')
+    .map(Number);
+  Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
+}
 
 jest.mock(
   'react-native-safe-area-context',
