@@ -57,6 +57,8 @@ describe('lazy screens', () => {
       };
     });
     const errors: unknown[] = [];
+    // React reports an error its boundary caught to the console too
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
     const first = render(
       <Boundary onError={(error) => errors.push(error)}>
         <Lazy />
@@ -76,6 +78,7 @@ describe('lazy screens', () => {
     await act(async () => {});
     expect(screen.getByText('shown')).toBeTruthy();
     expect(errors).toHaveLength(1);
+    quiet.mockRestore();
   });
 });
 

@@ -23,10 +23,16 @@ const field = () => screen.getByTestId('barcode-field');
 const scanButton = () => screen.getByRole('button', { name: 'Сканировать штрихкод' });
 const clearButton = () => screen.getByRole('button', { name: 'Очистить' });
 
+/** The page drawn and its field settled: Paper shows the placeholder 50 ms after mounting. */
+async function pageShown() {
+  expect(await screen.findByText('МОЛ ДОМИК 2.5%')).toBeTruthy();
+  await waitFor(() => expect(field().props.placeholderTextColor).not.toBe('transparent'));
+}
+
 async function openPage(barcode: string | null) {
   const record = posProduct(barcode);
   renderApp('posProduct', record);
-  expect(await screen.findByText('МОЛ ДОМИК 2.5%')).toBeTruthy();
+  await pageShown();
   return record;
 }
 
@@ -123,7 +129,7 @@ describe('CameraGetBarcode', () => {
   it('closes once with the first new code and ignores later detections', async () => {
     const fake = installFakePlatform();
     renderApp('posProduct', posProduct(null));
-    await screen.findByText('МОЛ ДОМИК 2.5%');
+    await pageShown();
     let opened!: Promise<string | undefined>;
     act(() => {
       opened = Navigator.push('cameraGetBarcode');

@@ -453,15 +453,15 @@ describe('Products', () => {
     expect([command.mock.calls, sent]).toEqual([[], []]);
   });
 
-  it.each<[string, () => void]>([
-    ['another action starts', () => void pressRowAction('Продукт 2, Молочные', 'start')],
+  it.each<[string, () => unknown]>([
+    ['another action starts', () => pressRowAction('Продукт 2, Молочные', 'start')],
     ['the screen closes', () => screen.unmount()],
   ])('the waiting action is sent at once when %s', async (_name, then) => {
     const { command } = setUp();
     await settleLists();
     await pressRowAction('Продукт 1, Молочные', 'end');
     expect(command).not.toHaveBeenCalled();
-    await act(async () => then());
+    await then();
     expect(command).toHaveBeenCalledWith(1, ProductStatus.hide);
   });
 
