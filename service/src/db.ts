@@ -656,14 +656,28 @@ function ensureVersion(db: Db, table: string, watched: readonly string[]): void 
 
 /** The data's version now: answers made from the data stay good while it holds. */
 export function dataVersion(db: Db): number {
-  return prepared<[], number>(db, 'SELECT n FROM data_version WHERE id = 1').pluck().get() ?? 0;
+  return versions(db)[0];
 }
 
-/**
- * The data's and the sessions' versions now, in one read: tokens and users looked up stay
- * good while the second holds.
- */
-export function versions(db: Db): [number, number] {
+// Every commit to a WAL database, whichever connection or process makes it, rewrites the
+// WAL index header at the start of the `-shm` file (its change counter, frame count, salts and
+// checksum): two copies of 48 bytes, written one after the other, alike except mid-write. While
+// those bytes hold, no commit has happened, and the versions read last still hold: one pread
+// instead of a read transaction (two lock calls and two tables) every request.
+const WAL_INDEX_HEADER = 48;
+
+type Watch = {
+  /** the `-shm` file, read only */
+  fd: number;
+  /** the header as it was just before the versions kept were read; empty while none are */
+  seen: Buffer;
+  read: Buffer;
+  kept: readonly [number, number];
+};
+/** null for a database no other connection can write (in memory, or not in WAL mode) */
+const watches = new WeakMap<Db, Watch | null>();
+
+function readVersions(db: Db): readonly [number, number] {
   return (
     prepared<[], [number, number]>(
       db,
@@ -672,6 +686,54 @@ export function versions(db: Db): [number, number] {
       .raw()
       .get() ?? [0, 0]
   );
+}
+
+function watchOf(db: Db): Watch | null {
+  let watch = watches.get(db);
+  if (watch === undefined) {
+    watch = null;
+    if (!db.memory && db.pragma('journal_mode', { simple: true }) === 'wal') {
+      try {
+        const fd = fs.openSync(`${db.name}-shm`, 'r');
+        const read = Buffer.alloc(2 * WAL_INDEX_HEADER);
+        watch = { fd, seen: Buffer.alloc(0), read, kept: [0, 0] };
+      } catch {
+        // no index file to watch: every request reads the versions
+      }
+    }
+    watches.set(db, watch);
+  }
+  return watch;
+}
+
+/**
+ * The data's and the sessions' versions now, in one read: tokens and users looked up stay
+ * good while the second holds.
+ */
+export function versions(db: Db): readonly [number, number] {
+  // a transaction of our own sees its writes before any commit shows them
+  const watch = db.inTransaction ? null : watchOf(db);
+  if (watch === null) return readVersions(db);
+  const { read } = watch;
+  const whole = fs.readSync(watch.fd, read, 0, read.length, 0) === read.length;
+  if (whole && read.equals(watch.seen)) return watch.kept;
+  const value = readVersions(db);
+  // both copies alike and the index set up (its isInit byte): not caught mid-write
+  const settled =
+    whole &&
+    read.compare(read, 0, WAL_INDEX_HEADER, WAL_INDEX_HEADER, 2 * WAL_INDEX_HEADER) === 0 &&
+    read[12] !== 0;
+  watch.seen = settled ? Buffer.from(read) : Buffer.alloc(0);
+  watch.kept = value;
+  return value;
+}
+
+/** Closes the database and what watches it. */
+export function closeDatabase(db: Db): void {
+  const watch = watches.get(db);
+  if (watch) fs.closeSync(watch.fd);
+  watches.delete(db);
+  db.close();
 }
 
 /** Opens (and, when new, creates) the database: a file path or ':memory:'. A reset removes the file first. */

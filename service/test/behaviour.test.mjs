@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { openDatabase } from '../build/db.js';
 import { dayOf, money } from '../build/format.js';
 import { checkJsonByIdSql } from '../build/recordSql.js';
 import { tokenDigest } from '../build/secrets.js';
@@ -87,6 +88,34 @@ describe('sign-in and tokens', () => {
       setRights.run(before, ADMIN.name);
     }
     assert.equal((await call(app, admin, 'GET', '/api/statistics')).code, 200);
+  });
+
+  test('a write to the data file through another connection counts at the next request', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-other-'));
+    const { app: own } = makeApp({ VELTO_DB: path.join(dir, 'velto.db') });
+    // another process writing the same file (a second service, a tool, the sqlite3 shell)
+    const other = openDatabase(path.join(dir, 'velto.db')).db;
+    try {
+      const shopper = await signIn(own);
+      const page = '/api/checks?per_page=100&page=1&posId=null';
+      const first = async () => (await call(own, shopper, 'GET', page)).body.data.data[0];
+      const shown = await first();
+      // asked twice, so the second answer is a kept one and a kept one must be dropped
+      assert.deepEqual(await first(), shown);
+      // a second change too: what the first one left kept must not hide it
+      for (const alias of ['Другое имя', 'Третье имя']) {
+        other.prepare('UPDATE pos SET alias = ? WHERE id = ?').run(alias, shown.pos.id);
+        assert.equal((await first()).pos.alias, alias);
+        assert.equal((await first()).pos.alias, alias);
+      }
+      const digest = tokenDigest(shopper.authorization.slice('Bearer '.length));
+      other.prepare('DELETE FROM tokens WHERE hash = ?').run(digest);
+      assert.equal((await call(own, shopper, 'GET', page)).code, 401);
+    } finally {
+      other.close();
+      await own.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('tokens are stored only as digests', async () => {

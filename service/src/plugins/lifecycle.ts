@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { closeDatabase } from '../db.js';
 import { countRequest, flushRequestCounts } from '../stats.js';
 import { envelopeAt, JSON_TYPE } from './envelope.js';
 
@@ -22,7 +23,7 @@ export const lifecyclePlugin = fp(
     app.addHook('onClose', async () => {
       clearInterval(flushing);
       flushRequestCounts(db);
-      db.close();
+      closeDatabase(db);
     });
 
     // Requests that still arrive on an open connection while the service stops. The hooks
