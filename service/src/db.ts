@@ -485,6 +485,53 @@ function ensureKeptReceipts(db: Db): void {
   })();
 }
 
+/** Moves the places of the owner's receipts bought after the receipt `row` by `step`. */
+const shiftPlacesSql = (row: string, step: string): string =>
+  `UPDATE receipt_places SET place = place + ${step} WHERE user_id = ${row}.user_id
+    AND (purchased_at, id) > (${row}.purchased_at, ${row}.id);`;
+
+/** The receipt `row` (NEW) put in its place among its owner's, the later ones one further. */
+const placeCheckSql = (row: string): string => `${shiftPlacesSql(row, '1')}
+  INSERT INTO receipt_places (user_id, purchased_at, id, place)
+    VALUES (${row}.user_id, ${row}.purchased_at, ${row}.id, COALESCE((SELECT place FROM receipt_places
+      WHERE user_id = ${row}.user_id AND (purchased_at, id) < (${row}.purchased_at, ${row}.id)
+      ORDER BY purchased_at DESC, id DESC LIMIT 1), 0) + 1);`;
+
+/** The receipt `row` (OLD) taken from its owner's places, the later ones one nearer. */
+const unplaceCheckSql = (row: string): string => `DELETE FROM receipt_places
+    WHERE user_id = ${row}.user_id AND purchased_at = ${row}.purchased_at AND id = ${row}.id;
+  ${shiftPlacesSql(row, '-1')}`;
+
+/**
+ * Each receipt's place among its owner's, 1 for the earliest purchase, kept by triggers on
+ * every write to the receipts (by a route or straight into the file), so a page of all the
+ * owner's receipts starts where its place says instead of walking past the pages before it.
+ * Counted from the earliest, a new latest receipt moves no other. A data file made before them
+ * gets them here.
+ */
+function ensureReceiptPlaces(db: Db): void {
+  if (columnsOf(db, 'receipt_places').has('place')) return;
+  db.transaction(() => {
+    db.exec(`
+      CREATE TABLE receipt_places (
+        user_id INTEGER NOT NULL, purchased_at TEXT NOT NULL, id INTEGER NOT NULL,
+        place INTEGER NOT NULL,
+        PRIMARY KEY (user_id, purchased_at, id)) WITHOUT ROWID;
+      INSERT INTO receipt_places (user_id, purchased_at, id, place)
+        SELECT user_id, purchased_at, id,
+          ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY purchased_at, id) FROM checks;
+      CREATE INDEX receipt_places_by_place ON receipt_places (user_id, place);
+      CREATE TRIGGER checks_places_on_insert AFTER INSERT ON checks
+      BEGIN ${placeCheckSql('NEW')} END;
+      CREATE TRIGGER checks_places_on_delete AFTER DELETE ON checks
+      BEGIN ${unplaceCheckSql('OLD')} END;
+      CREATE TRIGGER checks_places_on_update AFTER UPDATE OF id, user_id, purchased_at ON checks
+        WHEN OLD.id IS NOT NEW.id OR OLD.user_id IS NOT NEW.user_id
+          OR OLD.purchased_at IS NOT NEW.purchased_at
+      BEGIN ${unplaceCheckSql('OLD')} ${placeCheckSql('NEW')} END;`);
+  })();
+}
+
 /** A day's statistics row made anew from its counters, or gone when it has none left. */
 const statRowSql = (day: string): string => `
   INSERT INTO daily_stats (day, json, gap_after)
@@ -781,6 +828,7 @@ export function openDatabase(
   ensureKeptAggregates(db);
   ensurePriceRecords(db);
   ensureKeptReceipts(db);
+  ensureReceiptPlaces(db);
   ensureStatRows(db);
   ensureStatHistory(db);
   ensureProductRecords(db);

@@ -115,12 +115,12 @@ export const pageLimitSql = (limit: string, offset: string): string =>
 /**
  * A page of the owner's receipts, newest purchase first, as the whole answer (see
  * `jsonArrayBytesSql`): their kept texts, read in the order they are kept in. `where` picks them
- * from `receipt_texts`. Put together by SQLite, so the page is copied out once, not again into
- * the answer.
+ * from `receipt_texts`, `offset` is how many of those the page starts after. Put together by
+ * SQLite, so the page is copied out once, not again into the answer.
  */
-export const checksPageBytesSql = (where: string): string =>
+export const checksPageBytesSql = (where: string, offset: string): string =>
   jsonArrayBytesSql(`SELECT json FROM receipt_texts WHERE ${where}
-    ORDER BY purchased_at DESC, id DESC ${pageLimitSql('@limit', '@offset')}`);
+    ORDER BY purchased_at DESC, id DESC ${pageLimitSql('@limit', offset)}`);
 
 /**
  * Price as the client's Price record; `pr` is the prices row, `s` its shop, `p` its product.

@@ -138,28 +138,35 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
   const checkOwner = db.prepare<[number], { user_id: number; pos_id: number | null }>(
     'SELECT user_id, pos_id FROM checks WHERE id = ?',
   );
-  // one statement for all shops and one for a shop, so each walks its own index in page order;
-  // the counts are the ones kept per shop, and the receipts of no shop are counted
+  // one statement for all shops and one for a shop, so each walks its own index in page order.
+  // All shops: the count is the latest receipt's kept place, and a page starts at the receipt
+  // in its first place. A shop: the count is the one kept per shop, the page walks past the
+  // pages before it.
   type CheckParams = { user: number; posId: number | null };
   type CheckPageParams = CheckParams & {
     limit: number;
     offset: number;
+    top: number;
     before: string;
     after: string;
   };
-  const checkStatements = (ofShop: string, count: string) => ({
+  const checkStatements = (ofPage: string, offset: string, count: string) => ({
     count: db.prepare<[CheckParams], number>(count).pluck(),
     page: db
-      .prepare<[CheckPageParams], Buffer>(checksPageBytesSql(`user_id = @user AND ${ofShop}`))
+      .prepare<[CheckPageParams], Buffer>(
+        checksPageBytesSql(`user_id = @user AND ${ofPage}`, offset),
+      )
       .pluck(),
   });
   const allShops = checkStatements(
-    '@posId IS NULL',
-    `SELECT (SELECT COALESCE(SUM(checks_count), 0) FROM user_shops WHERE user_id = @user)
-       + (SELECT COUNT(*) FROM checks WHERE user_id = @user AND pos_id IS NULL AND @posId IS NULL)`,
+    `(purchased_at, id) <= (SELECT purchased_at, id FROM receipt_places
+       WHERE user_id = @user AND place = @top + 0)`,
+    '0',
+    'SELECT COALESCE(MAX(place), 0) FROM receipt_places WHERE user_id = @user',
   );
   const oneShop = checkStatements(
     'pos_id = @posId',
+    '@offset',
     `SELECT COALESCE(MAX(checks_count), 0) FROM user_shops WHERE user_id = @user AND pos_id = @posId`,
   );
   const posProductById = db.prepare<[number], PosProductRow>(
@@ -405,19 +412,26 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
     /**
      * A page of the user's receipts, newest purchase first, optionally of one shop, as the
      * whole answer: the JSON array of the receipts between the texts `before` and `after`, in
-     * UTF-8 bytes.
+     * UTF-8 bytes. `total` is their count now (`checkCount`).
      */
     checksAnswer(
       userId: number,
-      { posId, page, perPage }: { posId: number | null; page: number; perPage: number },
+      {
+        posId,
+        page,
+        perPage,
+        total,
+      }: { posId: number | null; page: number; perPage: number; total: number },
       [before, after]: readonly [string, string],
     ): Buffer {
       const statements = posId === null ? allShops : oneShop;
+      const offset = (page - 1) * perPage;
       return statements.page.get({
         user: userId,
         posId,
         limit: perPage,
-        offset: (page - 1) * perPage,
+        offset,
+        top: total - offset,
         before,
         after,
       }) as Buffer;

@@ -247,6 +247,17 @@ describe('paging', () => {
     const beyond = (await call(app, shopper, 'GET', '/api/checks?per_page=100&page=9&posId=null'))
       .body.data;
     assert.deepEqual(beyond.data, []);
+    // pages of another size, walked to the end, are the same receipts in the same order
+    const walked = [];
+    for (let page = 1; page <= 4; page++) {
+      const { data } = (await call(app, shopper, 'GET', `/api/checks?per_page=40&page=${page}`))
+        .body.data;
+      walked.push(...data.map((c) => c.id));
+    }
+    assert.deepEqual(
+      walked,
+      [...first.data, ...second.data].map((c) => c.id),
+    );
   });
 
   test('a page asked for again is answered anew once any write touched its data', async () => {
@@ -277,7 +288,22 @@ describe('paging', () => {
         )
         .all()
         .filter((c) => c.id === null || c.json !== fresh.get({ id: c.id, user: c.user_id }))
-        .map((c) => c.id);
+        .map((c) => c.id)
+        .concat(
+          // each receipt's kept place, as counted afresh from its owner's earliest purchase
+          db
+            .prepare(
+              `SELECT c.id, c.place, p.place AS kept FROM (SELECT id, user_id, purchased_at,
+                   ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY purchased_at, id) AS place
+                 FROM checks) c
+               FULL JOIN receipt_places p ON p.id = c.id AND p.user_id = c.user_id
+                 AND p.purchased_at = c.purchased_at
+               ORDER BY c.id`,
+            )
+            .all()
+            .filter((c) => c.place !== c.kept)
+            .map((c) => `place of ${c.id}`),
+        );
     const admin = await signIn(app, ADMIN);
     const page = async (who) =>
       (await call(app, who, 'GET', '/api/checks?per_page=100&page=1&posId=null')).body.data.data;
@@ -300,6 +326,17 @@ describe('paging', () => {
           }),
       ],
       ['its processing', () => (clock.advance(5000), page(shopper))],
+      [
+        'an early receipt put in among the others',
+        () =>
+          db
+            .prepare(
+              `INSERT INTO checks (user_id, pos_id, status, purchased_at, total_kop, created_at)
+               SELECT user_id, pos_id, status, '2024-12-01T09:00:00', 100, created_at
+               FROM checks WHERE id = ?`,
+            )
+            .run(second.id),
+      ],
       [
         'a shop renamed',
         () =>

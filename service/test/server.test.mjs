@@ -668,7 +668,8 @@ test('a data file from before the kept receipt and statistics texts gets them on
   for (const name of old
     .prepare(
       `SELECT name FROM sqlite_master WHERE type = 'trigger' AND (name GLOB '*_kept_on_*'
-         OR name GLOB '*_stats_on_*' OR name GLOB 'daily_stats_*' OR name GLOB 'user_shops_on_*')`,
+         OR name GLOB '*_stats_on_*' OR name GLOB 'daily_stats_*' OR name GLOB 'user_shops_on_*'
+         OR name GLOB '*_places_on_*')`,
     )
     .pluck()
     .all()) {
@@ -676,7 +677,7 @@ test('a data file from before the kept receipt and statistics texts gets them on
   }
   // the receipt counts per shop as they were kept before
   old.exec(`DROP TABLE daily_stats;
-    DROP TABLE receipt_texts; ALTER TABLE checks DROP COLUMN kept_rest;
+    DROP TABLE receipt_texts; DROP TABLE receipt_places; ALTER TABLE checks DROP COLUMN kept_rest;
     ALTER TABLE user_shops DROP COLUMN pos_json;
     CREATE TRIGGER user_shops_on_insert AFTER INSERT ON checks WHEN NEW.pos_id IS NOT NULL BEGIN
       DELETE FROM user_shops WHERE user_id = NEW.user_id AND pos_id = NEW.pos_id;
@@ -698,6 +699,10 @@ test('a data file from before the kept receipt and statistics texts gets them on
     VALUES (1, 1, 'DONE', '2025-03-15T10:00:00', 700, 1742032800000);`);
   for (const [text, want] of kept()) assert.equal(text, want);
   assert.equal(JSON.parse(kept()[0][0]).pos.checks_count, 2);
+  assert.deepEqual(db.prepare('SELECT id, place FROM receipt_places ORDER BY id').raw().all(), [
+    [1, 1],
+    [2, 2],
+  ]);
   assert.equal(JSON.parse(made(db))[5].check_avg, '7.00');
   // the first kept statistics kept their gaps in a table of their own, and no text of old days
   const answer = made(db);

@@ -40,7 +40,7 @@ export async function checkRoutes(fastify: FastifyInstance): Promise<void> {
         const total = store.checkCount(request.user.id, posId);
         const list = listPage(request, { page, perPage, total, items: HOLE });
         const around = aroundItems(app.ok(list, at));
-        return store.checksAnswer(request.user.id, { posId, page, perPage }, around);
+        return store.checksAnswer(request.user.id, { posId, page, perPage, total }, around);
       });
     },
   );
