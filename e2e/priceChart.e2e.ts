@@ -59,19 +59,25 @@ test('the product page draws a line per shop above the prices and labels the low
   await expectAccessible(page, 'the product page');
 });
 
-test('once signed in and idle, a product page with its chart is drawn once out of sight and asks for nothing', async ({
+test('once signed in and idle, a catalogue row is tapped and a product page with its chart drawn once out of sight, asking for nothing', async ({
   page,
 }) => {
   // the stage's shadow root is closed to the page; the test keeps a handle on it to look inside
   await page.addInitScript(() => {
-    type Stage = { chart: boolean; hidden: boolean; box: HTMLElement };
+    type Stage = { chart: boolean; hidden: boolean; pressed: string[]; box: HTMLElement };
     const seen: Stage[] = [];
     (window as unknown as { stages: Stage[] }).stages = seen;
     const attach = Element.prototype.attachShadow;
     Element.prototype.attachShadow = function (init) {
       const root = attach.call(this, init);
-      const entry: Stage = { chart: false, hidden: true, box: this as HTMLElement };
+      const entry: Stage = { chart: false, hidden: true, pressed: [], box: this as HTMLElement };
       seen.push(entry);
+      for (const type of ['pointerdown', 'pointerup', 'click']) {
+        root.addEventListener(type, (event) => {
+          const row = (event.target as Element).closest('[data-testid^="product-"]');
+          if (row) entry.pressed.push(type);
+        });
+      }
       new MutationObserver(() => {
         const box = entry.box;
         if (!box.isConnected) return;
@@ -86,21 +92,34 @@ test('once signed in and idle, a product page with its chart is drawn once out o
     };
   });
   const prices: string[] = [];
+  const writes: string[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/api/prices')) prices.push(r.url());
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/api/prices')) prices.push(r.url());
+    if (path.startsWith('/api/') && r.method() !== 'GET') writes.push(`${r.method()} ${path}`);
   });
   await signIn(page, accounts.shopper);
+  const signedInAt = page.url();
+  writes.length = 0;
+  type Seen = { chart: boolean; hidden: boolean; pressed: string[]; box: HTMLElement };
   const stages = () =>
     page.evaluate(() =>
-      (
-        window as unknown as { stages: { chart: boolean; hidden: boolean; box: HTMLElement }[] }
-      ).stages.map(({ chart, hidden, box }) => ({ chart, hidden, inPage: box.isConnected })),
+      (window as unknown as { stages: Seen[] }).stages.map(({ chart, hidden, pressed, box }) => ({
+        chart,
+        hidden,
+        pressed,
+        inPage: box.isConnected,
+      })),
     );
-  // drawn with its chart, unseen and closed to the page, then taken out again
+  // drawn with its chart, its row pressed and let go, unseen and closed to the page, then
+  // taken out again
   await expect
     .poll(stages, { timeout: 10_000 })
-    .toEqual([{ chart: true, hidden: true, inPage: false }]);
+    .toEqual([{ chart: true, hidden: true, pressed: ['pointerdown', 'pointerup'], inPage: false }]);
   expect(prices, 'the drawing out of sight asks the service for nothing').toEqual([]);
+  // the rehearsed tap opened, liked and changed nothing
+  expect(writes).toEqual([]);
+  expect(page.url()).toBe(signedInAt);
 
   // the first real page draws its own product's chart, the only one in the page
   await page.getByTestId('navBarProducts').click();

@@ -224,7 +224,7 @@ describe('ProductPage', () => {
     expect(loads).toHaveBeenCalledTimes(1);
   });
 
-  it('the rehearsal draws the form, the price rows and the chart of its own prices, asking the service for nothing', async () => {
+  it('the rehearsal draws a catalogue row, the form, the price rows and the chart of its own prices, asking the service for nothing', async () => {
     fake.secureStore.entries.set(
       'user',
       `{"id": 1, "username": "u", "token": "T", "permissions": ${ADMIN}, "appVersion": null}`,
@@ -236,6 +236,7 @@ describe('ProductPage', () => {
     render(<ProductPageRehearsal onDrawn={drawn} />);
     await eventually(() => expect(screen.getAllByTestId('priceRow')).toHaveLength(4));
     expect(screen.getByTestId('fullName-field')).toBeTruthy();
+    expect(screen.getByTestId('product-0')).toBeTruthy();
     expect(drawn).not.toHaveBeenCalled();
     act(() => {
       fireEvent(screen.getByTestId('priceChart'), 'layout', {
@@ -243,7 +244,9 @@ describe('ProductPage', () => {
       });
     });
     expect(screen.getAllByTestId('priceChartLine')).toHaveLength(2);
-    expect(drawn).toHaveBeenCalledTimes(1);
+    // told a moment after the chart, once the lists have settled
+    expect(drawn).not.toHaveBeenCalled();
+    await eventually(() => expect(drawn).toHaveBeenCalledTimes(1));
     expect(PriceRepository.prototype.findByProductId).not.toHaveBeenCalled();
     expect(CartRepository.prototype.find).not.toHaveBeenCalled();
     expect(http).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { Button, IconButton } from 'react-native-paper';
@@ -16,7 +16,7 @@ import { themedStyles } from '@/domain/common/useAppTheme';
 import { problemOf } from '@/domain/exceptions/problemOf';
 import { PriceBloc } from '@/domain/price/bloc/PriceBloc';
 import { PriceRepository } from '@/domain/price/data/PriceRepository';
-import { Price } from '@/domain/price/models/Price';
+import { RehearsedPrices } from '@/domain/price/data/RehearsedPrices';
 import { PriceChart } from '@/domain/price/view/PriceChart';
 import { PriceList } from '@/domain/price/view/PriceList';
 import { ProductCartBloc } from '@/domain/product/addToCart/bloc/ProductCartBloc';
@@ -26,6 +26,8 @@ import { CartRepository } from '@/domain/product/cart/data/CartRepository';
 import { OwnProductLikes } from '@/domain/product/likes/view/OwnProductLikes';
 import { ProductRepository } from '@/domain/products/data/ProductRepository';
 import { Product } from '@/domain/products/models/Product';
+import { ProductRow } from '@/domain/products/view/ProductRow';
+import { rehearseRowTap } from '@/domain/products/view/rehearseRowTap';
 import type { User } from '@/domain/users/models/User';
 import { Navigator } from '@/navigation/Navigator';
 import type { RouteProps } from '@/navigation/RouteProps';
@@ -221,42 +223,47 @@ function ProductPageBody({
   );
 }
 
-// prices at two shops over a few days: enough for the chart's lines, dots and lowest mark
-const REHEARSED_PRICES = [
-  ['01.03.2025 10:00', 1, 'Магазин 1', 100],
-  ['04.03.2025 12:30', 1, 'Магазин 1', 95.5],
-  ['02.03.2025 09:15', 2, 'Магазин 2', 102],
-  ['06.03.2025 18:45', 2, 'Магазин 2', 99.9],
-] as const;
+const nothing = () => undefined;
 
-class RehearsedPrices extends PriceRepository {
-  override findByProductId(productId: number): Promise<Price[]> {
-    return Promise.resolve(
-      REHEARSED_PRICES.map(
-        ([date, posId, pos, amount]) => new Price(productId, posId, pos, '', date, amount),
-      ),
-    );
-  }
-}
+// a list draws more rows a moment after its first drawing
+const SETTLE_MS = 200;
 
 /**
- * The page's form, controls, price rows and chart for a made-up product with made-up prices,
- * asking the service for nothing: drawn out of sight, it lets the first real page open as fast
- * as a later one. `onDrawn` is told once the chart is drawn.
+ * A catalogue row, then the page's form, controls, price rows and chart, for a made-up product
+ * with made-up prices, asking the service for nothing: drawn out of sight, it lets the first
+ * tap on a row and the first real page go as fast as later ones. Once the chart is drawn the
+ * row is tapped, and `onDrawn` is told when the lists have settled.
  */
 export function ProductPageRehearsal({ onDrawn }: { onDrawn: () => void }) {
   const user = useSignedInUser();
+  const row = useRef<View>(null);
   const [product] = useState(
     () => new Product(0, 0, 0, 0, null, false, false, 0, '', null, null, null, null, []),
   );
+  const [onChartDrawn] = useState(() => () => {
+    rehearseRowTap(row.current);
+    setTimeout(onDrawn, SETTLE_MS);
+  });
   if (user.status !== 'done' || user.value === null) return null;
   return (
-    <ProductPageBody
-      product={product}
-      user={user.value}
-      prices={() => new RehearsedPrices()}
-      onChartDrawn={onDrawn}
-    />
+    <>
+      <View ref={row}>
+        <ProductRow
+          product={product}
+          user={user.value}
+          canDelete={false}
+          spaced={false}
+          onOpen={nothing}
+          onAction={nothing}
+        />
+      </View>
+      <ProductPageBody
+        product={product}
+        user={user.value}
+        prices={() => new RehearsedPrices()}
+        onChartDrawn={onChartDrawn}
+      />
+    </>
   );
 }
 
