@@ -73,7 +73,7 @@ export function createApp({
   app.decorate('now', now);
   const keptOn = (): boolean => settings.keptAnswers;
   app.decorate('store', createStore(db, keptOn));
-  app.decorate('keptAnswers', createKeptAnswers(now, keptOn));
+  app.decorate('keptAnswers', createKeptAnswers(db, now, keptOn));
   app.decorate('finishDueReceipts', (seen = dataVersion(db)) => finishDue(now(), seen));
   app.decorateRequest('fromRecord', false);
 

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Db } from './db.js';
 import { JSON_TYPE } from './plugins/envelope.js';
 
 // Stands for list items sent as ready bytes; its JSON text comes before any text a request
@@ -36,7 +37,7 @@ export function withItems(value: unknown, itemsJson: Buffer | readonly Buffer[])
 export type KeptAnswers = {
   /**
    * Sends the answer kept for this request and data version, or the one `make(at)` builds for
-   * the clock's `at`.
+   * the clock's `at`, all its reads in one read transaction.
    */
   send(
     request: FastifyRequest,
@@ -50,17 +51,19 @@ export type KeptAnswers = {
  * Whole answers of the lists asked for most, kept as the bytes sent. One is good for its user
  * and URL while the data's version holds, within the second its generated_at names.
  */
-export function createKeptAnswers(now: () => number, on: () => boolean): KeptAnswers {
+export function createKeptAnswers(db: Db, now: () => number, on: () => boolean): KeptAnswers {
   const kept = new Map<string, { version: number; second: number; body: Buffer }>();
+  // A list's count and its page come from one snapshot, and take the read lock once.
+  const inOneRead = db.transaction((make: (at: number) => Buffer, at: number) => make(at));
   return {
     send(request, reply, version, make) {
       const at = now();
-      if (!on()) return reply.type(JSON_TYPE).send(make(at));
+      if (!on()) return reply.type(JSON_TYPE).send(inOneRead(make, at));
       const key = `${request.user.id} ${request.url}`;
       const second = Math.floor(at / 1000);
       let hit = kept.get(key);
       if (hit === undefined || hit.version !== version || hit.second !== second) {
-        hit = { version, second, body: make(at) };
+        hit = { version, second, body: inOneRead(make, at) };
         kept.delete(key);
         if (kept.size >= KEPT_BODIES) kept.delete(kept.keys().next().value as string);
         kept.set(key, hit);
