@@ -165,46 +165,59 @@ function ensureSearchKeys(db: Db): void {
 }
 
 /**
- * A trigram index of the folded product names, kept in step with them, so a search of three
- * characters or more looks its text up instead of reading every name. A new product's names
- * are only added, a renamed one's replaced. A data file made before these triggers gets them,
- * and its index is merged on open.
+ * The three-character runs (trigrams) of a product's folded names, one row per distinct run,
+ * with the names themselves, for a live product `row` (a one-row table of id, name_key and
+ * alias_key). Recursive, as SQLite has no series of numbers built in.
  */
-function ensureProductSearch(db: Db): void {
-  const exists = db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'product_search'")
-    .get();
-  db.transaction(() => {
-    if (!exists) {
-      db.exec(`
-        CREATE VIRTUAL TABLE product_search USING fts5(
-          name_key, alias_key, tokenize = 'trigram case_sensitive 1');
-        INSERT INTO product_search (rowid, name_key, alias_key)
-          SELECT id, name_key, alias_key FROM products WHERE name_key IS NOT NULL;`);
-    }
-    db.exec(`
-      DROP TRIGGER IF EXISTS product_search_on_keys;
-      CREATE TRIGGER IF NOT EXISTS product_search_on_new_keys AFTER UPDATE OF name_key, alias_key
-        ON products WHEN OLD.name_key IS NULL
-      BEGIN
-        INSERT INTO product_search (rowid, name_key, alias_key) VALUES (NEW.id, NEW.name_key, NEW.alias_key);
-      END;
-      CREATE TRIGGER IF NOT EXISTS product_search_on_renamed_keys AFTER UPDATE OF name_key, alias_key
-        ON products WHEN OLD.name_key IS NOT NULL
-      BEGIN
-        DELETE FROM product_search WHERE rowid = NEW.id;
-        INSERT INTO product_search (rowid, name_key, alias_key) VALUES (NEW.id, NEW.name_key, NEW.alias_key);
-      END;`);
-  })();
-  if (exists) mergeProductSearch(db);
-}
+const trigramsSql = (
+  row: string,
+): string => `SELECT substr(text, n, 3) AS trigram, name_key, id, alias_key
+  FROM (WITH RECURSIVE run (id, name_key, alias_key, text, n) AS (
+      SELECT id, name_key, alias_key, name_key, 1 FROM ${row}
+      UNION ALL SELECT id, name_key, alias_key, alias_key, 1 FROM ${row} WHERE alias_key IS NOT NULL
+      UNION ALL SELECT id, name_key, alias_key, text, n + 1 FROM run WHERE n < length(text) - 2)
+    SELECT * FROM run WHERE length(text) >= 3)`;
+
+/** A products row's id and folded names, `NEW` or `OLD` in a trigger, as a one-row table. */
+const keysOf = (row: string): string =>
+  `(SELECT ${row}.id AS id, ${row}.name_key AS name_key, ${row}.alias_key AS alias_key
+    WHERE ${row}.deleted_at IS NULL AND ${row}.name_key IS NOT NULL)`;
 
 /**
- * Merges the trigram index into one segment. Every statement that writes to it leaves a
- * segment of its own (a seed of hundreds of products left 17), and a search reads each one.
+ * A trigram index of the live products' folded names, kept by triggers on every insert,
+ * rename, deletion and restoring, so a search of three characters or more reads the rows of
+ * one of its trigrams, already in the names' order, instead of every name. Each row holds the
+ * names, so the whole text is checked there without reading the product. A data file made
+ * before it gets it here, and loses the full-text index it replaces.
  */
-export function mergeProductSearch(db: Db): void {
-  db.exec("INSERT INTO product_search (product_search) VALUES ('optimize')");
+function ensureProductTrigrams(db: Db): void {
+  const exists = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'product_trigrams'")
+    .get();
+  if (exists) return;
+  const live =
+    '(SELECT id, name_key, alias_key FROM products WHERE deleted_at IS NULL AND name_key IS NOT NULL)';
+  const forget = `DELETE FROM product_trigrams
+    WHERE (trigram, name_key, id) IN (SELECT trigram, name_key, id FROM (${trigramsSql(keysOf('OLD'))}));`;
+  db.transaction(() => {
+    db.exec(`
+      DROP TRIGGER IF EXISTS product_search_on_keys;
+      DROP TRIGGER IF EXISTS product_search_on_new_keys;
+      DROP TRIGGER IF EXISTS product_search_on_renamed_keys;
+      DROP TABLE IF EXISTS product_search;
+      CREATE TABLE product_trigrams (
+        trigram TEXT NOT NULL, name_key TEXT NOT NULL, id INTEGER NOT NULL, alias_key TEXT,
+        PRIMARY KEY (trigram, name_key, id)) WITHOUT ROWID;
+      INSERT OR IGNORE INTO product_trigrams ${trigramsSql(live)};
+      CREATE TRIGGER product_trigrams_on_keys
+        AFTER UPDATE OF name_key, alias_key, deleted_at ON products
+      BEGIN
+        ${forget}
+        INSERT OR IGNORE INTO product_trigrams ${trigramsSql(keysOf('NEW'))};
+      END;
+      CREATE TRIGGER product_trigrams_on_delete AFTER DELETE ON products
+      BEGIN ${forget} END;`);
+  })();
 }
 
 /** The Moscow day ("YYYY-MM-DD") of an epoch-milliseconds column. */
@@ -821,7 +834,7 @@ export function openDatabase(
     .get();
   if (!hasSchema) db.exec(SCHEMA);
   ensureSearchKeys(db);
-  ensureProductSearch(db);
+  ensureProductTrigrams(db);
   ensureVersion(db, 'data_version', ANSWER_TABLES);
   ensureVersion(db, 'session_version', ['tokens', 'users']);
   ensureDailyCounts(db);
@@ -833,6 +846,9 @@ export function openDatabase(
   ensureStatHistory(db);
   ensureProductRecords(db);
   db.exec('CREATE INDEX IF NOT EXISTS user_products_by_product ON user_products (product_id)');
+  // a user's pinned or hidden products, read first on a page and left out of its count
+  db.exec(`CREATE INDEX IF NOT EXISTS user_products_marked ON user_products (user_id, mark, product_id)
+    WHERE mark IS NOT NULL`);
   db.exec('CREATE INDEX IF NOT EXISTS products_live ON products (id) WHERE deleted_at IS NULL');
   // a product's price records in the list's order, the records themselves in the index: the
   // list reads one run of it instead of looking each price up in the table

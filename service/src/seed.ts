@@ -1,5 +1,5 @@
 import type { Settings } from './config.js';
-import { type Db, mergeProductSearch } from './db.js';
+import type { Db } from './db.js';
 import { ean13CheckDigit } from './ean.js';
 import { formatFiscalCode } from './fiscal.js';
 import { dayOf, instantOf, localStamp } from './format.js';
@@ -322,5 +322,4 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): void {
     ).run(String(nowMs), String(settings.seed), anchorDay);
   });
   run();
-  mergeProductSearch(db);
 }

@@ -48,11 +48,15 @@ const SHOP_ORDERINGS: Record<ShopSort, string> = {
   last_check_date: 'us.last_purchase DESC, s.id',
 };
 
-/** Where a search text is looked for. */
+/**
+ * Where a search text is looked for. instr, not LIKE: a bound LIKE pattern needs its % and _
+ * escaped, and SQLite compiles its statement anew for every other pattern.
+ */
 const LOOKUPS = {
-  trigrams: 'p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH @phrase)',
-  names: "p.name_key LIKE @text ESCAPE '\\' OR p.alias_key LIKE @text ESCAPE '\\'",
-  barcode: "p.barcode LIKE @text ESCAPE '\\'",
+  trigrams: `p.id IN (SELECT t.id FROM product_trigrams t WHERE t.trigram = @trigram
+    AND (instr(t.name_key, @text) OR instr(t.alias_key, @text)))`,
+  names: 'instr(p.name_key, @text) OR instr(p.alias_key, @text)',
+  barcode: 'instr(p.barcode, @text)',
   // looked up in the prices' own index, once, not per product
   price:
     'p.id IN (SELECT x.product_id FROM prices x WHERE x.price_kop BETWEEN @priceFrom AND @priceTo)',
@@ -61,10 +65,6 @@ type Lookup = keyof typeof LOOKUPS;
 
 export const ORDER_NAMES = Object.keys(ORDERINGS) as ProductOrder[];
 export const SHOP_SORTS = Object.keys(SHOP_ORDERINGS) as ShopSort[];
-
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
-}
 
 /** Price and shop id in one number, so the lowest price (then shop) is one MIN. */
 const BEST_KEY = 1_000_000;
@@ -86,7 +86,7 @@ type ProductQuery = {
 type SearchParams = {
   user: number;
   text?: string;
-  phrase?: string;
+  trigram?: string;
   priceFrom?: number;
   priceTo?: number;
 };
@@ -250,25 +250,57 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
       let rows = `SELECT p.id, up.vote, up.mark ${matches} ORDER BY ${ORDERINGS[order]}
         ${pageLimitSql('@perPage + 1', '@offset')}`;
       let count = `SELECT COUNT(*) ${matches}`;
+      // The user's pinned products among `pinned` (a condition on p), then `rest` (a query of
+      // id, vote, mark in the names' order, without pinned ones), each part read only as far
+      // as the page.
+      const pinnedFirst = (pinned: string, rest: string): string => `SELECT id, vote, mark FROM (
+          SELECT * FROM (SELECT p.id, up.vote, up.mark
+            FROM user_products up CROSS JOIN products p ON p.id = up.product_id
+            WHERE up.user_id = @user AND up.mark = 'pin' AND p.deleted_at IS NULL AND ${pinned}
+            ORDER BY p.name_key, p.id LIMIT @perPage + 1 + @offset)
+          UNION ALL
+          SELECT * FROM (${rest} LIMIT @perPage + 1 + @offset))
+        ${pageLimitSql('@perPage + 1', '@offset')}`;
+      // the user's hidden live products among `among` (a condition on p)
+      const hidden = (among: string): string => `SELECT COUNT(*) FROM user_products up
+        JOIN products p ON p.id = up.product_id
+        WHERE up.user_id = @user AND up.mark = 'hide' AND p.deleted_at IS NULL AND ${among}`;
       if (any.length === 0) {
-        // The whole catalogue: the user's pinned products, then the others in the names'
-        // index, each part read only as far as the page; counted in the live products' index.
+        // The whole catalogue: after the pinned ones, the others in the names' index; counted
+        // in the live products' index.
         if (order === 'stars') {
-          rows = `SELECT id, vote, mark FROM (
-              SELECT * FROM (SELECT p.id, up.vote, up.mark
-                FROM user_products up CROSS JOIN products p ON p.id = up.product_id
-                WHERE up.user_id = @user AND up.mark = 'pin' AND p.deleted_at IS NULL
-                ORDER BY p.name_key, p.id LIMIT @perPage + 1 + @offset)
-              UNION ALL
-              SELECT * FROM (SELECT p.id, up.vote, up.mark FROM products p
-                LEFT JOIN user_products up ON up.product_id = p.id AND up.user_id = @user
-                WHERE p.deleted_at IS NULL AND up.mark IS NOT 'hide' AND up.mark IS NOT 'pin'
-                ORDER BY p.name_key, p.id LIMIT @perPage + 1 + @offset))
-            ${pageLimitSql('@perPage + 1', '@offset')}`;
+          rows = pinnedFirst(
+            'true',
+            `SELECT p.id, up.vote, up.mark FROM products p
+              LEFT JOIN user_products up ON up.product_id = p.id AND up.user_id = @user
+              WHERE p.deleted_at IS NULL AND up.mark IS NOT 'hide' AND up.mark IS NOT 'pin'
+              ORDER BY p.name_key, p.id`,
+          );
         }
         count = `SELECT (SELECT COUNT(*) FROM products WHERE deleted_at IS NULL)
-          - (SELECT COUNT(*) FROM user_products up JOIN products p ON p.id = up.product_id
-             WHERE up.user_id = @user AND up.mark = 'hide' AND p.deleted_at IS NULL)`;
+          - (${hidden('true')})`;
+      } else if (
+        any.length === 1 &&
+        any[0] === 'trigrams' &&
+        order !== 'likes' &&
+        order !== 'category'
+      ) {
+        // A text found by its trigram alone: the trigram's rows are in the names' order
+        // already and hold the names, so the page is read off them only as far as it goes,
+        // and counted there.
+        const inRow = '(instr(t.name_key, @text) OR instr(t.alias_key, @text))';
+        const inProduct = '(instr(p.name_key, @text) OR instr(p.alias_key, @text))';
+        const walk = (
+          skip: string,
+        ): string => `SELECT t.id, up.vote, up.mark FROM product_trigrams t
+          LEFT JOIN user_products up ON up.product_id = t.id AND up.user_id = @user
+          WHERE t.trigram = @trigram AND ${inRow} AND ${skip} ORDER BY t.name_key, t.id`;
+        rows =
+          order === 'stars'
+            ? pinnedFirst(inProduct, walk("up.mark IS NOT 'hide' AND up.mark IS NOT 'pin'"))
+            : `${walk("up.mark IS NOT 'hide'")} ${pageLimitSql('@perPage + 1', '@offset')}`;
+        count = `SELECT (SELECT COUNT(*) FROM product_trigrams t
+            WHERE t.trigram = @trigram AND ${inRow}) - (${hidden(inProduct)})`;
       }
       // One row more than the page tells whether another follows; only then, or past the
       // end, are the matches counted. The page's rows are sorted by their keys alone; the
@@ -300,11 +332,13 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
     if (text) {
       // the Russian locale folds letters as the default one does
       const folded = text.toLowerCase().replaceAll('ё', 'е');
-      params.text = likePattern(folded);
-      // The trigram index answers substrings of three characters or more.
-      if ([...folded].length >= 3) {
+      params.text = folded;
+      // The trigram index answers substrings of three characters or more: the rows of
+      // their first trigram hold every match.
+      const letters = [...folded];
+      if (letters.length >= 3) {
         any.push('trigrams');
-        params.phrase = `"${folded.replaceAll('"', '""')}"`;
+        params.trigram = letters.slice(0, 3).join('');
       } else {
         any.push('names');
       }

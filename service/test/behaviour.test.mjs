@@ -658,30 +658,82 @@ describe('catalogue', () => {
     assert.ok((await search(shopper, '%')).total > 0, 'some names have a per cent sign');
   });
 
-  test('the name index finds exactly what reading every name finds', () => {
-    const names = app.db.prepare('SELECT name_key, alias_key FROM products').all();
-    const byIndex = app.db
-      .prepare('SELECT rowid FROM product_search WHERE product_search MATCH ? ORDER BY rowid')
-      .pluck();
-    const byReading = app.db
-      .prepare(
-        'SELECT id FROM products WHERE instr(name_key, @part) > 0 OR instr(alias_key, @part) > 0 ORDER BY id',
-      )
-      .pluck();
-    let checked = 0;
-    for (const [i, row] of names.entries()) {
-      const text = [...(i % 2 === 0 || !row.alias_key ? row.name_key : row.alias_key)];
-      const at = (i * 7) % Math.max(1, text.length - 3);
-      const part = text.slice(at, at + 3 + (i % 5)).join('');
-      if ([...part].length < 3) continue;
-      assert.deepEqual(
-        byIndex.all(`"${part.replaceAll('"', '""')}"`),
-        byReading.all({ part }),
-        part,
+  test('the trigram index holds the runs of the live names, as made afresh, after every kind of write', async (t) => {
+    const { app: own } = makeApp();
+    const editor = await signIn(own, ADMIN);
+    const db = own.db;
+    // made afresh from the products, in JS: every three-character run of each live name
+    const afresh = () => {
+      const rows = new Set();
+      const live = db.prepare(
+        'SELECT id, name_key, alias_key FROM products WHERE deleted_at IS NULL',
       );
-      checked += 1;
+      for (const p of live.all()) {
+        for (const text of [p.name_key, p.alias_key]) {
+          const chars = [...(text ?? '')];
+          for (let at = 0; at + 3 <= chars.length; at++) {
+            rows.add(
+              JSON.stringify([chars.slice(at, at + 3).join(''), p.name_key, p.id, p.alias_key]),
+            );
+          }
+        }
+      }
+      return [...rows].sort();
+    };
+    const kept = () =>
+      db
+        .prepare('SELECT trigram, name_key, id, alias_key FROM product_trigrams')
+        .raw()
+        .all()
+        .map((row) => JSON.stringify(row))
+        .sort();
+    const add = db.prepare('INSERT INTO products (name, alias, base_price_kop) VALUES (?, ?, 1)');
+    const save = async (id, name, alias) =>
+      assert.equal(
+        (await call(own, editor, 'POST', '/api/product', { id, name, alias })).code,
+        200,
+      );
+    const writes = [
+      ['seeded', () => {}],
+      [
+        'new products',
+        () => {
+          add.run('Ёлочные ИГРУШКИ', 'ёлки');
+          add.run('Ой', null); // shorter than a trigram
+          add.run('ааааааа', 'аааа'); // one run many times
+          add.run('🍎🍏🍐 сок', null); // characters beyond 16 bits
+        },
+      ],
+      ['renamed', () => save(5, 'Сыр «Плавленый» 45%', 'плавл')],
+      ['short name dropped', () => save(5, 'Сыр «Плавленый» 45%', '')],
+      [
+        'renamed in the file',
+        () => db.prepare("UPDATE products SET alias = 'Кефирчик' WHERE id = 6").run(),
+      ],
+      [
+        'deleted',
+        async () => {
+          const res = await call(own, editor, 'POST', '/api/user/product', {
+            product_id: '7',
+            status: 'delete',
+          });
+          assert.equal(res.code, 200);
+        },
+      ],
+      ['deleted renamed', () => db.prepare("UPDATE products SET name = 'Гусь' WHERE id = 7").run()],
+      ['restored', () => db.prepare('UPDATE products SET deleted_at = NULL WHERE id = 7').run()],
+      [
+        'removed',
+        () => db.prepare("DELETE FROM products WHERE name = 'Ой' OR name = 'ааааааа'").run(),
+      ],
+    ];
+    for (const [name, write] of writes) {
+      await t.test(name, async () => {
+        await write();
+        assert.deepEqual(kept(), afresh());
+      });
     }
-    assert.ok(checked > 200);
+    await own.close();
   });
 
   test('the four orderings', async () => {
@@ -714,24 +766,35 @@ describe('catalogue', () => {
     assert.equal(names.length, 100);
   });
 
-  test('the whole catalogue reads page by page as the list sorted afresh, pinned first, hidden and deleted left out', async (t) => {
+  test('the whole catalogue and its searches read page by page as the list sorted afresh, pinned first, hidden and deleted left out', async (t) => {
     const { app: own } = makeApp();
     const user = await signIn(own);
     const editor = await signIn(own, ADMIN);
     const command = (who, id, status) =>
       call(own, who, 'POST', '/api/user/product', { product_id: String(id), status });
     const ids = own.db.prepare('SELECT id FROM products ORDER BY id').pluck().all();
-    for (const id of ids.filter((id) => id % 9 === 0)) await command(user, id, 'pin');
-    for (const id of ids.filter((id) => id % 11 === 0)) await command(user, id, 'hide');
-    // one pinned and one plain product deleted
-    for (const id of [ids.find((id) => id % 9 === 0), ids[3]]) await command(editor, id, 'delete');
+    const matching = own.db
+      .prepare("SELECT id FROM products WHERE instr(name_key, 'кор') ORDER BY id")
+      .pluck()
+      .all();
+    const pinned = [...ids.filter((id) => id % 9 === 0), ...matching.filter((_, i) => i % 5 === 1)];
+    const hidden = [
+      ...ids.filter((id) => id % 11 === 0),
+      ...matching.filter((_, i) => i % 7 === 3),
+    ];
+    for (const id of pinned) await command(user, id, 'pin');
+    for (const id of hidden) await command(user, id, 'hide');
+    // a pinned, a hidden and a plain product deleted
+    for (const id of [pinned[0], pinned.at(-1), hidden.at(-1), ids[3], matching[0]]) {
+      await command(editor, id, 'delete');
+    }
     const userId = own.db
       .prepare("SELECT id FROM users WHERE email = 'shopper@velto.demo'")
       .pluck()
       .get();
-    const listed = own.db
+    const live = own.db
       .prepare(
-        `SELECT p.id, p.name_key, up.mark FROM products p
+        `SELECT p.id, p.name_key, p.alias_key, up.mark FROM products p
          LEFT JOIN user_products up ON up.product_id = p.id AND up.user_id = ?
          WHERE p.deleted_at IS NULL AND up.mark IS NOT 'hide'`,
       )
@@ -739,26 +802,35 @@ describe('catalogue', () => {
     const byName = (a, b) =>
       a.name_key < b.name_key ? -1 : a.name_key > b.name_key ? 1 : a.id - b.id;
     const pinnedFirst = (a, b) => (b.mark === 'pin') - (a.mark === 'pin') || byName(a, b);
-    for (const [order, sort] of [
-      ['stars', pinnedFirst],
-      ['name', byName],
-    ]) {
-      await t.test(order, async () => {
-        const read = [];
-        let url = `/api/products?query&filter=unfiltered&order=${order}&page=1&per_page=7`;
-        while (url) {
-          const data = (await call(own, user, 'GET', url)).body.data;
-          assert.equal(data.total, listed.length);
-          read.push(...data.data.map((p) => p.id));
-          url = data.next_page_url;
-        }
-        assert.deepEqual(
-          read,
-          [...listed].sort(sort).map((p) => p.id),
-        );
-        const past = `/api/products?query&filter=unfiltered&order=${order}&page=999&per_page=7`;
-        assert.equal((await call(own, user, 'GET', past)).body.data.total, listed.length);
-      });
+    // texts found by their trigram alone, with and without more to check, and short ones
+    for (const query of ['', 'кор', 'Коро', 'мол', 'масло', 'ко', 'й']) {
+      const folded = query.toLowerCase();
+      const listed = live.filter(
+        (p) => p.name_key.includes(folded) || (p.alias_key ?? '').includes(folded),
+      );
+      for (const [order, sort] of [
+        ['stars', pinnedFirst],
+        ['name', byName],
+      ]) {
+        await t.test(`${query} ${order}`, async () => {
+          const read = [];
+          const filter = query === '' ? 'unfiltered' : '';
+          const list = `/api/products?query=${encodeURIComponent(query)}&filter=${filter}&order=${order}`;
+          let url = `${list}&page=1&per_page=7`;
+          while (url) {
+            const data = (await call(own, user, 'GET', url)).body.data;
+            assert.equal(data.total, listed.length);
+            read.push(...data.data.map((p) => p.id));
+            url = data.next_page_url;
+          }
+          assert.deepEqual(
+            read,
+            [...listed].sort(sort).map((p) => p.id),
+          );
+          const past = `${list}&page=999&per_page=7`;
+          assert.equal((await call(own, user, 'GET', past)).body.data.total, listed.length);
+        });
+      }
     }
     await own.close();
   });

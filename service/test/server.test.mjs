@@ -485,8 +485,8 @@ test('a data file from before the folded names and their index gets both on open
     .prepare("INSERT INTO products (name, alias, base_price_kop) VALUES ('ЁЛКА Зелёная', NULL, 1)")
     .run();
   old.exec(`DROP TRIGGER products_keys_on_insert; DROP TRIGGER products_keys_on_rename;
-    DROP TRIGGER product_search_on_new_keys; DROP TRIGGER product_search_on_renamed_keys;
-    DROP TABLE product_search;
+    DROP TRIGGER product_trigrams_on_keys; DROP TRIGGER product_trigrams_on_delete;
+    DROP TABLE product_trigrams;
     DROP INDEX products_by_name_key; ALTER TABLE products DROP COLUMN name_key;
     ALTER TABLE products DROP COLUMN alias_key;`);
   old.close();
@@ -499,44 +499,53 @@ test('a data file from before the folded names and their index gets both on open
     { name_key: 'пихта', alias_key: null },
     { name_key: 'б', alias_key: 'еж' },
   ]);
-  const found = (text) =>
-    db.prepare('SELECT rowid FROM product_search WHERE product_search MATCH ?').pluck().all(text);
-  assert.deepEqual(found('"ихт"'), [1]);
-  assert.deepEqual(found('"елк"'), []);
+  const found = (trigram) =>
+    db.prepare('SELECT id FROM product_trigrams WHERE trigram = ?').pluck().all(trigram);
+  assert.deepEqual(found('ихт'), [1]);
+  assert.deepEqual(found('елк'), []);
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-test('a data file with its trigram index in many segments and the old trigger gets one segment and the new triggers on open', () => {
+test('a data file with a full-text index of the names gets the trigram index in its place on open, kept up', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-db-'));
   const file = path.join(dir, 'velto.db');
   const old = openDatabase(file).db;
-  old.exec(`DROP TRIGGER product_search_on_new_keys; DROP TRIGGER product_search_on_renamed_keys;
+  old.exec(`DROP TRIGGER product_trigrams_on_keys; DROP TRIGGER product_trigrams_on_delete;
+    DROP TABLE product_trigrams;
+    CREATE VIRTUAL TABLE product_search USING fts5(
+      name_key, alias_key, tokenize = 'trigram case_sensitive 1');
     CREATE TRIGGER product_search_on_keys AFTER UPDATE OF name_key, alias_key ON products
     BEGIN
       DELETE FROM product_search WHERE rowid = NEW.id;
       INSERT INTO product_search (rowid, name_key, alias_key) VALUES (NEW.id, NEW.name_key, NEW.alias_key);
     END;`);
-  const add = old.prepare('INSERT INTO products (name, base_price_kop) VALUES (?, 1)');
-  for (const name of ['Молоко', 'Кефир', 'Сыр', 'Хлеб']) add.run(name);
-  const segments = (db) =>
-    db.prepare('SELECT COUNT(DISTINCT segid) FROM product_search_idx').pluck().get();
-  assert.ok(segments(old) > 1, 'each insert left a segment');
+  const add = old.prepare('INSERT INTO products (name, alias, base_price_kop) VALUES (?, ?, 1)');
+  for (const [name, alias] of [
+    ['Молоко', 'молочко'],
+    ['Кефир', null],
+    ['Сыр', null],
+  ]) {
+    add.run(name, alias);
+  }
+  old.prepare("UPDATE products SET deleted_at = 1 WHERE name = 'Кефир'").run();
   old.close();
   const { db } = openDatabase(file);
-  assert.equal(segments(db), 1);
-  const triggers = db
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'product_search_%' ORDER BY name",
-    )
+  const left = db
+    .prepare("SELECT name FROM sqlite_master WHERE name LIKE 'product_search%' ORDER BY name")
     .pluck()
     .all();
-  assert.deepEqual(triggers, ['product_search_on_new_keys', 'product_search_on_renamed_keys']);
+  assert.deepEqual(left, []);
+  const found = (trigram) =>
+    db
+      .prepare('SELECT id FROM product_trigrams WHERE trigram = ? ORDER BY id')
+      .pluck()
+      .all(trigram);
+  assert.deepEqual(found('очк'), [1], 'the short name too');
+  assert.deepEqual(found('ефи'), [], 'not a deleted product');
   db.prepare("UPDATE products SET name = 'Молоко топлёное' WHERE name = 'Молоко'").run();
-  const found = (text) =>
-    db.prepare('SELECT rowid FROM product_search WHERE product_search MATCH ?').pluck().all(text);
-  assert.equal(found('"топлен"').length, 1);
-  assert.equal(found('"сыр"').length, 1);
+  assert.deepEqual(found('топ'), [1]);
+  assert.deepEqual(found('сыр'), [3]);
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
