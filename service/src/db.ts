@@ -165,23 +165,11 @@ function ensureSearchKeys(db: Db): void {
 }
 
 /**
- * The three-character runs (trigrams) of a product's folded names, one row per distinct run,
- * with the names themselves, for a live product `row` (a one-row table of id, name_key and
- * alias_key). Recursive, as SQLite has no series of numbers built in.
+ * The rows of `product_trigrams` for the products in `from` (a FROM clause naming `p` with
+ * columns id, name_key and alias_key): one per distinct run of the names.
  */
-const trigramsSql = (
-  row: string,
-): string => `SELECT substr(text, n, 3) AS trigram, name_key, id, alias_key
-  FROM (WITH RECURSIVE run (id, name_key, alias_key, text, n) AS (
-      SELECT id, name_key, alias_key, name_key, 1 FROM ${row}
-      UNION ALL SELECT id, name_key, alias_key, alias_key, 1 FROM ${row} WHERE alias_key IS NOT NULL
-      UNION ALL SELECT id, name_key, alias_key, text, n + 1 FROM run WHERE n < length(text) - 2)
-    SELECT * FROM run WHERE length(text) >= 3)`;
-
-/** A products row's id and folded names, `NEW` or `OLD` in a trigger, as a one-row table. */
-const keysOf = (row: string): string =>
-  `(SELECT ${row}.id AS id, ${row}.name_key AS name_key, ${row}.alias_key AS alias_key
-    WHERE ${row}.deleted_at IS NULL AND ${row}.name_key IS NOT NULL)`;
+const trigramRowsSql = (from: string): string =>
+  `SELECT r.value, p.name_key, p.id, p.alias_key FROM ${from}, json_each(trigrams(p.name_key, p.alias_key)) r`;
 
 /**
  * A trigram index of the live products' folded names, kept by triggers on every insert,
@@ -195,10 +183,8 @@ function ensureProductTrigrams(db: Db): void {
     .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'product_trigrams'")
     .get();
   if (exists) return;
-  const live =
-    '(SELECT id, name_key, alias_key FROM products WHERE deleted_at IS NULL AND name_key IS NOT NULL)';
-  const forget = `DELETE FROM product_trigrams
-    WHERE (trigram, name_key, id) IN (SELECT trigram, name_key, id FROM (${trigramsSql(keysOf('OLD'))}));`;
+  const forget = `DELETE FROM product_trigrams WHERE id = OLD.id AND name_key = OLD.name_key
+    AND trigram IN (SELECT value FROM json_each(trigrams(OLD.name_key, OLD.alias_key)));`;
   db.transaction(() => {
     db.exec(`
       DROP TRIGGER IF EXISTS product_search_on_keys;
@@ -208,12 +194,17 @@ function ensureProductTrigrams(db: Db): void {
       CREATE TABLE product_trigrams (
         trigram TEXT NOT NULL, name_key TEXT NOT NULL, id INTEGER NOT NULL, alias_key TEXT,
         PRIMARY KEY (trigram, name_key, id)) WITHOUT ROWID;
-      INSERT OR IGNORE INTO product_trigrams ${trigramsSql(live)};
+      INSERT INTO product_trigrams ${trigramRowsSql(
+        '(SELECT id, name_key, alias_key FROM products WHERE deleted_at IS NULL AND name_key IS NOT NULL) p',
+      )};
       CREATE TRIGGER product_trigrams_on_keys
         AFTER UPDATE OF name_key, alias_key, deleted_at ON products
       BEGIN
         ${forget}
-        INSERT OR IGNORE INTO product_trigrams ${trigramsSql(keysOf('NEW'))};
+        INSERT INTO product_trigrams ${trigramRowsSql(
+          `(SELECT NEW.id AS id, NEW.name_key AS name_key, NEW.alias_key AS alias_key
+            WHERE NEW.deleted_at IS NULL AND NEW.name_key IS NOT NULL) p`,
+        )};
       END;
       CREATE TRIGGER product_trigrams_on_delete AFTER DELETE ON products
       BEGIN ${forget} END;`);
@@ -826,6 +817,17 @@ export function openDatabase(
   db.function('ulower', { deterministic: true }, (text: unknown) =>
     typeof text === 'string' ? text.toLocaleLowerCase('ru-RU').replaceAll('ё', 'е') : text,
   );
+  // The distinct three-character runs of a name and a short name, as a JSON array: SQLite counts characters
+  // as code points, as the spread does.
+  db.function('trigrams', { deterministic: true }, (name: unknown, alias: unknown) => {
+    const runs = new Set<string>();
+    for (const text of [name, alias]) {
+      if (typeof text !== 'string') continue;
+      const chars = [...text];
+      for (let at = 0; at + 3 <= chars.length; at++) runs.add(chars.slice(at, at + 3).join(''));
+    }
+    return JSON.stringify([...runs]);
+  });
   const hasSchema = db
     .prepare<[], number>(
       "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = 'meta'",
