@@ -3,10 +3,12 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import {
+  cartEntriesSql,
   keptCheckJsonSql,
   keptCheckRestSql,
   keptShopJsonSql,
   priceJsonSql,
+  priceListSql,
   productRecordSql,
   statRowJsonSql,
 } from './recordSql.js';
@@ -675,6 +677,83 @@ function ensureProductRecords(db: Db): void {
   })();
 }
 
+/** Makes anew the kept price lists that `where` picks (over `price_lists`). */
+const priceListsSql = (where: string): string =>
+  `UPDATE price_lists SET json = (${priceListSql('price_lists.product_id')}) WHERE ${where};`;
+
+/**
+ * Each product's price list as JSON text (`price_lists`), kept by triggers on every write to its
+ * prices (their kept records included; a new price's record is written by an update, which
+ * makes its list anew), so a list reads one text, not a row per price. A list
+ * once kept is kept up; one not kept yet (a product added since the file was opened) is read
+ * from the prices' index. Lists are made for the products without one on open and at the end of
+ * a seed (`fillPriceLists`): made price by price, a seed would make each list anew for each of
+ * its prices.
+ */
+function ensurePriceLists(db: Db): void {
+  db.transaction(() => {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS price_lists (product_id INTEGER PRIMARY KEY, json TEXT NOT NULL);
+      CREATE TRIGGER IF NOT EXISTS price_lists_on_update AFTER UPDATE ON prices
+      BEGIN ${priceListsSql('product_id IN (OLD.product_id, NEW.product_id)')} END;
+      CREATE TRIGGER IF NOT EXISTS price_lists_on_delete AFTER DELETE ON prices
+      BEGIN ${priceListsSql('product_id = OLD.product_id')} END;`);
+    fillPriceLists(db);
+  })();
+}
+
+/** Makes the price lists of the products that have none kept yet. */
+export function fillPriceLists(db: Db): void {
+  db.exec(`INSERT INTO price_lists (product_id, json)
+    SELECT p.id, (${priceListSql('p.id')}) FROM products p
+    WHERE p.id NOT IN (SELECT product_id FROM price_lists)`);
+}
+
+/**
+ * Makes anew the kept carts of the users that `users` (a query of `user_id`) gives. An upsert, as
+ * a trigger's OR REPLACE gives way to the conflict policy of the write that fires it.
+ */
+const keptCartsSql = (users: string): string => `
+  INSERT INTO kept_carts (user_id, n, json)
+    SELECT u.user_id, (SELECT COUNT(*) FROM cart WHERE user_id = u.user_id),
+      (SELECT json FROM (${cartEntriesSql('u.user_id')}))
+    FROM (${users}) u WHERE true
+  ON CONFLICT (user_id) DO UPDATE SET n = excluded.n, json = excluded.json;`;
+
+/** The users who have the product of a user_products row (`row`: OLD or NEW) in their cart. */
+const cartOfMarkSql = (row: string): string =>
+  `SELECT user_id FROM cart WHERE user_id = ${row}.user_id AND product_id = ${row}.product_id`;
+
+/**
+ * Each user's cart as JSON text with its entry count (`kept_carts`), kept by triggers on every
+ * write to what an entry shows: the entries, the products' kept records, the user's marks on
+ * them (a new, changed or removed vote rewrites the product's record, whose likes it counts). A
+ * user with no row has an empty cart. A data file made before it gets it here.
+ */
+function ensureKeptCarts(db: Db): void {
+  const exists = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'kept_carts'")
+    .get();
+  db.transaction(() => {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS kept_carts (
+        user_id INTEGER PRIMARY KEY, n INTEGER NOT NULL, json TEXT NOT NULL);
+      CREATE INDEX IF NOT EXISTS cart_by_product ON cart (product_id);
+      CREATE TRIGGER IF NOT EXISTS kept_carts_on_insert AFTER INSERT ON cart
+      BEGIN ${keptCartsSql('SELECT NEW.user_id AS user_id')} END;
+      CREATE TRIGGER IF NOT EXISTS kept_carts_on_update AFTER UPDATE ON cart
+      BEGIN ${keptCartsSql('SELECT OLD.user_id AS user_id UNION SELECT NEW.user_id')} END;
+      CREATE TRIGGER IF NOT EXISTS kept_carts_on_delete AFTER DELETE ON cart
+      BEGIN ${keptCartsSql('SELECT OLD.user_id AS user_id')} END;
+      CREATE TRIGGER IF NOT EXISTS kept_carts_on_mark AFTER UPDATE OF user_id, product_id, mark
+        ON user_products
+      BEGIN ${keptCartsSql(`${cartOfMarkSql('OLD')} UNION ${cartOfMarkSql('NEW')}`)} END;
+      CREATE TRIGGER IF NOT EXISTS kept_carts_on_product AFTER UPDATE OF json ON products
+      BEGIN ${keptCartsSql('SELECT user_id FROM cart WHERE product_id IN (OLD.id, NEW.id)')} END;`);
+    if (!exists) db.exec(keptCartsSql('SELECT DISTINCT user_id FROM cart'));
+  })();
+}
+
 /** The tables answers are made of (sessions and request counts are not). */
 const ANSWER_TABLES = [
   'pos',
@@ -856,6 +935,8 @@ export function openDatabase(
   // list reads one run of it instead of looking each price up in the table
   db.exec(`DROP INDEX IF EXISTS prices_by_product_time;
     CREATE INDEX IF NOT EXISTS prices_by_product_records ON prices (product_id, observed_at, id, json);`);
+  ensurePriceLists(db);
+  ensureKeptCarts(db);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
   return { db, fresh: !seeded };
 }

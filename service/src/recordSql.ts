@@ -132,6 +132,14 @@ export const priceJsonSql = (pr: string, s: string, p: string): string => `json_
   'date', ${dateTimeSql(`${pr}.observed_at`)}, 'price', ${moneySql(`${pr}.price_kop`)})`;
 
 /**
+ * A product's price list as JSON text, made afresh: the records of its newest 200 prices, newest
+ * first, read in the index that holds them; `id` is the product id. `[]` for none.
+ */
+export const priceListSql = (id: string): string =>
+  `SELECT concat('[', group_concat(json, ','), ']') FROM (
+    SELECT json FROM prices WHERE product_id = ${id} ORDER BY observed_at DESC, id DESC LIMIT 200)`;
+
+/**
  * The part of a Product record that is the same for every reader (kept in `products.json`);
  * `p` is the products row. The reader's vote, mark and cart count follow it (`readerRecordSql`).
  */
@@ -177,3 +185,16 @@ export const statRowJsonSql = (day: string, d: string, r: string): string => {
     'requests_all', ${all}, 'requests_default', ${all} - ${cached}, 'requests_cached', ${cached},
     'checks_created', ${receipts}, 'check_avg', ${moneySql(`(${average})`)})`;
 };
+
+/**
+ * The cart of the user `user` made afresh, as one row: its entry count and the JSON array of its
+ * entries, oldest first, each with its product as the user reads it. `[]` for an empty cart.
+ */
+export const cartEntriesSql = (user: string): string =>
+  `SELECT COUNT(*) AS n, concat('[', group_concat(entry, ','), ']') AS json FROM (
+    SELECT '{"id":' || ct.id || ',"product_id":' || ct.product_id || ',"quantity":' || ct.quantity
+      || ',"product":' || ${readerRecordSql('p.json', 'up.vote', 'up.mark', 'ct.quantity')} || '}' AS entry
+    FROM cart ct
+    JOIN products p ON p.id = ct.product_id
+    LEFT JOIN user_products up ON up.product_id = p.id AND up.user_id = ${user}
+    WHERE ct.user_id = ${user} ORDER BY ct.added_at, ct.id)`;

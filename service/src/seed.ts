@@ -1,5 +1,5 @@
 import type { Settings } from './config.js';
-import type { Db } from './db.js';
+import { type Db, fillPriceLists } from './db.js';
 import { ean13CheckDigit } from './ean.js';
 import { formatFiscalCode } from './fiscal.js';
 import { dayOf, instantOf, localStamp } from './format.js';
@@ -317,6 +317,8 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): void {
       );
     }
 
+    // made once all prices are in, not anew for each
+    fillPriceLists(db);
     db.prepare(
       "INSERT INTO meta (key, value) VALUES ('seeded_at', ?), ('seed', ?), ('seed_day', ?)",
     ).run(String(nowMs), String(settings.seed), anchorDay);

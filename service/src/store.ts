@@ -14,9 +14,9 @@ import {
   checkJsonByIdSql,
   checksPageBytesSql,
   codeJsonSql,
-  jsonArrayBytesSql,
   pageLimitSql,
   posJsonSql,
+  priceListSql,
   readerRecordSql,
 } from './recordSql.js';
 import type { Check, CheckPosition, Code, Pos, PosProduct, Product } from './schemas/records.js';
@@ -111,12 +111,12 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
        ORDER BY p2.observed_at DESC, p2.id DESC LIMIT 1)
      ORDER BY pr.price_kop, pr.pos_id`,
   );
-  // the stored records in the index's order, newest first; found tells a product that never was
+  // the product's kept list, else (a product added since the file was opened) its records in
+  // the index's order; found tells a product that never was
   const priceList = db
     .prepare<[{ id: number; before: string; after: string }], [number | null, Buffer]>(
-      `SELECT (SELECT 1 FROM products WHERE id = @id), (${jsonArrayBytesSql(
-        'SELECT json FROM prices WHERE product_id = @id ORDER BY observed_at DESC, id DESC LIMIT 200',
-      )})`,
+      `SELECT (SELECT 1 FROM products WHERE id = @id), CAST(concat(@before, COALESCE(
+         (SELECT json FROM price_lists WHERE product_id = @id), (${priceListSql('@id')})), @after) AS BLOB)`,
     )
     .raw();
   const shopCount = db
@@ -206,16 +206,10 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
      LEFT JOIN best ON best.product_id = items.product_id
      ORDER BY items.id`,
   );
-  // The cart's entries, oldest first, put together by SQLite as one JSON array with their count.
+  // the user's kept cart: its entry count and JSON array; no row is an empty cart
   const cartOfUser = db
-    .prepare<[{ user: number }], [count: number, itemsJson: Buffer]>(
-      `SELECT COUNT(*), CAST(concat('[', group_concat(entry, ','), ']') AS BLOB) FROM (
-         SELECT '{"id":' || ct.id || ',"product_id":' || ct.product_id || ',"quantity":' || ct.quantity
-           || ',"product":' || ${readerRecordSql('p.json', 'up.vote', 'up.mark', 'ct.quantity')} || '}' AS entry
-         FROM cart ct
-         JOIN products p ON p.id = ct.product_id
-         LEFT JOIN user_products up ON up.product_id = p.id AND up.user_id = @user
-         WHERE ct.user_id = @user ORDER BY ct.added_at, ct.id)`,
+    .prepare<[number], [count: number, itemsJson: Buffer]>(
+      'SELECT n, CAST(json AS BLOB) FROM kept_carts WHERE user_id = ?',
     )
     .raw();
   const productExists = db.prepare<[number], number>('SELECT 1 FROM products WHERE id = ?').pluck();
@@ -507,7 +501,7 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
 
     /** The user's cart entries, oldest first: how many and the JSON array as UTF-8 bytes. */
     cart(userId: number): { count: number; itemsJson: Buffer } {
-      const [count, itemsJson] = cartOfUser.get({ user: userId }) ?? [0, Buffer.from('[]')];
+      const [count, itemsJson] = cartOfUser.get(userId) ?? [0, Buffer.from('[]')];
       return { count, itemsJson };
     },
 
