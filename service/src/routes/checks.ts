@@ -1,7 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { prepared } from '../db.js';
 import { notFound } from '../errors.js';
 import { aroundItems, HOLE } from '../keptAnswers.js';
 import { listPage, wholeListPage } from '../pages.js';
@@ -23,7 +22,7 @@ const ChecksQuery = Query({
 /** The user's receipts: pages, the count, and a receipt's line items. */
 export async function checkRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, store } = app;
+  const { store } = app;
 
   app.get(
     '/api/checks',
@@ -50,11 +49,7 @@ export async function checkRoutes(fastify: FastifyInstance): Promise<void> {
     { schema: { response: { 200: Envelope(ReceiptCount) } } },
     async (request) => {
       app.finishDueReceipts();
-      const count =
-        prepared<[number], number>(db, 'SELECT COUNT(*) FROM checks WHERE user_id = ?')
-          .pluck()
-          .get(request.user.id) ?? 0;
-      return app.ok({ count });
+      return app.ok({ count: store.checkCount(request.user.id, null) });
     },
   );
 
