@@ -87,6 +87,7 @@ type SearchParams = {
   user: number;
   text?: string;
   trigram?: string;
+  whole?: number;
   priceFrom?: number;
   priceTo?: number;
 };
@@ -282,7 +283,8 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
         // A text found by its trigram alone: the trigram's rows are in the names' order
         // already and hold the names, so the page is read off them only as far as it goes,
         // and counted there.
-        const inRow = '(instr(t.name_key, @text) OR instr(t.alias_key, @text))';
+        // a text of three characters is its trigram: every row of it holds the text
+        const inRow = '(@whole OR instr(t.name_key, @text) OR instr(t.alias_key, @text))';
         const inProduct = '(instr(p.name_key, @text) OR instr(p.alias_key, @text))';
         const walk = (
           skip: string,
@@ -333,6 +335,7 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
       if (letters.length >= 3) {
         any.push('trigrams');
         params.trigram = letters.slice(0, 3).join('');
+        params.whole = letters.length === 3 ? 1 : 0;
       } else {
         any.push('names');
       }
