@@ -683,20 +683,25 @@ const priceListsSql = (where: string): string =>
 
 /**
  * Each product's price list as JSON text (`price_lists`), kept by triggers on every write to its
- * prices (their kept records included; a new price's record is written by an update, which
- * makes its list anew), so a list reads one text, not a row per price. A list
- * once kept is kept up; one not kept yet (a product added since the file was opened) is read
- * from the prices' index. Lists are made for the products without one on open and at the end of
- * a seed (`fillPriceLists`): made price by price, a seed would make each list anew for each of
- * its prices.
+ * prices (their kept records included: a new price's record is written by an update, which makes
+ * its list anew, and a new amount waits for the record it rewrites), so a list reads one text,
+ * not a row per price. A list once kept is kept up; one not kept yet (a product added since the
+ * file was opened) is read from the prices' index. Lists are made for the products without one on
+ * open and at the end of a seed (`fillPriceLists`): made price by price, a seed would make each
+ * list anew for each of its prices. The triggers are made anew on open, so a file gets their
+ * latest form.
  */
 function ensurePriceLists(db: Db): void {
   db.transaction(() => {
     db.exec(`
       CREATE TABLE IF NOT EXISTS price_lists (product_id INTEGER PRIMARY KEY, json TEXT NOT NULL);
-      CREATE TRIGGER IF NOT EXISTS price_lists_on_update AFTER UPDATE ON prices
+      DROP TRIGGER IF EXISTS price_lists_on_update;
+      CREATE TRIGGER price_lists_on_update AFTER UPDATE ON prices
+        WHEN OLD.json IS NOT NEW.json OR OLD.product_id IS NOT NEW.product_id
+          OR OLD.observed_at IS NOT NEW.observed_at OR OLD.id IS NOT NEW.id
       BEGIN ${priceListsSql('product_id IN (OLD.product_id, NEW.product_id)')} END;
-      CREATE TRIGGER IF NOT EXISTS price_lists_on_delete AFTER DELETE ON prices
+      DROP TRIGGER IF EXISTS price_lists_on_delete;
+      CREATE TRIGGER price_lists_on_delete AFTER DELETE ON prices
       BEGIN ${priceListsSql('product_id = OLD.product_id')} END;`);
     fillPriceLists(db);
   })();
@@ -728,7 +733,8 @@ const cartOfMarkSql = (row: string): string =>
  * Each user's cart as JSON text with its entry count (`kept_carts`), kept by triggers on every
  * write to what an entry shows: the entries, the products' kept records, the user's marks on
  * them (a new, changed or removed vote rewrites the product's record, whose likes it counts). A
- * user with no row has an empty cart. A data file made before it gets it here.
+ * user with no row has an empty cart. A data file made before it gets it here; the triggers are
+ * made anew on open, so a file gets their latest form.
  */
 function ensureKeptCarts(db: Db): void {
   const exists = db
@@ -739,16 +745,22 @@ function ensureKeptCarts(db: Db): void {
       CREATE TABLE IF NOT EXISTS kept_carts (
         user_id INTEGER PRIMARY KEY, n INTEGER NOT NULL, json TEXT NOT NULL);
       CREATE INDEX IF NOT EXISTS cart_by_product ON cart (product_id);
-      CREATE TRIGGER IF NOT EXISTS kept_carts_on_insert AFTER INSERT ON cart
+      DROP TRIGGER IF EXISTS kept_carts_on_insert;
+      CREATE TRIGGER kept_carts_on_insert AFTER INSERT ON cart
       BEGIN ${keptCartsSql('SELECT NEW.user_id AS user_id')} END;
-      CREATE TRIGGER IF NOT EXISTS kept_carts_on_update AFTER UPDATE ON cart
+      DROP TRIGGER IF EXISTS kept_carts_on_update;
+      CREATE TRIGGER kept_carts_on_update AFTER UPDATE ON cart
       BEGIN ${keptCartsSql('SELECT OLD.user_id AS user_id UNION SELECT NEW.user_id')} END;
-      CREATE TRIGGER IF NOT EXISTS kept_carts_on_delete AFTER DELETE ON cart
+      DROP TRIGGER IF EXISTS kept_carts_on_delete;
+      CREATE TRIGGER kept_carts_on_delete AFTER DELETE ON cart
       BEGIN ${keptCartsSql('SELECT OLD.user_id AS user_id')} END;
-      CREATE TRIGGER IF NOT EXISTS kept_carts_on_mark AFTER UPDATE OF user_id, product_id, mark
+      DROP TRIGGER IF EXISTS kept_carts_on_mark;
+      CREATE TRIGGER kept_carts_on_mark AFTER UPDATE OF user_id, product_id, mark
         ON user_products
       BEGIN ${keptCartsSql(`${cartOfMarkSql('OLD')} UNION ${cartOfMarkSql('NEW')}`)} END;
-      CREATE TRIGGER IF NOT EXISTS kept_carts_on_product AFTER UPDATE OF json ON products
+      DROP TRIGGER IF EXISTS kept_carts_on_product;
+      CREATE TRIGGER kept_carts_on_product AFTER UPDATE OF json ON products
+        WHEN OLD.json IS NOT NEW.json
       BEGIN ${keptCartsSql('SELECT user_id FROM cart WHERE product_id IN (OLD.id, NEW.id)')} END;`);
     if (!exists) db.exec(keptCartsSql('SELECT DISTINCT user_id FROM cart'));
   })();

@@ -609,12 +609,15 @@ test('a data file from before the kept price records gets them on open, and they
     DROP INDEX prices_by_product_records;
     CREATE INDEX prices_by_product_time ON prices (product_id, observed_at);`);
   for (const name of old
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'prices_json_%'")
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'trigger' AND (name LIKE 'prices_json_%' OR name LIKE 'price_lists_%')",
+    )
     .pluck()
     .all()) {
     old.exec(`DROP TRIGGER ${name}`);
   }
-  old.exec('ALTER TABLE prices DROP COLUMN json');
+  // nor were the lists kept
+  old.exec('DROP TABLE price_lists; ALTER TABLE prices DROP COLUMN json');
   old.close();
   const { db } = openDatabase(file);
   const records = () =>
