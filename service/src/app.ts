@@ -3,7 +3,7 @@ import './types.js';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { Settings } from './config.js';
-import { dataVersion, openDatabase } from './db.js';
+import { dataVersion, openDatabase, refreshReceiptBlocks } from './db.js';
 import { createKeptAnswers } from './keptAnswers.js';
 import { authenticationPlugin } from './plugins/authentication.js';
 import { compressionPlugin } from './plugins/compression.js';
@@ -35,6 +35,7 @@ export function createApp({
   const { db, fresh } = openDatabase(settings.dbPath, { reset: settings.reset });
   if (fresh) seedDatabase(db, settings, now());
   else ensureAccounts(db, settings);
+  refreshReceiptBlocks(db);
 
   const app = Fastify({
     logger: settings.log ? { level: 'info', redact: ['req.headers.authorization'] } : false,

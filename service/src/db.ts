@@ -538,6 +538,117 @@ function ensureReceiptPlaces(db: Db): void {
   })();
 }
 
+/** How many receipts a kept block of an owner's receipts holds, by their places. */
+export const RECEIPT_BLOCK = 100;
+
+/** Marks the block of the owner `user` that holds the place `place` as to be made anew. */
+const staleBlockSql = (user: string, place: string): string =>
+  `INSERT OR IGNORE INTO receipt_blocks_stale (user_id, block)
+    VALUES (${user}, (${place} - 1) / ${RECEIPT_BLOCK});`;
+
+/** The block of the receipt text `row` (OLD or NEW) marked, when the receipt has a place. */
+const staleTextBlockSql = (row: string): string =>
+  `INSERT OR IGNORE INTO receipt_blocks_stale (user_id, block)
+    SELECT user_id, (place - 1) / ${RECEIPT_BLOCK} FROM receipt_places
+    WHERE user_id = ${row}.user_id AND purchased_at = ${row}.purchased_at AND id = ${row}.id;`;
+
+/**
+ * Each owner's receipt texts kept in blocks of RECEIPT_BLOCK places (block b holds places
+ * b·100 + 1 to b·100 + 100), newest first and joined by commas as a page has them, with each
+ * place's byte range in its block: a page of all shops is then two ranges of at most two blocks
+ * instead of a walk of its receipts. A block is made anew only after the service's own writes
+ * (`refreshReceiptBlocks`): the triggers only mark the blocks a changed text or place is in, as a
+ * cascade of texts (a shop's counts are in each of its receipts) would make a block anew for
+ * every text. A page that needs a marked block is read from the texts themselves, so a write
+ * straight into the file is never served stale. A data file without the blocks gets them here.
+ */
+function ensureReceiptBlocks(db: Db): void {
+  db.transaction(() => {
+    const exists = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'receipt_blocks'")
+      .get();
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS receipt_blocks (
+        user_id INTEGER NOT NULL, block INTEGER NOT NULL, json BLOB NOT NULL,
+        PRIMARY KEY (user_id, block));
+      CREATE TABLE IF NOT EXISTS receipt_block_places (
+        user_id INTEGER NOT NULL, place INTEGER NOT NULL, block INTEGER NOT NULL,
+        at INTEGER NOT NULL, at_end INTEGER NOT NULL,
+        PRIMARY KEY (user_id, place)) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS receipt_blocks_stale (
+        user_id INTEGER NOT NULL, block INTEGER NOT NULL,
+        PRIMARY KEY (user_id, block)) WITHOUT ROWID;
+      DROP TRIGGER IF EXISTS receipt_blocks_on_place_insert;
+      CREATE TRIGGER receipt_blocks_on_place_insert AFTER INSERT ON receipt_places
+      BEGIN ${staleBlockSql('NEW.user_id', 'NEW.place')} END;
+      DROP TRIGGER IF EXISTS receipt_blocks_on_place_delete;
+      CREATE TRIGGER receipt_blocks_on_place_delete AFTER DELETE ON receipt_places
+      BEGIN ${staleBlockSql('OLD.user_id', 'OLD.place')} END;
+      DROP TRIGGER IF EXISTS receipt_blocks_on_place_update;
+      CREATE TRIGGER receipt_blocks_on_place_update AFTER UPDATE ON receipt_places
+      BEGIN ${staleBlockSql('OLD.user_id', 'OLD.place')} ${staleBlockSql('NEW.user_id', 'NEW.place')} END;
+      DROP TRIGGER IF EXISTS receipt_blocks_on_text_insert;
+      CREATE TRIGGER receipt_blocks_on_text_insert AFTER INSERT ON receipt_texts
+      BEGIN ${staleTextBlockSql('NEW')} END;
+      DROP TRIGGER IF EXISTS receipt_blocks_on_text_delete;
+      CREATE TRIGGER receipt_blocks_on_text_delete AFTER DELETE ON receipt_texts
+      BEGIN ${staleTextBlockSql('OLD')} END;
+      DROP TRIGGER IF EXISTS receipt_blocks_on_text_update;
+      CREATE TRIGGER receipt_blocks_on_text_update AFTER UPDATE ON receipt_texts
+      BEGIN ${staleTextBlockSql('OLD')} ${staleTextBlockSql('NEW')} END;`);
+    if (!exists) {
+      db.exec(`INSERT OR IGNORE INTO receipt_blocks_stale (user_id, block)
+        SELECT DISTINCT user_id, (place - 1) / ${RECEIPT_BLOCK} FROM receipt_places`);
+    }
+  })();
+  refreshReceiptBlocks(db);
+}
+
+/** The places of block @block of owner @user, oldest first: a range of the places' index. */
+const blockPlacesSql = `FROM receipt_places p JOIN receipt_texts t USING (user_id, purchased_at, id)
+  WHERE p.user_id = @user AND p.place BETWEEN @block * ${RECEIPT_BLOCK} + 1
+    AND @block * ${RECEIPT_BLOCK} + ${RECEIPT_BLOCK}`;
+
+const refreshers = new WeakMap<Db, () => void>();
+
+/** Makes anew the kept receipt blocks marked since they were last made (see `ensureReceiptBlocks`). */
+export function refreshReceiptBlocks(db: Db): void {
+  let refresh = refreshers.get(db);
+  if (refresh === undefined) {
+    const stale = db.prepare<[], { user: number; block: number }>(
+      'SELECT user_id AS user, block FROM receipt_blocks_stale',
+    );
+    const forgetPlaces = db.prepare(`DELETE FROM receipt_block_places WHERE user_id = @user
+      AND place BETWEEN @block * ${RECEIPT_BLOCK} + 1 AND @block * ${RECEIPT_BLOCK} + ${RECEIPT_BLOCK}`);
+    // each text's bytes and the comma after it; a place's range is 1-based, as substr() counts
+    const keepPlaces =
+      db.prepare(`INSERT INTO receipt_block_places (user_id, place, block, at, at_end)
+      SELECT @user, place, @block, SUM(n + 1) OVER w - n, SUM(n + 1) OVER w - 1
+      FROM (SELECT p.place, length(CAST(t.json AS BLOB)) AS n ${blockPlacesSql})
+      WINDOW w AS (ORDER BY place DESC ROWS UNBOUNDED PRECEDING)`);
+    const keepBlock = db.prepare(`INSERT OR REPLACE INTO receipt_blocks (user_id, block, json)
+      SELECT @user, @block, CAST(group_concat(json, ',') AS BLOB)
+      FROM (SELECT t.json ${blockPlacesSql} ORDER BY p.place DESC) HAVING COUNT(*) > 0`);
+    const forgetBlock = db.prepare(
+      'DELETE FROM receipt_blocks WHERE user_id = @user AND block = @block',
+    );
+    const done = db.prepare(
+      'DELETE FROM receipt_blocks_stale WHERE user_id = @user AND block = @block',
+    );
+    refresh = db.transaction(() => {
+      for (const at of stale.all()) {
+        forgetPlaces.run(at);
+        forgetBlock.run(at);
+        keepPlaces.run(at);
+        keepBlock.run(at);
+        done.run(at);
+      }
+    });
+    refreshers.set(db, refresh);
+  }
+  refresh();
+}
+
 /** A day's statistics row made anew from its counters, or gone when it has none left. */
 const statRowSql = (day: string): string => `
   INSERT INTO daily_stats (day, json, gap_after)
@@ -935,6 +1046,7 @@ export function openDatabase(
   ensurePriceRecords(db);
   ensureKeptReceipts(db);
   ensureReceiptPlaces(db);
+  ensureReceiptBlocks(db);
   ensureStatRows(db);
   ensureStatHistory(db);
   ensureProductRecords(db);

@@ -1,4 +1,4 @@
-import { dataVersion, type Db, prepared } from './db.js';
+import { dataVersion, type Db, prepared, refreshReceiptBlocks } from './db.js';
 import { createRng, hashText, type Rng } from './prng.js';
 
 /**
@@ -213,6 +213,7 @@ export function dueReceiptsProcessor(db: Db): (nowMs: number, seen: number) => n
     processDueReceipts(db, nowMs);
     // the version first: a write after it moves the version on, so nothing is missed
     version = dataVersion(db);
+    if (version !== seen) refreshReceiptBlocks(db);
     nextDueMs = earliest.get() ?? Infinity;
     return version;
   };

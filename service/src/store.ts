@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 
-import { dataVersion, type Db, prepared } from './db.js';
+import { dataVersion, type Db, prepared, RECEIPT_BLOCK } from './db.js';
 import {
   positionJson,
   posProductJson,
@@ -165,6 +165,22 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
     '0',
     'SELECT COALESCE(MAX(place), 0) FROM receipt_places WHERE user_id = @user',
   );
+  // A page of all shops from the kept blocks: the byte ranges of its newest and oldest places,
+  // in one block or two; no row while a block it needs is marked to be made anew.
+  const blocksPage = db
+    .prepare<[Omit<CheckPageParams, 'posId' | 'offset'>], Buffer>(
+      `SELECT CAST(concat(@before, '[', CASE WHEN h.block = l.block
+          THEN substr(hb.json, h.at, l.at_end - h.at + 1)
+          ELSE concat(substr(hb.json, h.at), ',', substr(lb.json, 1, l.at_end)) END,
+        ']', @after) AS BLOB)
+       FROM receipt_block_places h
+       JOIN receipt_block_places l ON l.user_id = @user AND l.place = max(@top - @limit + 1, 1)
+       JOIN receipt_blocks hb ON hb.user_id = @user AND hb.block = h.block
+       JOIN receipt_blocks lb ON lb.user_id = @user AND lb.block = l.block
+       WHERE h.user_id = @user AND h.place = @top AND NOT EXISTS (SELECT 1 FROM receipt_blocks_stale s
+         WHERE s.user_id = @user AND s.block IN (h.block, l.block))`,
+    )
+    .pluck();
   const oneShop = checkStatements(
     'pos_id = @posId',
     '@offset',
@@ -457,12 +473,18 @@ export function createStore(db: Db, keptOn: () => boolean = () => true) {
     ): Buffer {
       const statements = posId === null ? allShops : oneShop;
       const offset = (page - 1) * perPage;
+      const top = total - offset;
+      // a page of at most a block's length spans one block or two
+      if (posId === null && top > 0 && perPage <= RECEIPT_BLOCK) {
+        const kept = blocksPage.get({ user: userId, limit: perPage, top, before, after });
+        if (kept !== undefined) return kept;
+      }
       return statements.page.get({
         user: userId,
         posId,
         limit: perPage,
         offset,
-        top: total - offset,
+        top,
         before,
         after,
       }) as Buffer;

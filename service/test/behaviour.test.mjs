@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { openDatabase } from '../build/db.js';
+import { openDatabase, refreshReceiptBlocks } from '../build/db.js';
 import { dayOf, money } from '../build/format.js';
 import { checkJsonByIdSql } from '../build/recordSql.js';
 import { tokenDigest } from '../build/secrets.js';
@@ -304,6 +304,83 @@ describe('paging', () => {
             .filter((c) => c.place !== c.kept)
             .map((c) => `place of ${c.id}`),
         );
+    // the kept blocks not marked to be made anew, with their places' byte ranges, against the
+    // blocks made afresh from the texts
+    const notMarked = `NOT EXISTS (SELECT 1 FROM receipt_blocks_stale s
+      WHERE s.user_id = b.user_id AND s.block = b.block)`;
+    const wrongBlocks = () => {
+      const fresh = new Map(
+        db
+          .prepare(
+            `SELECT p.user_id || ' ' || ((p.place - 1) / 100),
+               group_concat(t.json, ',' ORDER BY p.place DESC)
+             FROM receipt_places p JOIN receipt_texts t USING (user_id, purchased_at, id)
+             GROUP BY p.user_id, (p.place - 1) / 100`,
+          )
+          .raw()
+          .all(),
+      );
+      const blocks = db
+        .prepare(
+          `SELECT b.user_id || ' ' || b.block, CAST(b.json AS TEXT) FROM receipt_blocks b
+           WHERE ${notMarked}`,
+        )
+        .raw()
+        .all()
+        .filter(([key, json]) => fresh.get(key) !== json)
+        .map(([key]) => `block ${key}`);
+      const missing = [...fresh.keys()].filter(
+        (key) =>
+          !db
+            .prepare(
+              `SELECT 1 FROM receipt_blocks b WHERE b.user_id || ' ' || b.block = ?
+               UNION ALL SELECT 1 FROM receipt_blocks_stale b WHERE b.user_id || ' ' || b.block = ?`,
+            )
+            .get(key, key),
+      );
+      // every place of an unmarked block has its text's bytes as its range, and no other
+      const ranges = db
+        .prepare(
+          `SELECT p.user_id, p.place FROM receipt_places p
+           JOIN receipt_texts t USING (user_id, purchased_at, id)
+           JOIN receipt_blocks b ON b.user_id = p.user_id AND b.block = (p.place - 1) / 100
+           LEFT JOIN receipt_block_places r ON r.user_id = p.user_id AND r.place = p.place
+             AND r.block = b.block
+           WHERE ${notMarked} AND (r.place IS NULL
+             OR CAST(substr(b.json, r.at, r.at_end - r.at + 1) AS TEXT) IS NOT t.json)
+           UNION ALL
+           SELECT r.user_id, r.place FROM receipt_block_places r
+           JOIN receipt_blocks b ON b.user_id = r.user_id AND b.block = r.block
+           LEFT JOIN receipt_places p ON p.user_id = r.user_id AND p.place = r.place
+           WHERE ${notMarked} AND p.place IS NULL`,
+        )
+        .raw()
+        .all()
+        .map(([user, place]) => `range ${user} ${place}`);
+      return [...blocks, ...missing.map((key) => `no block ${key}`), ...ranges];
+    };
+    // every page of every owner, of three sizes, read through the kept blocks and from the texts
+    const pagesDiffer = () => {
+      const differ = [];
+      for (const user of db.prepare('SELECT id FROM users').pluck().all()) {
+        const total = app.store.checkCount(user, null);
+        for (const perPage of [100, 37, 1]) {
+          for (let page = 1; (page - 1) * perPage < total || page === 1; page++) {
+            const read = () =>
+              app.store
+                .checksAnswer(user, { posId: null, page, perPage, total }, ['<', '>'])
+                .toString();
+            const kept = read();
+            db.exec(`SAVEPOINT texts; INSERT OR IGNORE INTO receipt_blocks_stale
+              SELECT user_id, block FROM receipt_blocks`);
+            const fromTexts = read();
+            db.exec('ROLLBACK TO texts; RELEASE texts');
+            if (kept !== fromTexts) differ.push(`user ${user} page ${page} of ${perPage}`);
+          }
+        }
+      }
+      return differ;
+    };
     const admin = await signIn(app, ADMIN);
     const page = async (who) =>
       (await call(app, who, 'GET', '/api/checks?per_page=100&page=1&posId=null')).body.data.data;
@@ -333,6 +410,18 @@ describe('paging', () => {
             .prepare(
               `INSERT INTO checks (user_id, pos_id, status, purchased_at, total_kop, created_at)
                SELECT user_id, pos_id, status, '2024-12-01T09:00:00', 100, created_at
+               FROM checks WHERE id = ?`,
+            )
+            .run(second.id),
+      ],
+      [
+        // no shop's counts change: only the later receipts' places move
+        'an early receipt without a shop',
+        () =>
+          db
+            .prepare(
+              `INSERT INTO checks (user_id, pos_id, status, purchased_at, total_kop, created_at)
+               SELECT user_id, NULL, status, '2024-11-01T09:00:00', 100, created_at
                FROM checks WHERE id = ?`,
             )
             .run(second.id),
@@ -386,9 +475,16 @@ describe('paging', () => {
         },
       ],
     ];
+    assert.deepEqual(pagesDiffer(), [], 'before any write');
     for (const [what, write] of writes) {
       await write();
       assert.deepEqual(stale(), [], what);
+      assert.deepEqual(wrongBlocks(), [], `${what}: kept blocks`);
+      assert.deepEqual(pagesDiffer(), [], `${what}: pages before the blocks are made anew`);
+      refreshReceiptBlocks(db);
+      assert.equal(db.prepare('SELECT COUNT(*) FROM receipt_blocks_stale').pluck().get(), 0);
+      assert.deepEqual(wrongBlocks(), [], `${what}: blocks made anew`);
+      assert.deepEqual(pagesDiffer(), [], `${what}: pages`);
     }
     const mine = await page(shopper);
     assert.ok(!mine.some((c) => c.id === first.id || c.id === second.id));

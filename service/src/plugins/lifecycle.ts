@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { closeDatabase } from '../db.js';
+import { closeDatabase, refreshReceiptBlocks } from '../db.js';
 import { countRequest, flushRequestCounts } from '../stats.js';
 import { envelopeAt, JSON_TYPE } from './envelope.js';
 
@@ -35,6 +35,19 @@ export const lifecyclePlugin = fp(
         .code(503)
         .type(JSON_TYPE)
         .send(envelopeAt(app.now(), null, 'Сервис останавливается, повторите запрос позже', false));
+    });
+
+    // The receipt blocks a write marked are made anew before its answer goes. Should that
+    // fail (another process holds the file), they stay marked and pages read the texts.
+    app.addHook('onSend', (request, _reply, payload, done) => {
+      if (request.method !== 'GET' && request.method !== 'HEAD' && db.open) {
+        try {
+          refreshReceiptBlocks(db);
+        } catch (error) {
+          request.log.warn({ err: error }, 'receipt blocks not made anew');
+        }
+      }
+      done(null, payload);
     });
 
     app.addHook('onResponse', (request, _reply, done) => {
